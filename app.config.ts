@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadEnv, settingsFromEnv } = require('./config/env');
+
+const env = loadEnv();
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kavrel Mongolia',
+  slug: 'kavrel-mongolia',
+  scheme: 'kavrel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/app_icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'mn.kavrel.app',
+    buildNumber: '1',
+    supportsTablet: false,
+    config: { googleMapsApiKey: env.KAVREL_GOOGLE_MAPS_API_KEY || undefined },
+    infoPlist: {
+      // Bank apps and SocialPay are opened by their own link schemes.
+      LSApplicationQueriesSchemes: [
+        'qpaywallet',
+        'khanbank',
+        'statebankmongolia',
+        'xacbank',
+        'tdbbank',
+        'socialpay-payment',
+      ],
+    },
+  },
+  android: {
+    package: 'mn.kavrel.app',
+    versionCode: 1,
+    config: { googleMaps: { apiKey: env.KAVREL_GOOGLE_MAPS_API_KEY || undefined } },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  },
+  web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Хүргэлтийн хаягаа газрын зураг дээр тодорхойлоход байршлыг ашиглана.' },
+    ],
+    ['./plugins/withBackendCertificate', { certificatePath: env.KAVREL_BACKEND_CERTIFICATE || '' }],
+  ],
+  extra: { settings: settingsFromEnv(env) },
+});
