@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '@/settings';
 
 describe('settings', () => {
   it('come from .env.example when nothing overrides them', () => {

@@ -1,0 +1,33 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+      // A type and its companion object (schema, operations) share one name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // Only the HTTP module talks to the network.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/api/http.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/api/http.ts.' }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', './*'], message: 'Import through @/.' }] }],
+    },
+  },
+]);

@@ -1,0 +1,211 @@
+import { settings } from '@/settings';
+
+// The one place that talks HTTP. Requests go through the client installed here, so tests can
+// swap it for a recording fake.
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Headers = Readonly<Record<string, string>>;
+
+export interface HttpRequest {
+  method: Method;
+  url: string;
+  headers: Headers;
+  /** UTF-8 JSON text; absent means no body at all. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// Header sets of the seller's backend.
+export const JSON_HEADERS: Headers = {
+  'Content-Type': 'application/json; charset=utf-8',
+  Accept: 'application/json',
+};
+export const CONFIRMATION_HEADERS: Headers = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+export const ORDER_HEADERS: Headers = { 'content-type': 'application/json; charset=UTF-8' };
+
+/** A completed request whose status was not 200. */
+export class StatusFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly response: HttpResponse,
+  ) {
+    super(`HTTP status ${status}`);
+    this.name = 'StatusFailure';
+  }
+}
+
+/** A request that raised: no connection, refused certificate, undecodable body, wrong JSON shape. */
+export class RequestError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+function fetchClient(): HttpClient {
+  return {
+    async send({ method, url, headers, body }) {
+      // Certificates are checked by the platform: its roots, plus the seller's own certificate
+      // where the build added one (Android network security config).
+      const res = await fetch(url, { method, headers: { ...headers }, body });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const out: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        out[name.toLowerCase()] = value;
+      });
+      return { status: res.status, headers: out, bytes };
+    },
+  };
+}
+
+export const MyHttpOverrides = {
+  createHttpClient(): HttpClient {
+    return fetchClient();
+  },
+};
+
+let client: HttpClient | undefined;
+
+/** Installs the process-wide client (start-up; tests install a fake). */
+export function installHttpClient(next: HttpClient): void {
+  client = next;
+}
+
+function currentClient(): HttpClient {
+  client ??= MyHttpOverrides.createHttpClient();
+  return client;
+}
+
+/** Sends one request; connection errors become RequestError. Any status is returned. */
+export async function send(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    return await currentClient().send(request);
+  } catch (e) {
+    throw new RequestError(`${request.method} request failed`, e);
+  }
+}
+
+// ---------- decoding ----------
+
+// Written out so it behaves the same on every JavaScript engine the app runs on.
+export function decodeUtf8(bytes: Uint8Array): string {
+  const out: string[] = [];
+  let i = 0;
+  const bad = () => new RequestError('body is not UTF-8');
+  const cont = (k: number) => {
+    const b = bytes[k];
+    if (b === undefined || (b & 0xc0) !== 0x80) throw bad();
+    return b & 0x3f;
+  };
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let cp: number;
+    if (b < 0x80) {
+      cp = b;
+      i += 1;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      cp = ((b & 0x1f) << 6) | cont(i + 1);
+      i += 2;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000)) throw bad();
+      i += 3;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      if (cp < 0x10000 || cp > 0x10ffff) throw bad();
+      i += 4;
+    } else {
+      throw bad();
+    }
+    out.push(String.fromCodePoint(cp));
+  }
+  return out.join('');
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 1) s += String.fromCharCode(bytes[i]);
+  return s;
+}
+
+export function declaredCharset(headers: Headers): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(headers['content-type'] ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+/** Decodes in the charset the response declares; Latin-1 when it declares none. */
+export function decodeDeclared(response: HttpResponse): string {
+  const charset = declaredCharset(response.headers);
+  if (charset === undefined || ['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii'].includes(charset)) {
+    return decodeLatin1(response.bytes);
+  }
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(response.bytes);
+  try {
+    if (typeof TextDecoder === 'undefined') throw new Error('no TextDecoder');
+    return new TextDecoder(charset).decode(response.bytes);
+  } catch (e) {
+    throw new RequestError(`unsupported charset ${charset}`, e);
+  }
+}
+
+export function parseJsonText(textBody: string): unknown {
+  try {
+    return JSON.parse(textBody) as unknown;
+  } catch (e) {
+    throw new RequestError('body is not JSON', e);
+  }
+}
+
+// ---------- the seller's backend ----------
+
+export function backendUrl(path: `/${string}`): string {
+  return settings.apiBaseUrl + path;
+}
+
+export interface JsonRequest {
+  method: Method;
+  url: string;
+  headers: Headers;
+  body?: unknown;
+}
+
+/** Sends a JSON request and returns the response only when the status is exactly 200. */
+export async function sendOk({ method, url, headers, body }: JsonRequest): Promise<HttpResponse> {
+  const response = await send({
+    method,
+    url,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new StatusFailure(response.status, response);
+  return response;
+}
+
+/** A 200 answer, decoded as UTF-8 from its bytes and read by `read` (a record parser). */
+export async function requestJson<T>(request: JsonRequest, read: (json: unknown) => T): Promise<T> {
+  const response = await sendOk(request);
+  const json = parseJsonText(decodeUtf8(response.bytes));
+  try {
+    return read(json);
+  } catch (e) {
+    throw new RequestError('answer has the wrong shape', e);
+  }
+}
+
+/** A request to the seller's backend with the JSON header set. */
+export function backend(method: Method, path: `/${string}`, body?: unknown): JsonRequest {
+  return { method, url: backendUrl(path), headers: JSON_HEADERS, body };
+}

@@ -1,0 +1,6 @@
+import { settings } from '@/settings';
+
+// The code comes from the backend: encoded so it can only name a file, never change the path.
+export function productImageUrl(code: string | number): string {
+  return `${settings.imageBaseUrl}/${encodeURIComponent(String(code))}.png`;
+}

@@ -1,0 +1,13 @@
+// The app's colours, in one place.
+export const colors = {
+  white: '#FFFFFF',
+  messageRed: '#BF2C2C',
+  brandRed: '#C8102E',
+  grey: '#9E9E9E',
+  grey300: '#E0E0E0',
+  grey600: '#757575',
+  black: '#000000',
+  black54: 'rgba(0,0,0,0.54)',
+  black87: 'rgba(0,0,0,0.87)',
+  background: '#F5F5F5',
+} as const;

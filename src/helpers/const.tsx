@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+import { fontFor, type Weight } from '@/helpers/fonts';
+import type { SizeUnits } from '@/helpers/size_helper';
+import type { Nav, RootStackParamList, ScreenName } from '@/navigation';
+
+export { showSnackBar, showToast } from '@/helpers/overlays';
+
+type Align = 'left' | 'center' | 'right';
+
+/** Base style of every helper text: Montserrat, letter spacing 0.3, size factor × dw ÷ 4. */
+export function textStyle(size: number, color: string, weight: Weight, dw: number, align: Align = 'left'): TextStyle {
+  return {
+    fontSize: (size * dw) / 4,
+    color,
+    fontFamily: fontFor(weight),
+    letterSpacing: 0.3,
+    textAlign: align,
+    textDecorationLine: 'none',
+  };
+}
+
+export function text(
+  value: string,
+  size: number,
+  color: string,
+  align: Align,
+  weight: Weight,
+  maxLines: number,
+  { dw }: SizeUnits,
+  testID?: string,
+): ReactNode {
+  return (
+    <Text
+      allowFontScaling={false}
+      numberOfLines={maxLines}
+      ellipsizeMode="tail"
+      style={textStyle(size, color, weight, dw, align)}
+      testID={testID}
+    >
+      {value}
+    </Text>
+  );
+}
+
+/** The code-sent notice of the confirmation screen. */
+export function textSpan(phone: string, { dw }: SizeUnits): ReactNode {
+  const grey = textStyle(14, colors.grey, '400', dw, 'center');
+  return (
+    <Text allowFontScaling={false} style={grey}>
+      {'Таны '}
+      <Text style={{ color: colors.messageRed }}>{phone}</Text>
+      {' дугаар руу 4 оронтой код илгээлээ. Тус кодыг оруулна уу.'}
+    </Text>
+  );
+}
+
+export interface AppBarOptions {
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }: AppBarOptions = {}): ReactNode {
+  return (
+    <View
+      style={{
+        height: 7 * dh,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: colors.white,
+        borderBottomWidth: 1,
+        borderBottomColor: colors.grey300,
+      }}
+    >
+      {onBack && (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Буцах"
+          style={{ position: 'absolute', left: 2 * dw, padding: 2 * dw }}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={6 * dw} color={colors.black54} />
+        </Pressable>
+      )}
+      <Text
+        allowFontScaling={false}
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={{ ...textStyle(1, colors.grey, '400', dw, 'center'), fontSize: (dw / 2.5) * 10.5 }}
+      >
+        {title}
+      </Text>
+      {actions && <View style={{ position: 'absolute', right: 2 * dw, flexDirection: 'row' }}>{actions}</View>}
+    </View>
+  );
+}
+
+const separatorPicture = require('../../assets/images/separator.png');
+
+export function seperator(): ReactNode {
+  return (
+    <View style={{ marginHorizontal: 30 }}>
+      <Image source={separatorPicture} style={{ width: '100%', height: 12 }} resizeMode="contain" />
+    </View>
+  );
+}
+
+// Screen changes: every one a full page, none a dialog.
+type ParamsOf<S extends ScreenName> = RootStackParamList[S];
+type Args<S extends ScreenName> = ParamsOf<S> extends undefined ? [] : [ParamsOf<S>];
+
+export function push<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
+  navigation.dispatch(StackActions.push(screen, params[0]));
+}
+
+export function pushReplacement<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
+  navigation.dispatch(StackActions.replace(screen, params[0]));
+}
+
+/** The new screen becomes the only one: back leaves the app. */
+export function pushAndRemoveUntil<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: params[0] }] }));
+}

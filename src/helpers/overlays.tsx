@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { create } from 'zustand';
+
+import { colors } from '@/helpers/colors';
+import { fontFor } from '@/helpers/fonts';
+import { useSize } from '@/helpers/size_helper';
+
+// Overlays drawn above every screen: the loading spinner, the snack bar and the toast.
+
+interface OverlayState {
+  loading: boolean;
+  snack?: { id: number; message: string };
+  toast?: { id: number; message: string };
+}
+
+export const useOverlays = create<OverlayState>(() => ({ loading: false }));
+let nextId = 1;
+
+/** The loading overlay any screen can show and dismiss. */
+export const EasyLoading = {
+  show: () => useOverlays.setState({ loading: true }),
+  dismiss: () => useOverlays.setState({ loading: false }),
+};
+
+export function showSnackBar(message: string): void {
+  nextId += 1;
+  useOverlays.setState({ snack: { id: nextId, message } });
+}
+
+export const TOAST_TEXT = 'Хаяг сонгоно уу';
+const TOAST_MS = 1000;
+
+export function showToast(): void {
+  nextId += 1;
+  useOverlays.setState({ toast: { id: nextId, message: TOAST_TEXT } });
+}
+
+// Loading overlay settings: a fading circle of 45 px in a transparent box with a 15 px radius,
+// no mask, no shadow; taps still reach the screen beneath.
+const configLoading = { size: 45, radius: 15, dots: 12, color: colors.black, periodMs: 1200 } as const;
+
+function FadingCircle() {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(t, {
+        toValue: 1,
+        duration: configLoading.periodMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+  const { size, dots } = configLoading;
+  const dot = size * 0.15;
+  return (
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+      {Array.from({ length: dots }, (_, i) => {
+        const angle = (i / dots) * 2 * Math.PI;
+        const r = size / 2 - dot / 2;
+        const phase = i / dots;
+        const opacity = t.interpolate({
+          inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
+          outputRange: [0.2, 1, 0.2, 0.2],
+        });
+        return (
+          <Animated.View
+            key={`dot-${angle}`}
+            style={{
+              position: 'absolute',
+              left: size / 2 + r * Math.sin(angle) - dot / 2,
+              top: size / 2 - r * Math.cos(angle) - dot / 2,
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              backgroundColor: configLoading.color,
+              opacity,
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function LoadingOverlay() {
+  const loading = useOverlays((s) => s.loading);
+  if (!loading) return null;
+  return (
+    <View style={styles.center} pointerEvents="none" testID="loading-overlay">
+      <View style={{ padding: 12, borderRadius: configLoading.radius, backgroundColor: 'transparent' }}>
+        <FadingCircle />
+      </View>
+    </View>
+  );
+}
+
+function SnackHost() {
+  const snack = useOverlays((s) => s.snack);
+  const { dw } = useSize();
+  return (
+    <Snackbar
+      visible={snack !== undefined}
+      onDismiss={() => useOverlays.setState({ snack: undefined })}
+      style={{ backgroundColor: colors.messageRed }}
+      key={snack?.id}
+    >
+      <Text
+        allowFontScaling={false}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={{
+          color: colors.white,
+          textAlign: 'center',
+          fontFamily: fontFor('700'),
+          fontSize: (11 * dw) / 4,
+          letterSpacing: 0.3,
+        }}
+      >
+        {snack?.message ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+function ToastHost() {
+  const toast = useOverlays((s) => s.toast);
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => useOverlays.setState({ toast: undefined }), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View style={styles.center} pointerEvents="none">
+      <View style={styles.toast}>
+        <Text allowFontScaling={false} style={styles.toastText}>
+          {toast.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Mounted once above every screen. */
+export function Overlays() {
+  return (
+    <>
+      <ToastHost />
+      <LoadingOverlay />
+      <SnackHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  toast: { backgroundColor: colors.grey, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
+  toastText: { color: colors.white, fontSize: 16, fontFamily: fontFor('400') },
+});

@@ -1,0 +1,106 @@
+import { useFonts } from '@expo-google-fonts/montserrat';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthService, signedInPhoneOf } from '@/helpers/auth';
+import { colors } from '@/helpers/colors';
+import { montserratFonts } from '@/helpers/fonts';
+import { Overlays } from '@/helpers/overlays';
+import type { RootStackParamList } from '@/navigation';
+import { AddressScreen } from '@/screens/address_screen';
+import { CartScreen } from '@/screens/cart_screen';
+import { OrderDetailScreen } from '@/screens/history_details_screen';
+import { OrderHistoryScreen } from '@/screens/history_screen';
+import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
+import { LoginScreen } from '@/screens/login_screen';
+import { MainScreen } from '@/screens/main_screen';
+import { MapScreen } from '@/screens/map_screen';
+import { PaymentScreen } from '@/screens/payment_screen';
+import { TermScreen } from '@/screens/term_screen';
+import { appState } from '@/state';
+
+export const APP_TITLE = 'Kavrel Mongolia';
+
+// Primary colour white in every shade.
+const white = colors.white;
+export const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: white, primaryContainer: white, surface: white, background: white },
+};
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: white, card: white, background: white },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type FirstScreen = 'LoginScreen' | 'MainScreen';
+
+/** Reads the stored session: a session with isLogged true opens the main screen. */
+export async function rootRoute(): Promise<FirstScreen> {
+  try {
+    const phone = signedInPhoneOf(await AuthService.getToken());
+    if (phone === undefined) return 'LoginScreen';
+    appState.set({ signedInPhone: phone });
+    return 'MainScreen';
+  } catch {
+    // An unreadable session is no session.
+    return 'LoginScreen';
+  }
+}
+
+function Progress() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white }}>
+      <ActivityIndicator size="large" color={colors.black} accessibilityLabel="loading" />
+    </View>
+  );
+}
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(montserratFonts);
+  const [first, setFirst] = useState<FirstScreen>();
+
+  useEffect(() => {
+    let mounted = true;
+    void rootRoute().then((screen) => {
+      if (mounted) setFirst(screen);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const ready = first !== undefined && (fontsLoaded || fontError !== null);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        {ready ? (
+          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="LoginScreen" component={LoginScreen} />
+              <Stack.Screen name="LoginConfirmScreen" component={LoginConfirmScreen} />
+              <Stack.Screen name="MainScreen" component={MainScreen} />
+              <Stack.Screen name="CartScreen" component={CartScreen} />
+              <Stack.Screen name="PaymentScreen" component={PaymentScreen} />
+              <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
+              <Stack.Screen name="OrderDetailScreen" component={OrderDetailScreen} />
+              <Stack.Screen name="AddressScreen" component={AddressScreen} />
+              <Stack.Screen name="MapScreen" component={MapScreen} />
+              <Stack.Screen name="TermScreen" component={TermScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <Progress />
+        )}
+        <Overlays />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

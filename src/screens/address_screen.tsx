@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function AddressScreen() {
+  return <ShellScreen title="Хүргэлтийн хаяг" />;
+}

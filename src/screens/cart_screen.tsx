@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function CartScreen() {
+  return <ShellScreen title="Сагс" />;
+}

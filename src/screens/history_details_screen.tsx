@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function OrderDetailScreen() {
+  return <ShellScreen title="Захиалга" />;
+}

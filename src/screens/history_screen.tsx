@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function OrderHistoryScreen() {
+  return <ShellScreen title="Захиалгын түүх" />;
+}

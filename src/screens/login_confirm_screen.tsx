@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function LoginConfirmScreen() {
+  return <ShellScreen title="Баталгаажуулах" />;
+}

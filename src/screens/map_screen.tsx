@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function MapScreen() {
+  return <ShellScreen title="Map" />;
+}

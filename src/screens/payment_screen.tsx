@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function PaymentScreen() {
+  return <ShellScreen title="Төлбөр" />;
+}

@@ -1,0 +1,5 @@
+import { ShellScreen } from '@/screens/shell';
+
+export function PromoScreen() {
+  return <ShellScreen title="Урамшуулал" />;
+}
