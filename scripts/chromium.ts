@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser'];
+const FALLBACK = '/usr/bin/chromium';
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The system Chromium to drive: CHROMIUM_PATH when set, else the first
+ * `chromium` or `chromium-browser` on PATH, else Debian's usual location.
+ * We use the distribution's browser rather than a downloaded one so CI and
+ * developer machines render the same way without extra downloads.
+ */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return FALLBACK;
+}
+
+/**
+ * Extra command-line flags for launching Chromium directly (not through
+ * playwright, which adds them itself): the sandbox cannot start as root.
+ */
+export function chromiumArgs(): string[] {
+  return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+}
