@@ -3,7 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 // Every screen and its params. Params are small values; shared objects travel through stores.
 export type RootStackParamList = {
   LoginScreen: undefined;
-  LoginConfirmScreen: undefined;
+  LoginConfirmScreen: { phone: string };
   MainScreen: undefined;
   CartScreen: undefined;
   PaymentScreen: { orderNo: string; amount: number };

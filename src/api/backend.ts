@@ -1,0 +1,90 @@
+import {
+  backend,
+  CONFIRMATION_HEADERS,
+  backendUrl,
+  decodeUtf8,
+
+  requestJson,
+  sendOk,
+} from '@/api/http';
+import { Address } from '@/models/address';
+import { integer, jsonObject, parseList, parseObject, text } from '@/models/json';
+import { Notifications } from '@/models/notifications';
+import { Promos } from '@/models/promo';
+
+// Requests to the seller's backend, one function each; the screens decide how failures show.
+
+// ---------- sign-in ----------
+
+/** Asks the backend to send a four-digit code by SMS. The answer body is not read. */
+export async function requestCode(phone: string): Promise<void> {
+  await sendOk(backend('POST', '/login', { phone }));
+}
+
+/** Confirms the code; success is a 200 answer whose body is a JSON object. */
+export async function confirmCode(phone: string, code: string): Promise<void> {
+  await requestJson(
+    { method: 'POST', url: backendUrl('/loginconfirm'), headers: CONFIRMATION_HEADERS, body: { phone, code } },
+    (json) => {
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      return json;
+    },
+  );
+}
+
+// ---------- customer ----------
+
+export interface UserInfo {
+  addresses: Address[];
+  minamount?: number;
+  iosBuildNumber?: string;
+  androidBuildNumber?: string;
+}
+
+const FirstUserItem = jsonObject({ minamount: integer, iosBuildNumber: text, androidBuildNumber: text });
+
+export function readUserInfo(json: unknown): UserInfo {
+  const addresses = parseList(json, Address.fromJson);
+  const first = (json as unknown[])[0];
+  const extra = first === undefined ? {} : parseObject('user', FirstUserItem, first);
+  return { addresses, ...extra };
+}
+
+export function getUser(phone: string): Promise<UserInfo> {
+  return requestJson(backend('POST', '/user', { phone_number: phone }), readUserInfo);
+}
+
+export function getPromoBanners(): Promise<Promos[]> {
+  return requestJson(backend('POST', '/promobanner'), (json) => parseList(json, Promos.fromJson));
+}
+
+// ---------- notifications ----------
+
+export function getNotifications(phone: string): Promise<Notifications[]> {
+  return requestJson(backend('POST', '/notification', { phone_number: phone }), (json) =>
+    parseList(json, Notifications.fromMap),
+  );
+}
+
+/** Unread means state 0; any other value, or none, is read. */
+export function countUnread(list: readonly Notifications[]): number {
+  return list.filter((n) => n.state === 0).length;
+}
+
+/** Marks a notification read; the answer is ignored. */
+export async function updateState(id: number): Promise<void> {
+  await sendOk(backend('PUT', '/notification', { id, state: 1 }));
+}
+
+export async function deleteNotify(id: number): Promise<void> {
+  await sendOk(backend('DELETE', '/notification', { id }));
+}
+
+// ---------- content ----------
+
+/** The terms as an HTML document, decoded as UTF-8 whatever the server declares. */
+export async function getTerms(): Promise<string> {
+  const response = await sendOk(backend('POST', '/news'));
+  return decodeUtf8(response.bytes);
+}
+

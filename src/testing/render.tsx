@@ -1,0 +1,81 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { createRef } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Overlays } from '@/helpers/overlays';
+import { theme } from '@/main';
+import type { RootStackParamList, ScreenName } from '@/navigation';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        {children}
+        <Overlays />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders one screen as the only route of a stack; other routes it opens render as a text
+ * with their name, so a test can see where the screen went.
+ */
+export function renderScreen<S extends ScreenName>(
+  name: S,
+  component: ComponentType<object>,
+  params?: RootStackParamList[S],
+  others: Partial<Record<ScreenName, ComponentType<object>>> = {},
+) {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const utils = render(
+    <Providers>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {(Object.keys(routeStubs) as ScreenName[])
+            .filter((other) => other !== name)
+            .map((other) => (
+              <Stack.Screen key={other} name={other} component={others[other] ?? routeStubs[other]} />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { ...utils, navigation };
+}
+
+function stub(name: string) {
+  function RouteStub() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Text } = require('react-native') as typeof import('react-native');
+    return <Text>{`route:${name}`}</Text>;
+  }
+  return RouteStub;
+}
+
+const routeStubs: Record<ScreenName, ComponentType<object>> = {
+  LoginScreen: stub('LoginScreen'),
+  LoginConfirmScreen: stub('LoginConfirmScreen'),
+  MainScreen: stub('MainScreen'),
+  CartScreen: stub('CartScreen'),
+  PaymentScreen: stub('PaymentScreen'),
+  OrderHistoryScreen: stub('OrderHistoryScreen'),
+  OrderDetailScreen: stub('OrderDetailScreen'),
+  AddressScreen: stub('AddressScreen'),
+  MapScreen: stub('MapScreen'),
+  TermScreen: stub('TermScreen'),
+};
+
+/** The route names of the stack, bottom first. */
+export function stackOf(navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>): string[] {
+  return navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [];
+}
