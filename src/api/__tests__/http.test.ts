@@ -1,0 +1,135 @@
+import * as backend from '@/api/backend';
+import {
+  CONFIRMATION_HEADERS,
+  decodeDeclared,
+  decodeUtf8,
+  JSON_HEADERS,
+  RequestError,
+  StatusFailure,
+  type HttpResponse,
+} from '@/api/http';
+import { orSnackBar, quietly, withOverlay } from '@/api/reactions';
+import { useOverlays } from '@/helpers/overlays';
+import { fakeHttp } from '@/testing/fake_http';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const response = (bytes: Uint8Array, contentType?: string): HttpResponse => ({
+  status: 200,
+  headers: contentType ? { 'content-type': contentType } : {},
+  bytes,
+});
+
+describe('header sets', () => {
+  test.each([
+    ['POST /api/login', () => backend.requestCode('99112233'), JSON_HEADERS],
+    ['POST /api/loginconfirm', () => backend.confirmCode('99112233', '1234'), CONFIRMATION_HEADERS],
+    ['POST /api/user', () => backend.getUser('99112233'), JSON_HEADERS],
+    ['POST /api/promobanner', () => backend.getPromoBanners(), JSON_HEADERS],
+    ['POST /api/notification', () => backend.getNotifications('99112233'), JSON_HEADERS],
+    ['PUT /api/notification', () => backend.updateState(5), JSON_HEADERS],
+    ['DELETE /api/notification', () => backend.deleteNotify(5), JSON_HEADERS],
+    ['POST /api/news', () => backend.getTerms(), JSON_HEADERS],
+  ] as const)('%s sends exactly its header set', async (route, call, headers) => {
+    const http = fakeHttp().on(route, { json: route.endsWith('loginconfirm') ? {} : [] });
+    await call();
+    const [sent] = http.requestsTo(route);
+    expect(sent.url).toBe(`http://127.0.0.1:8080${sent.path}`);
+    expect(sent.headers).toEqual(headers);
+  });
+
+  test('the JSON and confirmation sets are written exactly', () => {
+    expect(JSON_HEADERS).toEqual({ 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' });
+    expect(CONFIRMATION_HEADERS).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+});
+
+describe('bodies', () => {
+  test('a request without input sends no body at all', async () => {
+    const http = fakeHttp().on('POST /api/promobanner', { json: [] }).on('POST /api/news', { text: '<p>x</p>' });
+    await backend.getPromoBanners();
+    await backend.getTerms();
+    for (const r of http.requests) expect(r.body).toBeUndefined();
+  });
+
+  test('input travels as JSON text with the keys in order', async () => {
+    const http = fakeHttp().on('PUT /api/notification', {});
+    await backend.updateState(7);
+    expect(http.requests[0].body).toBe('{"id":7,"state":1}');
+  });
+});
+
+describe('success is status 200 only', () => {
+  test.each([201, 204, 301, 400, 404, 500])('status %i is a failure', async (status) => {
+    fakeHttp().on('POST /api/promobanner', { status, json: [] });
+    await expect(backend.getPromoBanners()).rejects.toBeInstanceOf(StatusFailure);
+  });
+
+  test('an empty list is a success', async () => {
+    fakeHttp().on('POST /api/promobanner', { json: [] });
+    await expect(backend.getPromoBanners()).resolves.toEqual([]);
+  });
+
+  test.each([
+    ['no connection', { error: true }],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['an object where a list is expected', { json: { promoid: 1 } }],
+    ['a value of the wrong type', { json: [{ promoid: '1' }] }],
+    ['bytes that are not UTF-8', { bytes: new Uint8Array([0x5b, 0xff, 0x5d]) }],
+  ])('%s raises a RequestError', async (_case, answer) => {
+    fakeHttp().on('POST /api/promobanner', answer);
+    await expect(backend.getPromoBanners()).rejects.toBeInstanceOf(RequestError);
+  });
+});
+
+describe('decoding', () => {
+  const mongolian = 'Үйлчилгээний нөхцөл — Өнөөдөр';
+
+  test.each(['application/json', 'text/html; charset=iso-8859-1', 'application/json; charset=windows-1251'])(
+    'Cyrillic arrives intact when the server declares %s',
+    async (contentType) => {
+      fakeHttp().on('POST /api/news', { text: mongolian, headers: { 'content-type': contentType } });
+      await expect(backend.getTerms()).resolves.toBe(mongolian);
+    },
+  );
+
+  test('UTF-8 decoding keeps characters outside the basic plane and refuses broken sequences', () => {
+    expect(decodeUtf8(utf8('ё🍺'))).toBe('ё🍺');
+    expect(() => decodeUtf8(new Uint8Array([0xd0]))).toThrow(RequestError);
+    expect(() => decodeUtf8(new Uint8Array([0xc0, 0x80]))).toThrow(RequestError);
+  });
+
+  test.each([
+    ['no charset: Latin-1', undefined, new Uint8Array([0x7b, 0xe9, 0x7d]), '{é}'],
+    ['declared UTF-8', 'application/json; charset=UTF-8', utf8('{"a":"Өө"}'), '{"a":"Өө"}'],
+    ['declared Latin-1', 'text/plain; charset="ISO-8859-1"', new Uint8Array([0xe9]), 'é'],
+  ])('the declared charset is used: %s', (_case, contentType, bytes, expected) => {
+    expect(decodeDeclared(response(bytes, contentType))).toBe(expected);
+  });
+});
+
+describe('reactions', () => {
+  test('quietly turns request failures into undefined but lets bugs through', async () => {
+    await expect(quietly(Promise.reject(new StatusFailure(500, response(new Uint8Array()))))).resolves.toBeUndefined();
+    await expect(quietly(Promise.reject(new RequestError('x')))).resolves.toBeUndefined();
+    await expect(quietly(Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
+  });
+
+  test('orSnackBar shows the message built from the failure', async () => {
+    await orSnackBar(Promise.reject(new StatusFailure(503, response(new Uint8Array()))), (e) =>
+      e instanceof StatusFailure ? `Алдаа гарлаа ${e.status}` : '',
+    );
+    expect(useOverlays.getState().snack?.message).toBe('Алдаа гарлаа 503');
+  });
+
+  test('withOverlay dismisses the overlay when the request fails', async () => {
+    const seen: boolean[] = [];
+    await expect(
+      withOverlay(async () => {
+        seen.push(useOverlays.getState().loading);
+        throw new RequestError('down');
+      }),
+    ).rejects.toThrow('down');
+    expect(seen).toEqual([true]);
+    expect(useOverlays.getState().loading).toBe(false);
+  });
+});
