@@ -4,3 +4,8 @@ import { settings } from '@/settings';
 export function productImageUrl(code: string | number): string {
   return `${settings.imageBaseUrl}/${encodeURIComponent(String(code))}.png`;
 }
+
+/** A promotion's banner picture on the root of the image server. */
+export function promoImageUrl(promoid: number): string {
+  return `${settings.promoImageBaseUrl}/promo/${encodeURIComponent(String(promoid))}.png`;
+}

@@ -1,5 +1,128 @@
-import { ShellScreen } from '@/screens/shell';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function NotificationScreen() {
-  return <ShellScreen title="Мэдэгдэл" />;
+import { deleteNotify, getNotifications, updateState } from '@/api/backend';
+import { quietly } from '@/api/reactions';
+import { colors } from '@/helpers/colors';
+import { text } from '@/helpers/const';
+import { keysById } from '@/helpers/keys';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Notifications } from '@/models/notifications';
+import { appState } from '@/state';
+
+// ---------- state and operations ----------
+
+function useNotificationPage() {
+  const [list, setList] = useState<readonly Notifications[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    let alive = true;
+    mounted.current = true;
+    const phone = appState.get().signedInPhone ?? '';
+    void quietly(getNotifications(phone)).then((received) => {
+      // A refused or failed load leaves the page empty.
+      if (!alive || received === undefined) return;
+      setList(received);
+      const first = received[0];
+      if (first !== undefined && appState.get().unreadCount > 0) {
+        // Opening the page counts as reading; the answer does not matter.
+        if (first.id !== undefined) void quietly(updateState(first.id));
+        appState.set({ unreadCount: 0 });
+      }
+    });
+    return () => {
+      alive = false;
+      mounted.current = false;
+    };
+  }, []);
+
+  const remove = useCallback((id: number) => {
+    void quietly(deleteNotify(id).then(() => true)).then((deleted) => {
+      // A refused delete keeps the card.
+      if (!mounted.current || deleted !== true) return;
+      setList((current) => current.filter((n) => n.id !== id));
+    });
+  }, []);
+
+  return { list, remove };
 }
+
+// ---------- view ----------
+
+/** The fourth page of the main screen: the customer's notifications. */
+export function NotificationScreen() {
+  const size = useSize();
+  const { list, remove } = useNotificationPage();
+  const keys = keysById(list, (n) => n.id);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {list.map((n, i) => (
+        <NotificationCard key={keys[i]} item={n} size={size} onDelete={remove} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function NotificationCard({
+  item,
+  size,
+  onDelete,
+}: {
+  item: Notifications;
+  size: SizeUnits;
+  onDelete: (id: number) => void;
+}) {
+  const { dw } = size;
+  const id = item.id;
+  return (
+    <View style={[styles.card, { marginHorizontal: 4 * dw, padding: 3.5 * dw }]}>
+      <View style={styles.texts}>
+        <View style={styles.firstRow}>
+          <View style={styles.title}>{text(item.title ?? '', 11, colors.grey, 'left', '700', 1, size)}</View>
+          <View style={{ marginLeft: 2 * dw }}>
+            {text(item.created_at ?? '', 9, colors.grey, 'right', '400', 1, size)}
+          </View>
+        </View>
+        <View style={{ marginTop: 1.5 * dw }}>{text(item.body ?? '', 12, colors.black87, 'left', '400', 3, size)}</View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Устгах"
+        accessibilityState={{ disabled: id === undefined }}
+        disabled={id === undefined}
+        onPress={() => {
+          if (id !== undefined) onDelete(id);
+        }}
+        hitSlop={8}
+        android_ripple={{ color: colors.grey300, borderless: true }}
+        style={({ pressed }) => [styles.bin, { marginLeft: 2 * dw, padding: 2 * dw }, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name="trash-can-outline" size={6 * dw} color={colors.messageRed} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: 10, paddingBottom: 140 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginBottom: 10,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1 },
+  firstRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  bin: { borderRadius: 999 },
+  pressed: { opacity: 0.5 },
+});

@@ -1,0 +1,116 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { HtmlView } from '@/helpers/html_view';
+
+function show(html: string) {
+  return render(<HtmlView html={html} fontSize={14} color="#222222" linkColor="#C8102E" />);
+}
+
+// A text's style as drawn: a nested text inherits its parents' style.
+function inherited(node: ReactTestInstance): TextStyle {
+  const chain: TextStyle[] = [];
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+    if (n.type === Text) chain.unshift(StyleSheet.flatten(n.props.style) as TextStyle);
+  }
+  return Object.assign({}, ...chain) as TextStyle;
+}
+
+const styleOf = (label: string) => inherited(screen.getByText(label));
+
+describe('what the document shows', () => {
+  test.each([
+    [
+      'a heading and a paragraph',
+      '<h1>Ерөнхий нөхцөл</h1><p>Энэ бол текст.</p>',
+      ['Ерөнхий нөхцөл', 'Энэ бол текст.'],
+      [],
+    ],
+    [
+      'bold text inside a paragraph keeps its spaces',
+      '<p>Захиалга <strong>24 цагийн</strong> дотор\n   хүргэгдэнэ</p>',
+      ['Захиалга 24 цагийн дотор хүргэгдэнэ'],
+      [],
+    ],
+    ['plain text without tags', '  Энгийн   текст\nолон мөр  ', ['Энгийн текст олон мөр'], []],
+    ['a line break', 'Нэгдүгээр мөр<br/>  Хоёрдугаар мөр', ['Нэгдүгээр мөр\nХоёрдугаар мөр'], []],
+    [
+      'scripts and styles are not shown',
+      '<p>Нөхцөл</p><script>document.write("xss")</script><style>p { color: red }</style>',
+      ['Нөхцөл'],
+      [/xss/, /color/],
+    ],
+    [
+      'a whole document without its head',
+      '<!DOCTYPE html><html><head><title>Гарчиг</title><meta charset="utf-8"></head><body><p>Бие</p></body></html>',
+      ['Бие'],
+      [/Гарчиг/, /DOCTYPE/],
+    ],
+    [
+      'entities decoded, Cyrillic intact',
+      '<p>Үйлчилгээ &amp; нөхцөл &laquo;Каврел&raquo; ӨөҮү</p>',
+      ['Үйлчилгээ & нөхцөл «Каврел» ӨөҮү'],
+      [],
+    ],
+    ['text around a block inside a div', '<div>Өмнө<p>Дунд</p>Дараа</div>', ['Өмнө', 'Дунд', 'Дараа'], []],
+    ['comments are not shown', '<p>Харагдана<!-- нууц --></p>', ['Харагдана'], [/нууц/]],
+    ['an empty document', '', [], [/./]],
+  ])('%s', (_case, html, shown: string[], hidden: RegExp[]) => {
+    show(html);
+    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    for (const pattern of hidden) expect(screen.queryByText(pattern)).toBeNull();
+  });
+
+  test('a script is never run', () => {
+    const seen = globalThis as { termsScriptRan?: boolean };
+    show(
+      '<p>Нөхцөл</p><script>globalThis.termsScriptRan = true</script><img src="x" onerror="globalThis.termsScriptRan = true">',
+    );
+    expect(seen.termsScriptRan).toBeUndefined();
+  });
+
+  test('list items get bullets or numbers, nested lists included', () => {
+    show('<ul><li>Нэг</li><li>Хоёр<ol><li>Эхнийх</li><li>Дараах</li></ol></li></ul>');
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('2.')).toBeTruthy();
+    for (const label of ['Нэг', 'Хоёр', 'Эхнийх', 'Дараах']) expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('how it looks', () => {
+  test('headings are bold, larger than body text, and announced as headings', () => {
+    show('<h2>Хүргэлт</h2><p>Текст</p>');
+    expect(screen.getByRole('header')).toHaveTextContent('Хүргэлт');
+    expect(styleOf('Хүргэлт').fontFamily).toBe('Montserrat_700Bold');
+    expect(styleOf('Хүргэлт').fontSize).toBeGreaterThan(styleOf('Текст').fontSize ?? 0);
+  });
+
+  test('bold, italic and underline mark only their own words', () => {
+    show('<p>Энгийн <b>тод</b> <em>налуу</em> <u>доогуур</u></p>');
+    expect(styleOf('тод').fontFamily).toBe('Montserrat_700Bold');
+    expect(styleOf('налуу').fontStyle).toBe('italic');
+    expect(styleOf('доогуур').textDecorationLine).toBe('underline');
+    expect(styleOf('Энгийн тод налуу доогуур')).toMatchObject({ fontFamily: 'Montserrat_400Regular', fontSize: 14 });
+  });
+
+  test('a link is underlined text that cannot be pressed', () => {
+    show('<p>Дэлгэрэнгүйг <a href="https://example.mn/terms">энд дарж</a> үзнэ үү</p>');
+    expect(styleOf('энд дарж')).toMatchObject({ textDecorationLine: 'underline', color: '#C8102E' });
+    const pressable = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onPress === 'function' || typeof node.props.onPressIn === 'function',
+    );
+    expect(pressable).toHaveLength(0);
+  });
+
+  test('every text is Montserrat and ignores the system font scale', () => {
+    show('<h1>Гарчиг</h1><p>Мөр <strong>тод</strong> <a href="#">холбоос</a></p><ul><li>Нэг</li></ul>Сүүл');
+    const texts = screen.UNSAFE_root.findAllByType(Text);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const node of texts) {
+      expect(node.props.allowFontScaling).toBe(false);
+      expect(inherited(node).fontFamily).toMatch(/^Montserrat_/);
+    }
+  });
+});

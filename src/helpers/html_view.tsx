@@ -1,0 +1,236 @@
+import { isTag, isText, type ChildNode, type Element } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+import { fontFor } from '@/helpers/fonts';
+
+// A small HTML renderer for documents the backend sends (the terms). It draws text only:
+// scripts and styles are dropped, never run, and links are plain underlined text.
+
+const SKIPPED = new Set(['script', 'style', 'head', 'title', 'template', 'noscript', 'iframe', 'object']);
+const BLOCKS = new Set([
+  ...['html', 'body', 'div', 'section', 'article', 'header', 'footer', 'main', 'nav', 'aside'],
+  ...['p', 'blockquote', 'pre', 'ul', 'ol', 'li', 'table', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'],
+]);
+const HEADING_SCALE: Record<string, number> = { h1: 1.6, h2: 1.4, h3: 1.2, h4: 1.1, h5: 1, h6: 0.9 };
+
+interface Marks {
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+  link: boolean;
+}
+const PLAIN: Marks = { bold: false, italic: false, underline: false, link: false };
+
+function marksOf(tag: string, outer: Marks): Marks {
+  switch (tag) {
+    case 'strong':
+    case 'b':
+      return { ...outer, bold: true };
+    case 'em':
+    case 'i':
+      return { ...outer, italic: true };
+    case 'u':
+      return { ...outer, underline: true };
+    case 'a':
+      return { ...outer, link: true };
+    default:
+      return outer;
+  }
+}
+
+/** One piece of a line of text: its words (or a line break) and how they are marked. */
+interface Run {
+  key: string;
+  text: string;
+  marks: Marks;
+}
+
+function keyOf(node: ChildNode, fallback: string): string {
+  return node.startIndex === null ? fallback : String(node.startIndex);
+}
+
+function hasBlock(el: Element): boolean {
+  return el.children.some((c) => isTag(c) && !SKIPPED.has(c.name) && (BLOCKS.has(c.name) || hasBlock(c)));
+}
+
+/** Flattens inline content into runs, collapsing white space the way a browser does. */
+function collectRuns(nodes: readonly ChildNode[], marks: Marks, out: Run[], path: string): void {
+  nodes.forEach((node, i) => {
+    const key = `${path}.${keyOf(node, String(i))}`;
+    if (isText(node)) {
+      out.push({ key, text: node.data.replace(/[ \t\n\r\f]+/g, ' '), marks });
+    } else if (isTag(node) && !SKIPPED.has(node.name)) {
+      if (node.name === 'br') out.push({ key, text: '\n', marks });
+      else collectRuns(node.children, marksOf(node.name, marks), out, key);
+    }
+  });
+}
+
+/** Drops spaces at the ends of a line and doubled spaces between runs. */
+function trimRuns(runs: Run[]): Run[] {
+  const out: Run[] = [];
+  let dropSpace = true;
+  for (const run of runs) {
+    let t = run.text;
+    if (t === '\n') {
+      const last = out[out.length - 1];
+      if (last) last.text = last.text.replace(/ $/, '');
+      out.push(run);
+      dropSpace = true;
+      continue;
+    }
+    if (dropSpace) t = t.replace(/^ /, '');
+    if (t === '') continue;
+    out.push({ ...run, text: t });
+    dropSpace = t.endsWith(' ');
+  }
+  const last = out[out.length - 1];
+  if (last && last.text !== '\n') last.text = last.text.replace(/ $/, '');
+  return out.filter((r) => r.text !== '');
+}
+
+interface Ctx {
+  base: TextStyle;
+  fontSize: number;
+}
+
+const isPlain = (m: Marks) => !m.bold && !m.italic && !m.underline && !m.link;
+
+function runStyle(marks: Marks, linkColor: string): TextStyle {
+  const style: TextStyle = {};
+  if (marks.bold) style.fontFamily = fontFor('700');
+  if (marks.italic) style.fontStyle = 'italic';
+  if (marks.underline || marks.link) style.textDecorationLine = 'underline';
+  if (marks.link) style.color = linkColor;
+  return style;
+}
+
+function paragraph(
+  key: string,
+  nodes: readonly ChildNode[],
+  marks: Marks,
+  style: TextStyle,
+  ctx: Ctx,
+  linkColor: string,
+) {
+  const runs: Run[] = [];
+  collectRuns(nodes, marks, runs, key);
+  const lines = trimRuns(runs);
+  if (lines.length === 0) return null;
+  return (
+    <Text key={key} allowFontScaling={false} style={[ctx.base, style]}>
+      {lines.map((r) =>
+        isPlain(r.marks) ? (
+          r.text
+        ) : (
+          <Text key={r.key} allowFontScaling={false} style={runStyle(r.marks, linkColor)}>
+            {r.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/**
+ * Renders a list of nodes as blocks: neighbouring inline nodes share one text, each block
+ * element gets its own view.
+ */
+function blocks(
+  nodes: readonly ChildNode[],
+  marks: Marks,
+  style: TextStyle,
+  ctx: Ctx,
+  path: string,
+  linkColor: string,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let pending: ChildNode[] = [];
+  const flush = () => {
+    if (pending.length > 0) {
+      out.push(paragraph(`${path}.t${keyOf(pending[0], String(out.length))}`, pending, marks, style, ctx, linkColor));
+      pending = [];
+    }
+  };
+  nodes.forEach((node, i) => {
+    if (isTag(node) && SKIPPED.has(node.name)) return;
+    if (isTag(node) && (BLOCKS.has(node.name) || hasBlock(node))) {
+      flush();
+      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`, linkColor));
+    } else if (isTag(node) || isText(node)) {
+      pending.push(node);
+    }
+  });
+  flush();
+  return out;
+}
+
+function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: string, linkColor: string): ReactNode {
+  const name = el.name;
+  const marks = marksOf(name, outer);
+  const em = ctx.fontSize;
+  const scale = HEADING_SCALE[name];
+  if (scale !== undefined) {
+    const heading: TextStyle = { fontFamily: fontFor('700'), fontSize: em * scale, lineHeight: em * scale * 1.35 };
+    return (
+      <View key={key} accessible accessibilityRole="header" style={{ marginTop: em * 0.6, marginBottom: em * 0.5 }}>
+        {blocks(el.children, { ...marks, bold: false }, { ...style, ...heading }, ctx, key, linkColor)}
+      </View>
+    );
+  }
+  if (name === 'ul' || name === 'ol') {
+    let n = 0;
+    const items = el.children.map((child, i) => {
+      const childKey = `${key}.${keyOf(child, String(i))}`;
+      if (!isTag(child) || child.name !== 'li') {
+        return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey, linkColor) : null;
+      }
+      n += 1;
+      const marker = name === 'ol' ? `${n}.` : '•';
+      return (
+        <View key={childKey} style={styles.item}>
+          <Text allowFontScaling={false} style={[ctx.base, style, { width: em * 1.6 }]}>
+            {marker}
+          </Text>
+          <View style={styles.itemBody}>{blocks(child.children, marks, style, ctx, childKey, linkColor)}</View>
+        </View>
+      );
+    });
+    return (
+      <View key={key} style={{ marginBottom: em * 0.6, paddingLeft: em * 0.4 }}>
+        {items}
+      </View>
+    );
+  }
+  const spaced = name === 'p' || name === 'blockquote' || name === 'pre' || name === 'table';
+  return (
+    <View key={key} style={spaced ? { marginBottom: em * 0.8 } : undefined}>
+      {blocks(el.children, marks, style, ctx, key, linkColor)}
+    </View>
+  );
+}
+
+interface Props {
+  html: string;
+  /** Body text: font size and colour; the family is Montserrat. */
+  fontSize: number;
+  color: string;
+  linkColor?: string;
+}
+
+export function HtmlView({ html, fontSize, color, linkColor = colors.brandRed }: Props) {
+  const document = useMemo(() => parseDocument(html, { withStartIndices: true }), [html]);
+  const ctx: Ctx = {
+    fontSize,
+    base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
+  };
+  return <View>{blocks(document.children, PLAIN, {}, ctx, 'd', linkColor)}</View>;
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
+  itemBody: { flex: 1 },
+});
