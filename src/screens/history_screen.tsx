@@ -1,5 +1,6 @@
 import { ShellScreen } from '@/screens/shell';
 
-export function OrderHistoryScreen() {
+/** mode 0: a page of the main screen; 1 (the default): the standalone screen after a payment. */
+export function OrderHistoryScreen(_props: { mode?: 0 | 1 }) {
   return <ShellScreen title="Захиалгын түүх" />;
 }

@@ -1,0 +1,228 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  useAnimatedValue,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors } from '@/helpers/colors';
+
+// A side menu: a panel that slides in from the left over its screen, with a header, a list of
+// entries and a footer. Entries may carry sub-menus; the positions of the rows are measured for them.
+
+export interface MLMenuItem {
+  label: ReactNode;
+  leading: ImageSourcePropType;
+  trailing?: ImageSourcePropType;
+  onClick: () => void;
+  subMenuItems?: readonly MLMenuItem[];
+  isVisible: boolean;
+  /** Lets tests and assistive technology find the row. */
+  accessibilityLabel?: string;
+}
+
+export interface MultiLevelDrawerProps {
+  header: ReactNode;
+  entries: readonly MLMenuItem[];
+  footer: ReactNode;
+  backgroundColor?: string;
+  rippleColor?: string;
+  subMenuBackgroundColor?: string;
+}
+
+/** Row geometry: rows of equal height from the list's top edge (minus 18 px) down to its bottom. */
+export function getPositions(
+  top: number,
+  height: number,
+  count: number,
+): { rowHeight: number; rowPositions: number[] } {
+  if (count <= 0 || height <= 0) return { rowHeight: 0, rowPositions: [] };
+  const start = top - 18;
+  const rowHeight = height / count;
+  // s, s + rowHeight, ... for every value below s + height: one per row.
+  const rowPositions = Array.from({ length: count }, (_, i) => start + i * rowHeight);
+  return { rowHeight, rowPositions };
+}
+
+/** The panel is as wide as the screen divided by 1.4. */
+export function useDrawerWidth(): number {
+  return useWindowDimensions().width / 1.4;
+}
+
+export function MultiLevelDrawer({
+  header,
+  entries,
+  footer,
+  backgroundColor = colors.white,
+  rippleColor = colors.white,
+}: MultiLevelDrawerProps) {
+  const width = useDrawerWidth();
+  // Taken once: the menu is created anew each time it opens.
+  const [visibleEntries] = useState(() => entries.filter((e) => e.isVisible));
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [, setPreviousIndex] = useState(0);
+  // Row geometry for sub-menus; no entry of this app has one, so nothing reads it yet.
+  const [, setGeometry] = useState<{ rowHeight: number; rowPositions: number[] }>({ rowHeight: 0, rowPositions: [] });
+  const listRef = useRef<View>(null);
+  const measured = useRef(false);
+
+  const openSubDrawer = (index: number) => {
+    setPreviousIndex(selectedIndex === -1 ? 0 : selectedIndex);
+    setSelectedIndex(index === selectedIndex ? -1 : index);
+  };
+
+  const onListLayout = (e: LayoutChangeEvent) => {
+    if (measured.current) return;
+    measured.current = true;
+    const { height } = e.nativeEvent.layout;
+    const count = visibleEntries.length;
+    const apply = (top: number, h: number) => setGeometry(getPositions(top, h, count));
+    if (listRef.current?.measureInWindow) listRef.current.measureInWindow((_x, y, _w, h) => apply(y, h || height));
+    else apply(e.nativeEvent.layout.y, height);
+  };
+
+  return (
+    <View style={{ width, height: '100%', backgroundColor }} accessibilityRole="menu" testID="side-menu">
+      {header}
+      <View ref={listRef} onLayout={onListLayout}>
+        {visibleEntries.map((entry, index) => (
+          <MLChoiceItem
+            // Entries have no id; their order is fixed for the life of the menu.
+            key={index}
+            entry={entry}
+            backgroundColor={backgroundColor}
+            rippleColor={rippleColor}
+            width={width}
+            onTap={() => {
+              entry.onClick();
+              openSubDrawer(selectedIndex);
+            }}
+          />
+        ))}
+      </View>
+      <View style={{ flex: 1 }} />
+      {footer}
+    </View>
+  );
+}
+
+export function MLChoiceItem({
+  entry,
+  onTap,
+  backgroundColor,
+  rippleColor,
+  width,
+}: {
+  entry: MLMenuItem;
+  onTap: () => void;
+  backgroundColor: string;
+  rippleColor: string;
+  width: number;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="menuitem"
+      accessibilityLabel={entry.accessibilityLabel}
+      android_ripple={{ color: rippleColor }}
+      style={({ pressed }) => ({
+        width,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: 12,
+        paddingHorizontal: 10,
+        backgroundColor: pressed ? rippleColor : backgroundColor,
+        borderBottomWidth: 1,
+        borderBottomColor: colors.white,
+        opacity: pressed && Platform.OS !== 'android' ? 0.55 : 1,
+      })}
+    >
+      <View style={{ width: width / 4, alignItems: 'center' }}>
+        <Image source={entry.leading} style={{ width: 24, height: 24 }} />
+      </View>
+      <View style={{ flex: 1 }}>{entry.label}</View>
+      {entry.trailing !== undefined && <Image source={entry.trailing} style={{ width: 24, height: 24 }} />}
+    </Pressable>
+  );
+}
+
+const SLIDE_MS = 220;
+
+/**
+ * Hosts a screen and its side menu: the panel slides over the screen from the left with a dimmed
+ * backdrop; a tap on the backdrop closes it. The menu is mounted only while it shows.
+ */
+export function DrawerFrame({
+  open,
+  onClose,
+  drawer,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  drawer: ReactNode;
+  children: ReactNode;
+}) {
+  const width = useDrawerWidth();
+  // Stays mounted while it slides out after closing.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  const progress = useAnimatedValue(open ? 1 : 0);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      {shown && (
+        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54, opacity: progress }]}>
+            <Pressable
+              style={{ flex: 1 }}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Цэс хаах"
+              testID="drawer-backdrop"
+            />
+          </Animated.View>
+          <Animated.View
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              width,
+              transform: [{ translateX }],
+              shadowColor: colors.black,
+              shadowOpacity: 0.25,
+              shadowRadius: 12,
+              elevation: 16,
+            }}
+          >
+            {drawer}
+          </Animated.View>
+        </View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
+
+import { AuthService } from '@/helpers/auth';
+import { colors } from '@/helpers/colors';
+import { push, pushAndRemoveUntil, seperator, text } from '@/helpers/const';
+import { MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
+import type { SizeUnits } from '@/helpers/size_helper';
+import type { Nav } from '@/navigation';
+import { openLink } from '@/platform/links';
+import { settings } from '@/settings';
+
+const userIcon: ImageSourcePropType = require('../../../assets/icons/icon_user.png');
+const historyIcon: ImageSourcePropType = require('../../../assets/icons/icon_history.png');
+const termsIcon: ImageSourcePropType = require('../../../assets/icons/icon_terms.png');
+const logoutIcon: ImageSourcePropType = require('../../../assets/icons/icon_logout.png');
+const menuHeader: ImageSourcePropType = require('../../../assets/images/menu_header.jpg');
+const instagram: ImageSourcePropType = require('../../../assets/icons/Instagram.png');
+const facebook: ImageSourcePropType = require('../../../assets/icons/Facebook.png');
+const twitter: ImageSourcePropType = require('../../../assets/icons/Twitter.png');
+
+export interface DrawerContext {
+  navigation: Nav;
+  size: SizeUnits;
+  signedInPhone: string | undefined;
+}
+
+/** Clears the stored sign-in (not awaited) and leaves the login screen as the only one. */
+export function signOut(navigation: Nav): void {
+  void AuthService.removeToken();
+  pushAndRemoveUntil(navigation, 'LoginScreen');
+}
+
+/** The main screen's side menu. */
+export function drawer({ navigation, size, signedInPhone }: DrawerContext): ReactNode {
+  const designated = signedInPhone === settings.designatedPhone;
+  const label = (value: string) => text(value, 12, colors.black87, 'left', '400', 1, size);
+  const entry = (value: string, leading: ImageSourcePropType, onClick: () => void, isVisible = true): MLMenuItem => ({
+    label: label(value),
+    leading,
+    onClick,
+    isVisible,
+    accessibilityLabel: value,
+  });
+  const entries: MLMenuItem[] = [
+    entry(signedInPhone ?? '', userIcon, () => undefined),
+    entry('Хүргэлтийн хаяг', historyIcon, () => push(navigation, 'AddressScreen', { returnMode: 0 }), designated),
+    entry('Map', historyIcon, () => push(navigation, 'MapScreen'), designated),
+    entry('Үйлчилгээний нөхцөл', termsIcon, () => push(navigation, 'TermScreen')),
+    entry('Гарах', logoutIcon, () => signOut(navigation)),
+  ];
+  return (
+    <MultiLevelDrawer
+      header={<Image source={menuHeader} resizeMode="stretch" style={{ width: '100%', height: 20 * size.dh }} />}
+      entries={entries}
+      footer={<DrawerFooter size={size} />}
+    />
+  );
+}
+
+function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {
+  return (
+    <Pressable
+      onPress={() => void openLink(url)}
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      hitSlop={10}
+      style={({ pressed }) => ({ marginHorizontal: 14, opacity: pressed ? 0.6 : 1 })}
+    >
+      <Image source={icon} style={{ width: 24, height: 24 }} />
+    </Pressable>
+  );
+}
+
+function DrawerFooter({ size }: { size: SizeUnits }) {
+  return (
+    <View style={{ height: 30 * size.dh, alignItems: 'center' }}>
+      <View style={{ flexDirection: 'row', justifyContent: 'center', marginBottom: 16 }}>
+        <SocialButton icon={instagram} url={settings.instagramUrl} name="Instagram" />
+        <SocialButton icon={facebook} url={settings.facebookUrl} name="Facebook" />
+        <SocialButton icon={twitter} url={settings.twitterUrl} name="Twitter" />
+      </View>
+      <Pressable
+        onPress={() => void openLink('tel:' + settings.hotlineDial)}
+        accessibilityRole="link"
+        style={({ pressed }) => ({ paddingVertical: 6, paddingHorizontal: 12, opacity: pressed ? 0.6 : 1 })}
+      >
+        {text(settings.hotlineDisplay, 20, colors.black87, 'center', '400', 1, size)}
+      </Pressable>
+      <View style={{ flex: 1 }} />
+      <View style={{ alignSelf: 'stretch' }}>{seperator()}</View>
+      <View style={{ height: 30 }} />
+    </View>
+  );
+}

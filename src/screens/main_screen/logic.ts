@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getNotifications, getPromoBanners, getUser, countUnread } from '@/api/backend';
+import { quietly } from '@/api/reactions';
+import { push } from '@/helpers/const';
+import type { Promos } from '@/models/promo';
+import type { Nav } from '@/navigation';
+import { appInfo, type PlatformName } from '@/platform/app_info';
+import { openLink } from '@/platform/links';
+import { settings } from '@/settings';
+import { appState } from '@/state';
+
+export interface VersionFacts {
+  /** The installed build; none in the browser. */
+  installed: string | undefined;
+  platform: PlatformName;
+  iosBuildNumber?: string;
+  androidBuildNumber?: string;
+  androidStoreId: string;
+  iosStoreId: string;
+}
+
+// A server that has not published a number for a platform says nothing about it: comparing
+// against nothing would send every customer to the store on every start.
+function published(n: string | undefined): n is string {
+  return n !== undefined && n !== '';
+}
+
+/**
+ * The store page to open, if any. Any difference counts, older or newer: the numbers are texts,
+ * never compared by size.
+ */
+export function storeLinkFor(f: VersionFacts): string | undefined {
+  if (f.installed === undefined) return undefined;
+  if (f.platform === 'android') {
+    if (!published(f.androidBuildNumber) || f.installed === f.androidBuildNumber) return undefined;
+    return 'market://details?id=' + f.androidStoreId;
+  }
+  if (!published(f.iosBuildNumber) || f.installed === f.iosBuildNumber) return undefined;
+  if (f.platform === 'ios') return 'https://apps.apple.com/app/id' + f.iosStoreId;
+  return undefined;
+}
+
+/**
+ * Sends the customer to the store page when the installed build is not the published one;
+ * returns the link it opened.
+ */
+export function checkVerion(
+  iosBuildNumber: string | undefined,
+  androidBuildNumber: string | undefined,
+): string | undefined {
+  const info = appInfo();
+  const link = storeLinkFor({
+    installed: info.buildNumber(),
+    platform: info.platform(),
+    iosBuildNumber,
+    androidBuildNumber,
+    androidStoreId: settings.androidStoreId,
+    iosStoreId: settings.iosStoreId,
+  });
+  // A store page that cannot open shows nothing.
+  if (link !== undefined) void openLink(link);
+  return link;
+}
+
+function signedInPhone(): string {
+  return appState.get().signedInPhone ?? '';
+}
+
+export type PageIndex = 0 | 1 | 2 | 3;
+export type TabIndex = PageIndex | 4;
+
+/** State and operations of the main screen. */
+export function useMainScreen(navigation: Nav, routeKey: string) {
+  const [currentPage, setCurrentPage] = useState<PageIndex>(0);
+  const [created, setCreated] = useState<ReadonlySet<PageIndex>>(() => new Set([0]));
+  const [addressText, setAddressText] = useState('');
+  const [promoBanners, setPromoBanners] = useState<readonly Promos[]>([]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mounted = useRef(false);
+  // The address screen opened from the bar, until its route ends.
+  const addressRoute = useRef<{ key?: string }>(undefined);
+
+  const getAddressInfo = useCallback(() => {
+    void quietly(getUser(signedInPhone())).then((info) => {
+      if (!mounted.current || info === undefined) return;
+      const deliveryAddress = info.addresses[0];
+      // An empty list has no first record to read: like a failed load, nothing changes.
+      if (deliveryAddress === undefined) return;
+      checkVerion(info.iosBuildNumber, info.androidBuildNumber);
+      setAddressText('  ' + (deliveryAddress.fulladdress ?? ''));
+      appState.set({ currentAddress: deliveryAddress, minOrderAmount: info.minamount });
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Started together; each answer applies its own part whenever it arrives.
+    getAddressInfo();
+    void quietly(getNotifications(signedInPhone())).then((list) => {
+      if (mounted.current && list !== undefined) appState.set({ unreadCount: countUnread(list) });
+    });
+    void quietly(getPromoBanners()).then((list) => {
+      if (mounted.current && list !== undefined) setPromoBanners(list);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [getAddressInfo]);
+
+  // The address screen's route ends by going back or by replacing itself: either way its key
+  // leaves the stack, and the bar is loaded again.
+  useEffect(
+    () =>
+      navigation.addListener('state', (e) => {
+        const pending = addressRoute.current;
+        if (pending === undefined) return;
+        const routes = e.data.state.routes;
+        const mine = routes.findIndex((r) => r.key === routeKey);
+        if (mine === -1) {
+          addressRoute.current = undefined;
+          return;
+        }
+        if (pending.key === undefined) {
+          const above = routes[mine + 1];
+          if (above?.name === 'AddressScreen') pending.key = above.key;
+          return;
+        }
+        if (!routes.some((r) => r.key === pending.key)) {
+          addressRoute.current = undefined;
+          getAddressInfo();
+        }
+      }),
+    [navigation, routeKey, getAddressInfo],
+  );
+
+  const onPageChanged = useCallback((page: PageIndex) => {
+    if (!mounted.current) return;
+    setCurrentPage(page);
+    setCreated((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
+  }, []);
+
+  const onTabPress = useCallback(
+    (tab: TabIndex) => {
+      if (tab === 4) setMenuOpen(true);
+      else onPageChanged(tab);
+    },
+    [onPageChanged],
+  );
+
+  const editAddress = useCallback(() => {
+    addressRoute.current = {};
+    push(navigation, 'AddressScreen', { returnMode: 1 });
+  }, [navigation]);
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  return {
+    currentPage,
+    created,
+    addressText,
+    promoBanners,
+    menuOpen,
+    onTabPress,
+    editAddress,
+    closeMenu,
+    getAddressInfo,
+  };
+}
