@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
@@ -59,6 +58,8 @@ export function textSpan(phone: string, { dw }: SizeUnits): ReactNode {
   );
 }
 
+const arrowLeft = require('../../assets/icons/icon_arrow_left.png');
+
 export interface AppBarOptions {
   onBack?: () => void;
   actions?: ReactNode;
@@ -85,7 +86,7 @@ export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }
           style={{ position: 'absolute', left: 2 * dw, padding: 2 * dw }}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={6 * dw} color={colors.black54} />
+          <Image source={arrowLeft} style={{ width: 6 * dw, height: 6 * dw }} resizeMode="contain" />
         </Pressable>
       )}
       <Text

@@ -1,5 +1,250 @@
-import { ShellScreen } from '@/screens/shell';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { confirmCode, requestCode } from '@/api/backend';
+import { RequestError, StatusFailure } from '@/api/http';
+import { quietly, withOverlay } from '@/api/reactions';
+import { AuthService } from '@/helpers/auth';
+import { colors } from '@/helpers/colors';
+import { appBar, pushAndRemoveUntil, showSnackBar, text, textSpan } from '@/helpers/const';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Nav, RootStackParamList } from '@/navigation';
+import { every, type Cancel } from '@/platform/timers';
+import { DarkButton } from '@/screens/login_screen';
+import { appState } from '@/state';
+
+// The customer types the four-digit SMS code; the backend confirms it and the main
+// screen replaces every screen. A code is good for 120 seconds.
+
+export const CODE_SECONDS = 120;
+export const CODE_LENGTH = 4;
+export const EXPIRED_TEXT = 'Баталгаажуулах кодны хүчинтэй хугацаа дууссан байна. Та дахин код авна уу.';
+export const CODE_CHECK_TEXT = 'Код оо шалгана уу';
+
+/** The countdown as shown: "0", whole minutes, ":", seconds with a leading 0 when 9 or fewer. */
+export function countdownText(seconds: number): string {
+  const rest = seconds % 60;
+  return `0${Math.floor(seconds / 60)}:${rest <= 9 ? '0' : ''}${rest}`;
+}
+
+/** The number as the notice shows it: its first 6 characters, then "**". */
+export function maskedPhone(phone: string): string {
+  return `${phone.slice(0, 6)}**`;
+}
+
+/** Cell i shows the i-th character of the code text, or nothing. */
+export function codeCells(code: string): string[] {
+  return Array.from({ length: CODE_LENGTH }, (_, i) => code.charAt(i));
+}
+
+// ---------- state + operations ----------
+
+/** The validity countdown: one timer at a time, stopped with the screen. */
+function useCountdown() {
+  const [seconds, setSeconds] = useState(CODE_SECONDS);
+  // Read by the confirm action between renders.
+  const secondsRef = useRef(CODE_SECONDS);
+  const cancel = useRef<Cancel | undefined>(undefined);
+
+  const stop = useCallback(() => {
+    cancel.current?.();
+    cancel.current = undefined;
+  }, []);
+
+  /** Starts ticking from the current seconds left, replacing any running timer. */
+  const run = useCallback(() => {
+    stop();
+    cancel.current = every(1000, () => {
+      if (secondsRef.current !== 0) {
+        secondsRef.current -= 1;
+        setSeconds(secondsRef.current);
+      } else {
+        stop();
+      }
+    });
+  }, [stop]);
+
+  /** A new code: 120 seconds again, with a new timer. */
+  const restart = useCallback(() => {
+    secondsRef.current = CODE_SECONDS;
+    setSeconds(CODE_SECONDS);
+    run();
+  }, [run]);
+
+  // The screen opens with 120 seconds left (the initial state) and the timer running.
+  useEffect(() => {
+    run();
+    return stop;
+  }, [run, stop]);
+
+  const secondsLeft = useCallback(() => secondsRef.current, []);
+  return { seconds, secondsLeft, restart };
+}
+
+export function useLoginConfirm(phone: string, navigation: Nav) {
+  const [code, setCodeState] = useState('');
+  const codeRef = useRef('');
+  const countdown = useCountdown();
+  const { secondsLeft, restart } = countdown;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setCode = useCallback((next: string) => {
+    const limited = next.slice(0, CODE_LENGTH);
+    codeRef.current = limited;
+    setCodeState(limited);
+  }, []);
+
+  /** "Нэвтрэх": runs with whatever code text there is. */
+  const confirm = useCallback(async () => {
+    if (secondsLeft() < 1) {
+      showSnackBar(EXPIRED_TEXT);
+      return;
+    }
+    try {
+      await confirmCode(phone, codeRef.current);
+    } catch (e) {
+      if (e instanceof StatusFailure) {
+        if (mounted.current) showSnackBar(CODE_CHECK_TEXT);
+        return;
+      }
+      // A 200 whose body is not a JSON object, or no connection: not signed in, nothing shown.
+      if (e instanceof RequestError) return;
+      throw e;
+    }
+    if (!mounted.current) return;
+    try {
+      await AuthService.setToken(phone);
+    } catch (e) {
+      // The store reports nothing to the customer; this sign-in still counts.
+      console.warn('The session could not be stored', e);
+    }
+    appState.set({ signedInPhone: phone });
+    pushAndRemoveUntil(navigation, 'MainScreen');
+  }, [phone, navigation, secondsLeft]);
+
+  /** The keyboard's submit key: only a complete code is sent. */
+  const submit = useCallback(async () => {
+    if (codeRef.current.length === CODE_LENGTH) await confirm();
+  }, [confirm]);
+
+  /** "Дахин код авах": a new code; the countdown restarts only when the backend said 200. */
+  const resend = useCallback(async () => {
+    const sent = await withOverlay(() => quietly(requestCode(phone).then(() => true)));
+    if (sent === true && mounted.current) restart();
+  }, [phone, restart]);
+
+  return { code, setCode, cells: codeCells(code), seconds: countdown.seconds, confirm, submit, resend };
+}
+
+// ---------- view ----------
 
 export function LoginConfirmScreen() {
-  return <ShellScreen title="Баталгаажуулах" />;
+  const navigation = useNavigation<Nav>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'LoginConfirmScreen'>>();
+  const { phone } = params;
+  const size = useSize();
+  const { dw, dh } = size;
+  const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation);
+  const field = useRef<TextInput>(null);
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }} edges={['top', 'left', 'right', 'bottom']}>
+      {appBar(size, 'Нэвтрэх', { onBack: () => navigation.goBack() })}
+
+      <View style={{ paddingHorizontal: 8 * dw, paddingTop: 5 * dh, alignItems: 'center' }}>
+        <View style={{ paddingHorizontal: 2 * dw }}>{textSpan(maskedPhone(phone), size)}</View>
+
+        <View style={{ marginTop: 4 * dh, width: '100%', alignItems: 'center' }}>
+          {/* The field takes the keys; the boxes above it show what was typed. */}
+          <TextInput
+            ref={field}
+            value={code}
+            onChangeText={setCode}
+            onSubmitEditing={() => void submit()}
+            maxLength={CODE_LENGTH}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            autoFocus
+            caretHidden
+            contextMenuHidden
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            accessibilityLabel="Код"
+            testID="code-field"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: 13 * dw,
+              opacity: 0,
+              color: 'transparent',
+            }}
+          />
+          <Pressable
+            onPress={() => field.current?.focus()}
+            accessible={false}
+            style={{ flexDirection: 'row', justifyContent: 'center', gap: 4 * dw }}
+          >
+            {cells.map((cell, i) => (
+              <CodeBox key={`box-${String(i)}`} index={i} value={cell} size={size} />
+            ))}
+          </Pressable>
+        </View>
+
+        <View style={{ marginTop: 4 * dh }}>
+          {text(countdownText(seconds), 17, colors.messageRed, 'center', '600', 1, size, 'countdown')}
+        </View>
+
+        <Pressable
+          onPress={() => void resend()}
+          accessibilityRole="button"
+          accessibilityLabel="Дахин код авах"
+          hitSlop={6}
+          style={({ pressed }) => ({
+            marginTop: 1.5 * dh,
+            paddingVertical: 1 * dh,
+            paddingHorizontal: 4 * dw,
+            opacity: pressed ? 0.5 : 1,
+          })}
+        >
+          {text('Дахин код авах', 13, colors.black87, 'center', '600', 1, size)}
+        </Pressable>
+
+        <View style={{ marginTop: 3 * dh, width: '100%' }}>
+          <DarkButton size={size} title="Нэвтрэх" onPress={() => void confirm()} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function CodeBox({ index, value, size }: { index: number; value: string; size: SizeUnits }) {
+  const { dw } = size;
+  return (
+    <View
+      testID={`code-box-${String(index)}`}
+      style={{
+        width: 13 * dw,
+        height: 13 * dw,
+        backgroundColor: colors.white,
+        borderColor: colors.messageRed,
+        borderWidth: 1.5,
+        borderRadius: 14,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text(value, 22, colors.black87, 'center', '600', 1, size)}
+    </View>
+  );
 }

@@ -1,5 +1,205 @@
-import { ShellScreen } from '@/screens/shell';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { requestCode } from '@/api/backend';
+import { RequestError, StatusFailure } from '@/api/http';
+import { colors } from '@/helpers/colors';
+import { push, showSnackBar, text, textStyle } from '@/helpers/const';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Nav } from '@/navigation';
+import { settings } from '@/settings';
+import { appState, useAppState } from '@/state';
+
+// The customer types a phone number; the backend sends a code by SMS to it and the
+// confirmation screen opens for that number.
+
+export const PHONE_CHECK_TEXT = 'Дугаараа шалгана уу';
+export const PHONE_LENGTH = 8;
+
+/** The only check made on the number: exactly 8 characters, as typed (no trimming, no digit check). */
+export function phoneLengthOk(phone: string): boolean {
+  return phone.length === PHONE_LENGTH;
+}
+
+/**
+ * Sends the code request; true on status 200. A non-200 answer shows the snack bar (unless
+ * `visible()` says the screen has gone), a request that raised shows nothing.
+ */
+export async function sendCodeOrSnackBar(phone: string, visible: () => boolean): Promise<boolean> {
+  try {
+    await requestCode(phone);
+    return true;
+  } catch (e) {
+    if (e instanceof StatusFailure) {
+      if (visible()) showSnackBar(PHONE_CHECK_TEXT);
+      return false;
+    }
+    if (e instanceof RequestError) return false;
+    throw e;
+  }
+}
+
+// ---------- state + operations ----------
+
+export function useLogin(navigation: Nav) {
+  // The field's text lives in the process-wide store: it survives this screen and sign-out.
+  const phone = useAppState((s) => s.phoneText);
+  const setPhone = useCallback((next: string) => appState.set({ phoneText: next }), []);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** The login action: the button and the keyboard's submit key both run it, every time. */
+  const login = useCallback(async () => {
+    const typed = appState.get().phoneText;
+    if (!phoneLengthOk(typed)) {
+      showSnackBar(PHONE_CHECK_TEXT);
+      return;
+    }
+    if (typed !== settings.reviewPhone) {
+      const sent = await sendCodeOrSnackBar(typed, () => mounted.current);
+      if (!sent || !mounted.current) return;
+    }
+    push(navigation, 'LoginConfirmScreen', { phone: typed });
+  }, [navigation]);
+
+  return { phone, setPhone, login };
+}
+
+// ---------- view ----------
+
+const background = require('../../assets/images/background_login.png');
+const BACKGROUND_RATIO = 2340 / 1080;
+/** Where the white middle of the background picture begins, as a share of its height. */
+const WHITE_TOP = 0.34;
+
+export const PHONE_LABEL = 'Утасны дугаар';
+
+// Digits with sign and decimal keys: iOS has no numeric pad with a return key, so it gets the
+// numbers-and-punctuation keyboard.
+const phoneKeyboard = Platform.select({ ios: 'numbers-and-punctuation', default: 'numeric' } as const);
 
 export function LoginScreen() {
-  return <ShellScreen title="Нэвтрэх" />;
+  const navigation = useNavigation<Nav>();
+  const { phone, setPhone, login } = useLogin(navigation);
+  const size = useSize();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // The picture is scaled to the screen width and centred; the form sits on its white middle.
+  const pictureHeight = width * BACKGROUND_RATIO;
+  const pictureTop = (height - pictureHeight) / 2;
+  const formTop = Math.max(insets.top + 4 * size.dh, Math.min(pictureTop + pictureHeight * WHITE_TOP, 0.4 * height));
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.white, overflow: 'hidden' }}>
+      <Image
+        source={background}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        style={{ position: 'absolute', left: 0, top: pictureTop, width, height: pictureHeight }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          top: formTop,
+          left: insets.left + 8 * size.dw,
+          right: insets.right + 8 * size.dw,
+        }}
+      >
+        <View accessibilityRole="header">{text('Нэвтрэх', 26, colors.black87, 'center', '700', 1, size)}</View>
+        <View style={{ height: 5 * size.dh }} />
+        <PhoneField size={size} value={phone} onChange={setPhone} onSubmit={() => void login()} />
+        <View style={{ height: 4 * size.dh }} />
+        <DarkButton size={size} title="Үргэлжлүүлэх" onPress={() => void login()} />
+      </View>
+    </View>
+  );
+}
+
+function PhoneField({
+  size,
+  value,
+  onChange,
+  onSubmit,
+}: {
+  size: SizeUnits;
+  value: string;
+  onChange: (next: string) => void;
+  onSubmit: () => void;
+}) {
+  const { dw, dh } = size;
+  const [focused, setFocused] = useState(false);
+  const labelStyle = textStyle(11, focused ? colors.black87 : colors.grey600, '500', dw);
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={phoneKeyboard}
+        returnKeyType="done"
+        accessibilityLabel={PHONE_LABEL}
+        testID="phone-field"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        allowFontScaling={false}
+        outlineColor={colors.grey}
+        activeOutlineColor={colors.black87}
+        textColor={colors.black87}
+        selectionColor={colors.grey300}
+        cursorColor={colors.black87}
+        outlineStyle={{ borderRadius: 10 }}
+        style={{ backgroundColor: colors.white, height: 7 * dh, fontSize: (15 * dw) / 4, letterSpacing: 1.5 }}
+        contentStyle={{ fontFamily: textStyle(15, colors.black87, '500', dw).fontFamily }}
+      />
+      {/* The label stays above the field at all times, in the gap of the outline. */}
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          top: -((11 * dw) / 4) * 0.7,
+          left: 10,
+          paddingHorizontal: 4,
+          backgroundColor: colors.white,
+        }}
+      >
+        <Text allowFontScaling={false} style={labelStyle}>
+          {PHONE_LABEL}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The dark full-width button of the sign-in screens, 6 × dh high. */
+export function DarkButton({ size, title, onPress }: { size: SizeUnits; title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => ({
+        height: 6 * size.dh,
+        width: '100%',
+        borderRadius: 10,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? colors.grey600 : colors.black87,
+      })}
+    >
+      {text(title, 14, colors.white, 'center', '600', 1, size)}
+    </Pressable>
+  );
 }
