@@ -222,12 +222,12 @@ interface Props {
 }
 
 export function HtmlView({ html, fontSize, color, linkColor = colors.brandRed }: Props) {
-  const document = useMemo(() => parseDocument(html, { withStartIndices: true }), [html]);
+  const doc = useMemo(() => parseDocument(html, { withStartIndices: true }), [html]);
   const ctx: Ctx = {
     fontSize,
     base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
   };
-  return <View>{blocks(document.children, PLAIN, {}, ctx, 'd', linkColor)}</View>;
+  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd', linkColor)}</View>;
 }
 
 const styles = StyleSheet.create({
