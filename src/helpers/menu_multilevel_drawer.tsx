@@ -4,7 +4,6 @@ import {
   Easing,
   Image,
   Platform,
-  useAnimatedValue,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -175,7 +174,8 @@ export function DrawerFrame({
   // Stays mounted while it slides out after closing.
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
-  const progress = useAnimatedValue(open ? 1 : 0);
+  // One value for the life of the frame (the browser build has no useAnimatedValue).
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -195,7 +195,8 @@ export function DrawerFrame({
     <View style={{ flex: 1 }}>
       {children}
       {shown && (
-        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        // Above everything the screen draws, raised bars included.
+        <View style={[StyleSheet.absoluteFill, { zIndex: 100, elevation: 24 }]} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54, opacity: progress }]}>
             <Pressable
               style={{ flex: 1 }}
