@@ -18,10 +18,24 @@ function brandColours(name: string): { main: Rgb; accent: Rgb } {
 
 /** Capacity as the 5x7 font can write it: "0.5л" -> "0.5L", "330мл" -> "330ML". */
 function capacityLabel(capacity: string): string {
-  return capacity.replace(/мл/g, 'ML').replace(/л/g, 'L').replace(/[^0-9A-Z. x]/gi, '').toUpperCase();
+  return capacity
+    .replace(/мл/g, 'ML')
+    .replace(/л/g, 'L')
+    .replace(/[^0-9A-Z. x]/gi, '')
+    .toUpperCase();
 }
 
-function drawBottle(c: Canvas, cx: number, top: number, height: number, width: number, body: Rgb, label: Rgb, cap: Rgb, glass: boolean): void {
+function drawBottle(
+  c: Canvas,
+  cx: number,
+  top: number,
+  height: number,
+  width: number,
+  body: Rgb,
+  label: Rgb,
+  cap: Rgb,
+  glass: boolean,
+): void {
   const neckW = width * 0.36;
   const shoulder = top + height * 0.28;
   c.fillRoundRect(cx - neckW / 2 - 3, top - 12, neckW + 6, 16, 4, cap);
@@ -73,7 +87,18 @@ function drawProduct(p: ProductDef): Buffer {
     const top = 250 - h;
     if (p.pkgtyp === 'Лааз') drawCan(c, cx, top + h * 0.3, h * 0.7, 96 * scale, main, accent);
     else if (p.pkgtyp === 'Хайрцаг') drawCarton(c, cx, top + h * 0.15, h * 0.85, 104 * scale, main, accent);
-    else drawBottle(c, cx, top + 12, h - 12, (p.pkgtyp === 'Шил' ? 74 : 92) * scale, p.pkgtyp === 'Шил' ? mix(main, [20, 60, 20], 0.35) : main, accent, mix(main, [0, 0, 0], 0.3), p.pkgtyp === 'Шил');
+    else
+      drawBottle(
+        c,
+        cx,
+        top + 12,
+        h - 12,
+        (p.pkgtyp === 'Шил' ? 74 : 92) * scale,
+        p.pkgtyp === 'Шил' ? mix(main, [20, 60, 20], 0.35) : main,
+        accent,
+        mix(main, [0, 0, 0], 0.3),
+        p.pkgtyp === 'Шил',
+      );
   };
   if (p.pkgtyp === 'Багц') {
     draw(92, 0.7);
@@ -91,7 +116,8 @@ function drawProduct(p: ProductDef): Buffer {
 function drawBanner(promoid: number, brand: string, title: string): Buffer {
   const { main, accent } = brandColours(brand);
   const c = new Canvas(640, 240, main);
-  for (let i = 0; i < 7; i++) c.fillEllipse(520 + (i % 3) * 40, 40 + i * 30, 60 - i * 5, 60 - i * 5, mix(main, accent, 0.15 + i * 0.05));
+  for (let i = 0; i < 7; i++)
+    c.fillEllipse(520 + (i % 3) * 40, 40 + i * 30, 60 - i * 5, 60 - i * 5, mix(main, accent, 0.15 + i * 0.05));
   c.fillRoundRect(28, 150, 300, 56, 14, accent);
   c.text(title, 44, 168, 3, main);
   c.text(brand.toUpperCase(), 32, 40, 7, WHITE);
@@ -120,7 +146,8 @@ function drawDeliveryArea(): Buffer {
   c.line(0, y(47.901), w, y(47.899), 8, [168, 203, 230]);
   const ring = DELIVERY_RING.map((p) => [x(p.long), y(p.lat)] as [number, number]);
   c.fillPolygon(ring, [246, 200, 200]);
-  for (let i = 0; i + 1 < ring.length; i++) c.line(ring[i][0], ring[i][1], ring[i + 1][0], ring[i + 1][1], 3, [200, 30, 40]);
+  for (let i = 0; i + 1 < ring.length; i++)
+    c.line(ring[i][0], ring[i][1], ring[i + 1][0], ring[i + 1][1], 3, [200, 30, 40]);
   for (const b of generateBuildings()) c.fillRect(x(b.long) - 1, y(b.lat) - 1, 3, 3, [120, 120, 130]);
   c.text('KAVREL', 14, 14, 3, [200, 30, 40]);
   return c.toBuffer();
@@ -137,8 +164,15 @@ fs.rmSync(path.join(IMAGES_DIR, 'promo'), { recursive: true, force: true });
 for (const p of PRODUCTS) write(`bulk/${p.article}.png`, drawProduct(p));
 const bannerBrand: Record<number, string> = { 11: 'Korvell', 12: 'Tisvel', 13: 'Pimsa', 21: 'Halvin', 31: 'Braskal' };
 const bannerText: Record<number, string> = { 11: '2 + 1', 12: '5 + 1', 13: '6 + 1', 21: '3 X', 31: '150000' };
-for (const pr of PROMOS) write(`promo/${pr.promoid}.png`, drawBanner(pr.promoid, bannerBrand[pr.promoid] ?? 'Korvell', bannerText[pr.promoid] ?? 'PROMO'));
+for (const pr of PROMOS)
+  write(
+    `promo/${pr.promoid}.png`,
+    drawBanner(pr.promoid, bannerBrand[pr.promoid] ?? 'Korvell', bannerText[pr.promoid] ?? 'PROMO'),
+  );
 write('delivery_area.png', drawDeliveryArea());
 
-const total = (dir: string) => fs.readdirSync(path.join(IMAGES_DIR, dir)).reduce((s, f) => s + fs.statSync(path.join(IMAGES_DIR, dir, f)).size, 0);
-console.log(`products: ${PRODUCTS.length} pictures, ${Math.round(total('bulk') / 1024)} KB; promotions: ${PROMOS.length}, ${Math.round(total('promo') / 1024)} KB`);
+const total = (dir: string) =>
+  fs.readdirSync(path.join(IMAGES_DIR, dir)).reduce((s, f) => s + fs.statSync(path.join(IMAGES_DIR, dir, f)).size, 0);
+console.log(
+  `products: ${PRODUCTS.length} pictures, ${Math.round(total('bulk') / 1024)} KB; promotions: ${PROMOS.length}, ${Math.round(total('promo') / 1024)} KB`,
+);

@@ -1,5 +1,4 @@
 // The seller's secondary server: the shared QPay token store and the delivery-area picture.
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from './context';
@@ -18,7 +17,8 @@ export const STORE_FALLBACK_SECONDS = 23 * 3600;
 const updateBody = z.object({ refresh_token: z.string().min(1), updateddate: z.string() });
 
 export function readTokenStore(db: Db): { refresh_token: string; updateddate: string } {
-  const row = db.prepare('SELECT refresh_token, updateddate FROM token_store WHERE id = 1').get() as { refresh_token: string; updateddate: string } | undefined;
+  const row = db.prepare('SELECT refresh_token, updateddate FROM token_store WHERE id = 1').get() as
+    { refresh_token: string; updateddate: string } | undefined;
   return row ?? { refresh_token: '', updateddate: '2000-01-01 00:00:00' };
 }
 
@@ -45,7 +45,9 @@ export async function createAuxApp(ctx: Ctx): Promise<FastifyInstance> {
     }
     const record = { refresh_token: body.refresh_token, updateddate: formatLocalDateTime(until) };
     ctx.db
-      .prepare('INSERT INTO token_store (id, refresh_token, updateddate) VALUES (1, @refresh_token, @updateddate) ON CONFLICT(id) DO UPDATE SET refresh_token = excluded.refresh_token, updateddate = excluded.updateddate')
+      .prepare(
+        'INSERT INTO token_store (id, refresh_token, updateddate) VALUES (1, @refresh_token, @updateddate) ON CONFLICT(id) DO UPDATE SET refresh_token = excluded.refresh_token, updateddate = excluded.updateddate',
+      )
       .run(record);
     return { success: true, ...record };
   });

@@ -79,7 +79,10 @@ export function configFromEnv(env: Env = loadSettings()): SandboxConfig {
     },
     apiPrefix: trimSlash(urlPart(env.KAVREL_API_BASE_URL, 'http://127.0.0.1:8080/api').pathname) || '/api',
     productImagePrefix: trimSlash(urlPart(env.KAVREL_IMAGE_BASE_URL, 'http://127.0.0.1:8888/bulk').pathname) || '/bulk',
-    dbPath: env.SANDBOX_DB && env.SANDBOX_DB !== '' ? path.resolve(env.SANDBOX_DB) : path.join(SANDBOX_ROOT, 'data', 'sandbox.sqlite'),
+    dbPath:
+      env.SANDBOX_DB && env.SANDBOX_DB !== ''
+        ? path.resolve(env.SANDBOX_DB)
+        : path.join(SANDBOX_ROOT, 'data', 'sandbox.sqlite'),
     qpay: {
       clientId: creds.id,
       clientSecret: creds.secret,

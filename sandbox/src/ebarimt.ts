@@ -16,11 +16,22 @@ export async function createEbarimtApp(ctx: Ctx): Promise<FastifyInstance> {
 
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/rest/merchant/info', async (req, reply) => {
     const regno = req.query.regno;
-    if (typeof regno !== 'string') throw new HttpError(400, 'REGNO_REQUIRED', 'Query parameter regno is required, once');
-    const row = ctx.db.prepare('SELECT * FROM organisations WHERE regno = ?').get(regno.trim()) as OrganisationRow | undefined;
+    if (typeof regno !== 'string')
+      throw new HttpError(400, 'REGNO_REQUIRED', 'Query parameter regno is required, once');
+    const row = ctx.db.prepare('SELECT * FROM organisations WHERE regno = ?').get(regno.trim()) as
+      OrganisationRow | undefined;
     // Declared explicitly: the app decodes this answer in the charset the content type names.
     void reply.type('application/json; charset=utf-8');
-    if (!row) return { found: false, citypayer: false, vatpayer: false, receiptFound: false, lastReceiptDate: null, vatpayerRegisteredDate: null, name: '' };
+    if (!row)
+      return {
+        found: false,
+        citypayer: false,
+        vatpayer: false,
+        receiptFound: false,
+        lastReceiptDate: null,
+        vatpayerRegisteredDate: null,
+        name: '',
+      };
     return {
       found: true,
       citypayer: row.citypayer === 1,

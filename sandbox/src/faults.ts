@@ -30,9 +30,12 @@ export class FaultSwitch {
   add(input: z.infer<typeof faultInput>, hasBody: boolean): Fault {
     let p = input.path.split('?')[0];
     // Seller routes may be named with or without the API prefix.
-    if (input.service === 'seller' && !p.startsWith(`${this.apiPrefix}/`) && !p.startsWith('/__sandbox')) p = `${this.apiPrefix}${p}`;
+    if (input.service === 'seller' && !p.startsWith(`${this.apiPrefix}/`) && !p.startsWith('/__sandbox'))
+      p = `${this.apiPrefix}${p}`;
     const fault: Fault = { ...input, method: input.method.toUpperCase(), path: p, hasBody };
-    this.faults = this.faults.filter((f) => !(f.service === fault.service && f.method === fault.method && f.path === fault.path));
+    this.faults = this.faults.filter(
+      (f) => !(f.service === fault.service && f.method === fault.method && f.path === fault.path),
+    );
     this.faults.push(fault);
     return fault;
   }
@@ -50,6 +53,8 @@ export class FaultSwitch {
   match(service: ServiceName, method: string, url: string): Fault | undefined {
     const p = url.split('?')[0];
     if (p.startsWith('/__sandbox')) return undefined;
-    return this.faults.find((f) => f.service === service && (f.method === '*' || f.method === method.toUpperCase()) && f.path === p);
+    return this.faults.find(
+      (f) => f.service === service && (f.method === '*' || f.method === method.toUpperCase()) && f.path === p,
+    );
   }
 }

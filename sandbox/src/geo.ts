@@ -65,7 +65,10 @@ export const zoneOf = (p: Point): string => (p.long < 106.915 ? 'A' : 'B');
 /** The ring pulled towards its centre, so seeded buildings keep clear of the border. */
 export function shrunkRing(factor: number): Point[] {
   const pts = DELIVERY_RING.slice(0, -1);
-  const c = { lat: pts.reduce((s, p) => s + p.lat, 0) / pts.length, long: pts.reduce((s, p) => s + p.long, 0) / pts.length };
+  const c = {
+    lat: pts.reduce((s, p) => s + p.lat, 0) / pts.length,
+    long: pts.reduce((s, p) => s + p.long, 0) / pts.length,
+  };
   const ring = pts.map((p) => ({ lat: c.lat + (p.lat - c.lat) * factor, long: c.long + (p.long - c.long) * factor }));
   return [...ring, ring[0]];
 }

@@ -18,7 +18,11 @@ export class HttpError extends Error {
 
 export type ErrorShaper = (e: HttpError, req: FastifyRequest) => unknown;
 
-const defaultShape: ErrorShaper = (e) => ({ error: e.code, message: e.message, ...(e.details ? { details: e.details } : {}) });
+const defaultShape: ErrorShaper = (e) => ({
+  error: e.code,
+  message: e.message,
+  ...(e.details ? { details: e.details } : {}),
+});
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -84,7 +88,9 @@ export async function createApp({ service, faults, shapeError = defaultShape }: 
   });
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(shapeError(new HttpError(404, 'NOT_FOUND', `No route ${req.method} ${req.url.split('?')[0]}`), req));
+    reply
+      .code(404)
+      .send(shapeError(new HttpError(404, 'NOT_FOUND', `No route ${req.method} ${req.url.split('?')[0]}`), req));
   });
 
   return app;
@@ -106,7 +112,10 @@ export function sendHtml(reply: FastifyReply, html: string, status = 200): Fasti
 }
 
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 export async function listen(app: FastifyInstance, port: number): Promise<string> {

@@ -21,7 +21,11 @@ export async function sendPicture(reply: FastifyReply, dir: string, name: string
 
 export async function createImageApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = await createApp({ service: 'images', faults: ctx.faults });
-  app.get<{ Params: { name: string } }>(`${ctx.config.productImagePrefix}/:name`, (req, reply) => sendPicture(reply, path.join(IMAGES_DIR, 'bulk'), req.params.name));
-  app.get<{ Params: { name: string } }>('/promo/:name', (req, reply) => sendPicture(reply, path.join(IMAGES_DIR, 'promo'), req.params.name));
+  app.get<{ Params: { name: string } }>(`${ctx.config.productImagePrefix}/:name`, (req, reply) =>
+    sendPicture(reply, path.join(IMAGES_DIR, 'bulk'), req.params.name),
+  );
+  app.get<{ Params: { name: string } }>('/promo/:name', (req, reply) =>
+    sendPicture(reply, path.join(IMAGES_DIR, 'promo'), req.params.name),
+  );
   return app;
 }

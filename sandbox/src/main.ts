@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   console.log(`  QPay           ${u.qpay}`);
   console.log(`  SocialPay      ${u.socialpay}`);
   console.log(`  e-barimt       ${u.ebarimt}`);
-  if (config.reviewPhone) console.log(`  review phone ${config.reviewPhone} signs in with the fixed code ${config.reviewCode}`);
+  if (config.reviewPhone)
+    console.log(`  review phone ${config.reviewPhone} signs in with the fixed code ${config.reviewCode}`);
   console.log('SMS codes are printed here and readable at GET /__sandbox/sms/<phone>.');
 
   const stop = () => {

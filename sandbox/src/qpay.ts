@@ -15,12 +15,30 @@ export const QPAY_BANKS = [
   { key: 'khanbank', name: 'Khan bank', description: 'Хаан банк', scheme: 'khanbank', colour: '#00804a' },
   { key: 'statebank', name: 'State bank', description: 'Төрийн банк', scheme: 'statebankmongolia', colour: '#0a4a8c' },
   { key: 'xacbank', name: 'Xac bank', description: 'Хас банк', scheme: 'xacbank', colour: '#f7941d' },
-  { key: 'tdbbank', name: 'Trade and Development bank', description: 'Худалдаа хөгжлийн банк', scheme: 'tdbbank', colour: '#003b71' },
+  {
+    key: 'tdbbank',
+    name: 'Trade and Development bank',
+    description: 'Худалдаа хөгжлийн банк',
+    scheme: 'tdbbank',
+    colour: '#003b71',
+  },
   { key: 'socialpay', name: 'Social Pay', description: 'Голомт банк', scheme: 'socialpay-payment', colour: '#2563a6' },
   { key: 'most', name: 'Most money', description: 'МОСТ мони', scheme: 'most', colour: '#e30613' },
-  { key: 'nibank', name: 'National investment bank', description: 'Үндэсний хөрөнгө оруулалтын банк', scheme: 'nibank', colour: '#6d2077' },
+  {
+    key: 'nibank',
+    name: 'National investment bank',
+    description: 'Үндэсний хөрөнгө оруулалтын банк',
+    scheme: 'nibank',
+    colour: '#6d2077',
+  },
   { key: 'ckbank', name: 'Chinggis khaan bank', description: 'Чингис Хаан банк', scheme: 'ckbank', colour: '#b8860b' },
-  { key: 'capitronbank', name: 'Capitron bank', description: 'Капитрон банк', scheme: 'capitronbank', colour: '#00a3a1' },
+  {
+    key: 'capitronbank',
+    name: 'Capitron bank',
+    description: 'Капитрон банк',
+    scheme: 'capitronbank',
+    colour: '#00a3a1',
+  },
   { key: 'bogdbank', name: 'Bogd bank', description: 'Богд банк', scheme: 'bogdbank', colour: '#8b1a1a' },
 ] as const;
 
@@ -114,27 +132,38 @@ interface PaymentRow {
 
 function findInvoice(db: Db, idOrOrderNo: string): InvoiceRow | undefined {
   return (db.prepare('SELECT * FROM qpay_invoices WHERE invoice_id = ?').get(idOrOrderNo) ??
-    db.prepare('SELECT * FROM qpay_invoices WHERE sender_invoice_no = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(idOrOrderNo)) as
-    | InvoiceRow
-    | undefined;
+    db
+      .prepare('SELECT * FROM qpay_invoices WHERE sender_invoice_no = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .get(idOrOrderNo)) as InvoiceRow | undefined;
 }
 
-export function insertInvoice(db: Db, invoiceId: string, senderInvoiceNo: string, amount: number, description: string, qrText: string, at: Date): void {
-  db.prepare('INSERT INTO qpay_invoices (invoice_id, sender_invoice_no, amount, description, qr_text, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    invoiceId,
-    senderInvoiceNo,
-    amount,
-    description,
-    qrText,
-    formatLocalDateTime(at),
-  );
+export function insertInvoice(
+  db: Db,
+  invoiceId: string,
+  senderInvoiceNo: string,
+  amount: number,
+  description: string,
+  qrText: string,
+  at: Date,
+): void {
+  db.prepare(
+    'INSERT INTO qpay_invoices (invoice_id, sender_invoice_no, amount, description, qr_text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(invoiceId, senderInvoiceNo, amount, description, qrText, formatLocalDateTime(at));
 }
 
 /** The simulated bank: records a payment of the invoice (PAID unless told otherwise). */
-export function payInvoice(db: Db, at: Date, idOrOrderNo: string, status: string = 'PAID', wallet: string = 'Khan bank'): { invoice: InvoiceRow; payment: PaymentRow } | undefined {
+export function payInvoice(
+  db: Db,
+  at: Date,
+  idOrOrderNo: string,
+  status: string = 'PAID',
+  wallet: string = 'Khan bank',
+): { invoice: InvoiceRow; payment: PaymentRow } | undefined {
   const invoice = findInvoice(db, idOrOrderNo);
   if (!invoice) return undefined;
-  const paid = db.prepare("SELECT * FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'").get(invoice.invoice_id) as PaymentRow | undefined;
+  const paid = db
+    .prepare("SELECT * FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'")
+    .get(invoice.invoice_id) as PaymentRow | undefined;
   if (paid && status === 'PAID') return { invoice, payment: paid };
   const payment: PaymentRow = {
     payment_id: String(crypto.randomInt(100_000_000_000, 999_999_999_999)),
@@ -144,7 +173,9 @@ export function payInvoice(db: Db, at: Date, idOrOrderNo: string, status: string
     wallet,
     paid_at: formatLocalDateTime(at),
   };
-  db.prepare('INSERT INTO qpay_payments (payment_id, invoice_id, status, amount, wallet, paid_at) VALUES (@payment_id, @invoice_id, @status, @amount, @wallet, @paid_at)').run(payment);
+  db.prepare(
+    'INSERT INTO qpay_payments (payment_id, invoice_id, status, amount, wallet, paid_at) VALUES (@payment_id, @invoice_id, @status, @amount, @wallet, @paid_at)',
+  ).run(payment);
   return { invoice, payment };
 }
 
@@ -186,15 +217,20 @@ function requireBearer(ctx: Ctx, req: FastifyRequest): void {
   const token = bearerOf(req.headers.authorization);
   if (token === undefined) throw new HttpError(401, 'NO_CREDENTIALS', 'Authorization header is missing');
   if (sameSecret(token, ctx.config.qpay.checkToken)) return;
-  const row = ctx.db.prepare('SELECT expires_at FROM qpay_tokens WHERE access_token = ?').get(token) as { expires_at: number } | undefined;
-  if (!row || row.expires_at <= unixSeconds(ctx.clock.now())) throw new HttpError(401, 'NO_CREDENTIALS', 'The access token is invalid or has expired');
+  const row = ctx.db.prepare('SELECT expires_at FROM qpay_tokens WHERE access_token = ?').get(token) as
+    { expires_at: number } | undefined;
+  if (!row || row.expires_at <= unixSeconds(ctx.clock.now()))
+    throw new HttpError(401, 'NO_CREDENTIALS', 'The access token is invalid or has expired');
 }
 
 function requireBasic(ctx: Ctx, req: FastifyRequest): void {
   const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(req.headers.authorization ?? '');
   const decoded = m ? Buffer.from(m[1], 'base64').toString('utf8') : '';
   const i = decoded.indexOf(':');
-  const ok = i > 0 && sameSecret(decoded.slice(0, i), ctx.config.qpay.clientId) && sameSecret(decoded.slice(i + 1), ctx.config.qpay.clientSecret);
+  const ok =
+    i > 0 &&
+    sameSecret(decoded.slice(0, i), ctx.config.qpay.clientId) &&
+    sameSecret(decoded.slice(i + 1), ctx.config.qpay.clientSecret);
   if (!ok) throw new HttpError(401, 'AUTHENTICATION_FAILED', 'Client id or secret is wrong');
 }
 
@@ -231,30 +267,57 @@ export function registerQpayBank(app: FastifyInstance, ctx: Ctx): void {
     const form = parseBody(payForm, req.body ?? {});
     const result = payInvoice(ctx.db, ctx.clock.now(), req.params.id, form.status, form.wallet);
     if (!result) throw new HttpError(404, 'INVOICE_NOTFOUND', 'No such invoice');
-    ctx.log(`[qpay] invoice ${result.invoice.invoice_id} (${result.invoice.sender_invoice_no}): ${result.payment.status}`);
+    ctx.log(
+      `[qpay] invoice ${result.invoice.invoice_id} (${result.invoice.sender_invoice_no}): ${result.payment.status}`,
+    );
     if ((req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
-      const text = result.payment.status === 'PAID' ? 'Төлбөр амжилттай төлөгдлөө.' : `Төлбөрийн төлөв: ${result.payment.status}`;
-      return sendHtml(reply, `<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8"><title>Төлбөр</title></head><body style="font-family:sans-serif;margin:24px"><p id="result">${escapeHtml(text)}</p><p>Апп руугаа буцаж "Төлбөр шалгах" товчийг дарна уу.</p></body></html>`);
+      const text =
+        result.payment.status === 'PAID' ? 'Төлбөр амжилттай төлөгдлөө.' : `Төлбөрийн төлөв: ${result.payment.status}`;
+      return sendHtml(
+        reply,
+        `<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8"><title>Төлбөр</title></head><body style="font-family:sans-serif;margin:24px"><p id="result">${escapeHtml(text)}</p><p>Апп руугаа буцаж "Төлбөр шалгах" товчийг дарна уу.</p></body></html>`,
+      );
     }
-    return { invoice_id: result.invoice.invoice_id, sender_invoice_no: result.invoice.sender_invoice_no, payment_id: result.payment.payment_id, payment_status: result.payment.status };
+    return {
+      invoice_id: result.invoice.invoice_id,
+      sender_invoice_no: result.invoice.sender_invoice_no,
+      payment_id: result.payment.payment_id,
+      payment_status: result.payment.status,
+    };
   };
   app.post('/__sandbox/qpay/pay/:id', pay);
 
   app.get('/__sandbox/qpay/invoices', async () => {
-    const rows = ctx.db.prepare('SELECT * FROM qpay_invoices ORDER BY created_at DESC, rowid DESC').all() as InvoiceRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM qpay_invoices ORDER BY created_at DESC, rowid DESC')
+      .all() as InvoiceRow[];
     return rows.map((r) => {
-      const payments = ctx.db.prepare('SELECT status FROM qpay_payments WHERE invoice_id = ? ORDER BY paid_at').all(r.invoice_id) as { status: string }[];
-      return { invoice_id: r.invoice_id, sender_invoice_no: r.sender_invoice_no, amount: r.amount, created_at: r.created_at, payments: payments.map((p) => p.status) };
+      const payments = ctx.db
+        .prepare('SELECT status FROM qpay_payments WHERE invoice_id = ? ORDER BY paid_at')
+        .all(r.invoice_id) as { status: string }[];
+      return {
+        invoice_id: r.invoice_id,
+        sender_invoice_no: r.sender_invoice_no,
+        amount: r.amount,
+        created_at: r.created_at,
+        payments: payments.map((p) => p.status),
+      };
     });
   });
 
-  app.get<{ Params: { id: string }; Querystring: { bank?: string } }>('/__sandbox/qpay/bank/:id', async (req, reply) => {
-    const invoice = findInvoice(ctx.db, req.params.id);
-    if (!invoice) return sendHtml(reply, '<!DOCTYPE html><meta charset="utf-8"><p>Нэхэмжлэх олдсонгүй.</p>', 404);
-    const bank = QPAY_BANKS.find((b) => b.key === req.query.bank) ?? QPAY_BANKS[1];
-    const paid = ctx.db.prepare("SELECT 1 FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'").get(invoice.invoice_id) !== undefined;
-    return sendHtml(reply, bankPage(invoice, bank, paid));
-  });
+  app.get<{ Params: { id: string }; Querystring: { bank?: string } }>(
+    '/__sandbox/qpay/bank/:id',
+    async (req, reply) => {
+      const invoice = findInvoice(ctx.db, req.params.id);
+      if (!invoice) return sendHtml(reply, '<!DOCTYPE html><meta charset="utf-8"><p>Нэхэмжлэх олдсонгүй.</p>', 404);
+      const bank = QPAY_BANKS.find((b) => b.key === req.query.bank) ?? QPAY_BANKS[1];
+      const paid =
+        ctx.db
+          .prepare("SELECT 1 FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'")
+          .get(invoice.invoice_id) !== undefined;
+      return sendHtml(reply, bankPage(invoice, bank, paid));
+    },
+  );
 }
 
 export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {
@@ -272,9 +335,24 @@ export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {
     const now = unixSeconds(ctx.clock.now());
     const expiresAt = now + ctx.config.qpay.tokenTtlSeconds;
     const sessionState = crypto.randomUUID();
-    const accessToken = makeJwt({ sub: ctx.config.qpay.clientId, typ: 'Bearer', iat: now, exp: expiresAt, jti: crypto.randomUUID(), session_state: sessionState }, ctx.config.qpay.clientSecret);
-    const refreshToken = makeJwt({ sub: ctx.config.qpay.clientId, typ: 'Refresh', iat: now, exp: expiresAt + 86400, jti: crypto.randomUUID() }, ctx.config.qpay.clientSecret);
-    ctx.db.prepare('INSERT INTO qpay_tokens (access_token, expires_at, created_at) VALUES (?, ?, ?)').run(accessToken, expiresAt, now);
+    const accessToken = makeJwt(
+      {
+        sub: ctx.config.qpay.clientId,
+        typ: 'Bearer',
+        iat: now,
+        exp: expiresAt,
+        jti: crypto.randomUUID(),
+        session_state: sessionState,
+      },
+      ctx.config.qpay.clientSecret,
+    );
+    const refreshToken = makeJwt(
+      { sub: ctx.config.qpay.clientId, typ: 'Refresh', iat: now, exp: expiresAt + 86400, jti: crypto.randomUUID() },
+      ctx.config.qpay.clientSecret,
+    );
+    ctx.db
+      .prepare('INSERT INTO qpay_tokens (access_token, expires_at, created_at) VALUES (?, ?, ?)')
+      .run(accessToken, expiresAt, now);
     return {
       token_type: 'bearer',
       refresh_expires_in: expiresAt + 86400,
@@ -290,7 +368,8 @@ export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {
   app.post('/v2/invoice', async (req) => {
     requireBearer(ctx, req);
     const body = parseBody(invoiceBody, req.body);
-    if (!sameSecret(body.invoice_code, ctx.config.qpay.invoiceCode)) throw new HttpError(400, 'INVOICE_CODE_INVALID', 'Unknown invoice_code');
+    if (!sameSecret(body.invoice_code, ctx.config.qpay.invoiceCode))
+      throw new HttpError(400, 'INVOICE_CODE_INVALID', 'Unknown invoice_code');
     const amount = Math.round(body.lines.reduce((s, l) => s + Number(l.line_quantity) * Number(l.line_unit_price), 0));
     if (amount <= 0) throw new HttpError(400, 'INVOICE_AMOUNT_INVALID', 'The invoice amount must be positive');
     const invoiceId = crypto.randomUUID();
@@ -314,10 +393,16 @@ export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {
   app.post('/v2/payment/check', async (req) => {
     requireBearer(ctx, req);
     const body = parseBody(checkBody, req.body);
-    const invoice = ctx.db.prepare('SELECT * FROM qpay_invoices WHERE invoice_id = ?').get(body.object_id) as InvoiceRow | undefined;
+    const invoice = ctx.db.prepare('SELECT * FROM qpay_invoices WHERE invoice_id = ?').get(body.object_id) as
+      InvoiceRow | undefined;
     if (!invoice) throw new HttpError(404, 'INVOICE_NOTFOUND', 'No such invoice');
-    const all = ctx.db.prepare('SELECT * FROM qpay_payments WHERE invoice_id = ? ORDER BY paid_at DESC, rowid DESC').all(invoice.invoice_id) as PaymentRow[];
-    const page = all.slice((body.offset.page_number - 1) * body.offset.page_limit, body.offset.page_number * body.offset.page_limit);
+    const all = ctx.db
+      .prepare('SELECT * FROM qpay_payments WHERE invoice_id = ? ORDER BY paid_at DESC, rowid DESC')
+      .all(invoice.invoice_id) as PaymentRow[];
+    const page = all.slice(
+      (body.offset.page_number - 1) * body.offset.page_limit,
+      body.offset.page_number * body.offset.page_limit,
+    );
     if (all.length === 0) return { count: 0, rows: [] };
     const paid = all.filter((p) => p.status === 'PAID').reduce((s, p) => s + p.amount, 0);
     return { count: all.length, paid_amount: paid, rows: page.map(paymentRow) };

@@ -116,7 +116,7 @@ export class Canvas {
         const [x1, y1] = points[i];
         const [x2, y2] = points[(i + 1) % points.length];
         if (y1 === y2) continue;
-        if ((y >= Math.min(y1, y2)) && y < Math.max(y1, y2)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
+        if (y >= Math.min(y1, y2) && y < Math.max(y1, y2)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) this.fillRect(xs[k], y, xs[k + 1] - xs[k], 1, c);
@@ -140,7 +140,10 @@ export class Canvas {
     let cx = x;
     for (const ch of text.toUpperCase()) {
       const glyph = FONT[ch];
-      if (glyph) glyph.forEach((row, j) => [...row].forEach((bit, i) => bit === '1' && this.fillRect(cx + i * scale, y + j * scale, scale, scale, c)));
+      if (glyph)
+        glyph.forEach((row, j) =>
+          [...row].forEach((bit, i) => bit === '1' && this.fillRect(cx + i * scale, y + j * scale, scale, scale, c)),
+        );
       cx += 6 * scale;
     }
   }
@@ -173,8 +176,18 @@ export function qrLikePicture(text: string, digest: (s: string) => Buffer): Buff
   };
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {
-      const inFinder = [[0, 0], [n - 7, 0], [0, n - 7]].find(([fx, fy]) => x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7);
-      const on = inFinder ? x >= inFinder[0] && x < inFinder[0] + 7 && y >= inFinder[1] && y < inFinder[1] + 7 && finder(inFinder[0], inFinder[1], x, y) : bits[y * n + x];
+      const inFinder = [
+        [0, 0],
+        [n - 7, 0],
+        [0, n - 7],
+      ].find(([fx, fy]) => x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7);
+      const on = inFinder
+        ? x >= inFinder[0] &&
+          x < inFinder[0] + 7 &&
+          y >= inFinder[1] &&
+          y < inFinder[1] + 7 &&
+          finder(inFinder[0], inFinder[1], x, y)
+        : bits[y * n + x];
       if (on) canvas.fillRect((x + margin) * scale, (y + margin) * scale, scale, scale, dark);
     }
   return canvas.toBuffer();

@@ -4,7 +4,16 @@ import type { Clock } from './clock';
 import { formatLocalDate, formatLocalDateTime } from './clock';
 import type { SandboxConfig } from './config';
 import { recreateSchema, setMeta, type Db } from './db';
-import { BRANDS, DELIVERY_TIMES, ORGANISATIONS, PRODUCT_INFO, PRODUCTS, PROMOS, TERMS_HTML, productByArticle } from './catalogue';
+import {
+  BRANDS,
+  DELIVERY_TIMES,
+  ORGANISATIONS,
+  PRODUCT_INFO,
+  PRODUCTS,
+  PROMOS,
+  TERMS_HTML,
+  productByArticle,
+} from './catalogue';
 import { DELIVERY_RING, DELIVERY_ZONE_CODE, insideRing, seededRandom, shrunkRing, zoneOf, type Point } from './geo';
 import { insertInvoice, makeQrText, payInvoice } from './qpay';
 import { insertSocialPayInvoice } from './socialpay';
@@ -30,7 +39,20 @@ const KHOROO_OFFSETS: [number, number][] = [
 ];
 const BUILDINGS_PER_KHOROO = 6;
 
-const COMPLEXES = ['Нарлаг', 'Оргил', 'Хөх тэнгэр', 'Саруул', 'Энх тайван', 'Шинэ үе', 'Алтан гадас', 'Цэцэг', 'Мөнх-Орд', 'Ногоон нуга', 'Богд', 'Уран'];
+const COMPLEXES = [
+  'Нарлаг',
+  'Оргил',
+  'Хөх тэнгэр',
+  'Саруул',
+  'Энх тайван',
+  'Шинэ үе',
+  'Алтан гадас',
+  'Цэцэг',
+  'Мөнх-Орд',
+  'Ногоон нуга',
+  'Богд',
+  'Уран',
+];
 const STREETS = [
   'Энхтайвны өргөн чөлөө',
   'Чингисийн өргөн чөлөө',
@@ -45,7 +67,14 @@ const STREETS = [
   'Их Монгол улсын гудамж',
   'Баруун 4 зам',
 ];
-const LANDMARKS = ['сургуулийн хойно', 'цэцэрлэгийн урд', 'эмнэлгийн зүүн талд', 'худалдааны төвийн ард', 'цэнгэлдэхийн баруун талд', 'автобусны буудлын хажууд'];
+const LANDMARKS = [
+  'сургуулийн хойно',
+  'цэцэрлэгийн урд',
+  'эмнэлгийн зүүн талд',
+  'худалдааны төвийн ард',
+  'цэнгэлдэхийн баруун талд',
+  'автобусны буудлын хажууд',
+];
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
@@ -106,7 +135,10 @@ const WAREHOUSE_PHONE = '77001234';
 
 function stockNotes(qnt: number, product: { highlighttag: string | null }): [string, string, string] {
   const desc1 = qnt === 0 ? 'Дууссан' : qnt <= 5 ? `Цөөн үлдсэн: ${qnt} авдар` : 'Үлдэгдэл хангалттай';
-  const desc2 = qnt === 0 ? 'Энэ бүтээгдэхүүн таны бүсэд түр дууссан. Маргаашаас нийлүүлэгдэнэ.' : 'Өнөөдөр захиалбал өдөртөө хүргэх боломжтой.';
+  const desc2 =
+    qnt === 0
+      ? 'Энэ бүтээгдэхүүн таны бүсэд түр дууссан. Маргаашаас нийлүүлэгдэнэ.'
+      : 'Өнөөдөр захиалбал өдөртөө хүргэх боломжтой.';
   const desc3 = product.highlighttag === 'Хямдрал' ? '-10%' : qnt > 0 && qnt <= 5 ? 'Цөөн' : '';
   return [desc1, desc2, desc3];
 }
@@ -114,7 +146,8 @@ function stockNotes(qnt: number, product: { highlighttag: string | null }): [str
 function lotteryFor(n: number): { lottery: string; qr: string; ddtd: string } {
   const h = crypto.createHash('sha256').update(`lottery-${n}`).digest();
   const letters = 'ABCDEFGHKLMNPRSTUVWXYZ';
-  const digits = (len: number, off: number) => Array.from({ length: len }, (_, i) => String(h[(off + i) % h.length] % 10)).join('');
+  const digits = (len: number, off: number) =>
+    Array.from({ length: len }, (_, i) => String(h[(off + i) % h.length] % 10)).join('');
   return {
     lottery: `${letters[h[0] % letters.length]}${letters[h[1] % letters.length]} ${digits(8, 2)}`,
     qr: digits(32, 3) + digits(32, 11) + digits(24, 17),
@@ -147,10 +180,16 @@ interface SeedCustomer {
   notifications: { title: string; body: string; state: number; hoursAgo: number }[];
 }
 
-const pick = (district: string, zone: string) => (bs: BuildingRow[]) => bs.find((b) => b.district === district && b.zone === zone) ?? bs[0];
+const pick = (district: string, zone: string) => (bs: BuildingRow[]) =>
+  bs.find((b) => b.district === district && b.zone === zone) ?? bs[0];
 
 function customers(config: SandboxConfig): SeedCustomer[] {
-  const promoNote = { title: 'Шинэ урамшуулал', body: 'Korvell колаг 2 авдар авах тутамд 330мл лааз 1 авдар бэлэг! Урамшуулал сарын эцэс хүртэл үргэлжилнэ.', state: 0, hoursAgo: 2 };
+  const promoNote = {
+    title: 'Шинэ урамшуулал',
+    body: 'Korvell колаг 2 авдар авах тутамд 330мл лааз 1 авдар бэлэг! Урамшуулал сарын эцэс хүртэл үргэлжилнэ.',
+    state: 0,
+    hoursAgo: 2,
+  };
   return [
     {
       phone: config.designatedPhone || '99119911',
@@ -158,18 +197,76 @@ function customers(config: SandboxConfig): SeedCustomer[] {
       phone2: '88112233',
       desc: '3-р орц, 5 давхар, 52 тоот',
       orders: [
-        { daysAgo: 21, hour: 11, status: 5, lines: [['101001', 2], ['104001', 3]], gift: { promoid: 11, article: '101001', cases: 1 }, deliveryman: COURIERS[0], payment: 'qpay' },
-        { daysAgo: 9, hour: 15, status: 5, lines: [['110002', 1], ['108001', 2], ['113001', 1]], deliveryman: COURIERS[1], description: 'Хаалганы код 1234#', payment: 'socialpay', organisation: '5012345' },
-        { daysAgo: 1, hour: 18, status: 4, lines: [['106001', 1], ['102002', 2]], deliveryman: COURIERS[2], payment: 'qpay' },
+        {
+          daysAgo: 21,
+          hour: 11,
+          status: 5,
+          lines: [
+            ['101001', 2],
+            ['104001', 3],
+          ],
+          gift: { promoid: 11, article: '101001', cases: 1 },
+          deliveryman: COURIERS[0],
+          payment: 'qpay',
+        },
+        {
+          daysAgo: 9,
+          hour: 15,
+          status: 5,
+          lines: [
+            ['110002', 1],
+            ['108001', 2],
+            ['113001', 1],
+          ],
+          deliveryman: COURIERS[1],
+          description: 'Хаалганы код 1234#',
+          payment: 'socialpay',
+          organisation: '5012345',
+        },
+        {
+          daysAgo: 1,
+          hour: 18,
+          status: 4,
+          lines: [
+            ['106001', 1],
+            ['102002', 2],
+          ],
+          deliveryman: COURIERS[2],
+          payment: 'qpay',
+        },
         { daysAgo: 0, hour: 9, status: 2, lines: [['120001', 2]], payment: 'qpay', delivery_type: 2 },
-        { daysAgo: 0, hour: 10, status: 1, lines: [['105001', 2], ['111001', 1]], payment: 'qpay-paid' },
+        {
+          daysAgo: 0,
+          hour: 10,
+          status: 1,
+          lines: [
+            ['105001', 2],
+            ['111001', 1],
+          ],
+          payment: 'qpay-paid',
+        },
         { daysAgo: 0, hour: 11, status: 1, lines: [['107001', 3]], payment: 'socialpay-pending' },
       ],
       notifications: [
         promoNote,
-        { title: 'Захиалга хүргэлтэнд гарлаа', body: 'Таны захиалга хүргэлтэнд гарлаа. Түгээгч тантай удахгүй холбогдоно.', state: 0, hoursAgo: 20 },
-        { title: 'Захиалга хүргэгдлээ', body: 'Таны захиалга амжилттай хүргэгдлээ. Манайхыг сонгосонд баярлалаа!', state: 1, hoursAgo: 24 * 9 - 3 },
-        { title: 'Тавтай морил', body: 'Kavrel Mongolia-д тавтай морил! Анхны захиалгаа хийгээд урамшууллаа аваарай.', state: 1, hoursAgo: 24 * 30 },
+        {
+          title: 'Захиалга хүргэлтэнд гарлаа',
+          body: 'Таны захиалга хүргэлтэнд гарлаа. Түгээгч тантай удахгүй холбогдоно.',
+          state: 0,
+          hoursAgo: 20,
+        },
+        {
+          title: 'Захиалга хүргэгдлээ',
+          body: 'Таны захиалга амжилттай хүргэгдлээ. Манайхыг сонгосонд баярлалаа!',
+          state: 1,
+          hoursAgo: 24 * 9 - 3,
+        },
+        {
+          title: 'Тавтай морил',
+          body: 'Kavrel Mongolia-д тавтай морил! Анхны захиалгаа хийгээд урамшууллаа аваарай.',
+          state: 1,
+          hoursAgo: 24 * 30,
+        },
       ],
     },
     {
@@ -178,14 +275,48 @@ function customers(config: SandboxConfig): SeedCustomer[] {
       phone2: '99445566',
       desc: '1-р орц, 9 давхар, 91 тоот',
       orders: [
-        { daysAgo: 30, hour: 13, status: 5, lines: [['109001', 2], ['104002', 4]], deliveryman: COURIERS[1], payment: 'qpay' },
-        { daysAgo: 12, hour: 16, status: 5, lines: [['108002', 3], ['111002', 2]], deliveryman: COURIERS[2], payment: 'socialpay' },
-        { daysAgo: 0, hour: 8, status: 3, lines: [['101002', 2], ['103001', 1]], payment: 'qpay' },
+        {
+          daysAgo: 30,
+          hour: 13,
+          status: 5,
+          lines: [
+            ['109001', 2],
+            ['104002', 4],
+          ],
+          deliveryman: COURIERS[1],
+          payment: 'qpay',
+        },
+        {
+          daysAgo: 12,
+          hour: 16,
+          status: 5,
+          lines: [
+            ['108002', 3],
+            ['111002', 2],
+          ],
+          deliveryman: COURIERS[2],
+          payment: 'socialpay',
+        },
+        {
+          daysAgo: 0,
+          hour: 8,
+          status: 3,
+          lines: [
+            ['101002', 2],
+            ['103001', 1],
+          ],
+          payment: 'qpay',
+        },
       ],
       notifications: [
         promoNote,
         { title: 'Захиалга хүргэгдлээ', body: 'Таны захиалга амжилттай хүргэгдлээ.', state: 1, hoursAgo: 24 * 12 - 4 },
-        { title: 'Үйлчилгээний нөхцөл шинэчлэгдлээ', body: 'Үйлчилгээний нөхцөлд өөрчлөлт орлоо. Цэснээс уншина уу.', state: 1, hoursAgo: 24 * 20 },
+        {
+          title: 'Үйлчилгээний нөхцөл шинэчлэгдлээ',
+          body: 'Үйлчилгээний нөхцөлд өөрчлөлт орлоо. Цэснээс уншина уу.',
+          state: 1,
+          hoursAgo: 24 * 20,
+        },
       ],
     },
     {
@@ -193,7 +324,19 @@ function customers(config: SandboxConfig): SeedCustomer[] {
       buildingIndex: pick('ЧД', 'A'),
       phone2: '88887777',
       desc: 'Оффисын 2 давхар',
-      orders: [{ daysAgo: 5, hour: 12, status: 5, lines: [['104001', 2], ['101001', 1]], deliveryman: COURIERS[0], payment: 'qpay' }],
+      orders: [
+        {
+          daysAgo: 5,
+          hour: 12,
+          status: 5,
+          lines: [
+            ['104001', 2],
+            ['101001', 1],
+          ],
+          deliveryman: COURIERS[0],
+          payment: 'qpay',
+        },
+      ],
       notifications: [{ title: 'Тавтай морил', body: 'Kavrel Mongolia-д тавтай морил!', state: 1, hoursAgo: 24 * 6 }],
     },
     {
@@ -207,9 +350,23 @@ function customers(config: SandboxConfig): SeedCustomer[] {
   ];
 }
 
-function seedOrders(db: Db, config: SandboxConfig, now: Date, c: SeedCustomer, address: CustomerAddress, seq: { n: number }): void {
+function seedOrders(
+  db: Db,
+  config: SandboxConfig,
+  now: Date,
+  c: SeedCustomer,
+  address: CustomerAddress,
+  seq: { n: number },
+): void {
   for (const o of c.orders) {
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - o.daysAgo, o.hour, 7 + seq.n * 3, 11 + seq.n);
+    const at = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - o.daysAgo,
+      o.hour,
+      7 + seq.n * 3,
+      11 + seq.n,
+    );
     const lines = o.lines.map(([article, cases]) => {
       const p = productByArticle(article);
       if (!p) throw new Error(`seed: unknown product ${article}`);
@@ -218,7 +375,12 @@ function seedOrders(db: Db, config: SandboxConfig, now: Date, c: SeedCustomer, a
     if (o.gift) {
       const g = productByArticle(o.gift.article);
       if (!g) throw new Error(`seed: unknown gift ${o.gift.article}`);
-      lines.push({ productid: Number(o.gift.article), quantity: o.gift.cases * g.incase, price: 0, promoid: o.gift.promoid });
+      lines.push({
+        productid: Number(o.gift.article),
+        quantity: o.gift.cases * g.incase,
+        price: 0,
+        promoid: o.gift.promoid,
+      });
     }
     const amount = lines.reduce((s, l) => s + l.price * l.quantity, 0);
     const deliveredOn = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
@@ -257,10 +419,15 @@ function seedOrders(db: Db, config: SandboxConfig, now: Date, c: SeedCustomer, a
     if (viaQpay) {
       const desc = `${documentno} ${config.merchantReference}`;
       insertInvoice(db, invoiceid, documentno, amount, desc, makeQrText(invoiceid, amount, config.merchantName), at);
-      if (o.payment === 'qpay-paid' || o.status >= 2) payInvoice(db, new Date(at.getTime() + 90_000), invoiceid, 'PAID', 'Khan bank');
+      if (o.payment === 'qpay-paid' || o.status >= 2)
+        payInvoice(db, new Date(at.getTime() + 90_000), invoiceid, 'PAID', 'Khan bank');
     } else {
       insertSocialPayInvoice(db, invoiceid, documentno, String(amount), 'kavrel://socialpay', 'MOBILE', at);
-      if (o.status >= 2) db.prepare("UPDATE socialpay_invoices SET result = 'paid', result_at = ? WHERE invoice = ?").run(formatLocalDateTime(at), invoiceid);
+      if (o.status >= 2)
+        db.prepare("UPDATE socialpay_invoices SET result = 'paid', result_at = ? WHERE invoice = ?").run(
+          formatLocalDateTime(at),
+          invoiceid,
+        );
     }
   }
 }
@@ -287,10 +454,19 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
     );
     PRODUCTS.forEach((p, i) => {
       const cases = [...stock.values()].reduce((s, m) => s + (m.get(p.article) ?? 0), 0);
-      insProduct.run({ ...p, barcode: ean13(p.article), quantity: cases * p.incase, package: String(p.incase), suggest: p.suggest ? 1 : 0, sort: i + 1 });
+      insProduct.run({
+        ...p,
+        barcode: ean13(p.article),
+        quantity: cases * p.incase,
+        package: String(p.incase),
+        suggest: p.suggest ? 1 : 0,
+        sort: i + 1,
+      });
     });
 
-    const insRemains = db.prepare('INSERT INTO remains (productid, zone_code, qnt, phone_number, desc1, desc2, desc3) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insRemains = db.prepare(
+      'INSERT INTO remains (productid, zone_code, qnt, phone_number, desc1, desc2, desc3) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const [zone, m] of stock)
       for (const [article, qnt] of m) {
         const p = productByArticle(article);
@@ -309,15 +485,27 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
       `INSERT INTO promos (promoid, promono, promotypeid, promotypename, title, description, tresholdamount, tresholdquantity, giftquantity, startdate, enddate, banner)
        VALUES (@promoid, @promono, @promotypeid, @promotypename, @title, @description, @tresholdamount, @tresholdquantity, @giftquantity, @startdate, @enddate, @banner)`,
     );
-    const insPromoProduct = db.prepare('INSERT INTO promo_products (promoid, productid, tresholdquantity, giftquantity, kind) VALUES (?, ?, ?, ?, ?)');
+    const insPromoProduct = db.prepare(
+      'INSERT INTO promo_products (promoid, productid, tresholdquantity, giftquantity, kind) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const pr of PROMOS) {
       const { members, gift, banner, ...row } = pr;
       insPromo.run({ ...row, startdate: start, enddate: end, banner: banner ? 1 : 0 });
-      for (const m of members) insPromoProduct.run(pr.promoid, Number(m.article), m.badgeThreshold, m.badgeGift, 'member');
-      if (gift) insPromoProduct.run(pr.promoid, Number(gift), members[0]?.badgeThreshold ?? 0, members[0]?.badgeGift ?? 0, 'gift');
+      for (const m of members)
+        insPromoProduct.run(pr.promoid, Number(m.article), m.badgeThreshold, m.badgeGift, 'member');
+      if (gift)
+        insPromoProduct.run(
+          pr.promoid,
+          Number(gift),
+          members[0]?.badgeThreshold ?? 0,
+          members[0]?.badgeGift ?? 0,
+          'gift',
+        );
     }
 
-    const insSlot = db.prepare('INSERT INTO delivery_times (id, scheduletime, description, scheduletype, active) VALUES (@id, @scheduletime, @description, @scheduletype, @active)');
+    const insSlot = db.prepare(
+      'INSERT INTO delivery_times (id, scheduletime, description, scheduletype, active) VALUES (@id, @scheduletime, @description, @scheduletype, @active)',
+    );
     for (const s of DELIVERY_TIMES) insSlot.run(s);
 
     const buildings = generateBuildings();
@@ -329,13 +517,20 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
     const insPoint = db.prepare('INSERT INTO zone_points (seq, lat, long, zone_code) VALUES (?, ?, ?, ?)');
     DELIVERY_RING.forEach((p, i) => insPoint.run(i + 1, p.lat, p.long, DELIVERY_ZONE_CODE));
 
-    const insOrg = db.prepare('INSERT INTO organisations (regno, name, vatpayer, citypayer, registered) VALUES (?, ?, ?, ?, ?)');
+    const insOrg = db.prepare(
+      'INSERT INTO organisations (regno, name, vatpayer, citypayer, registered) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const o of ORGANISATIONS) insOrg.run(o.regno, o.name, o.vatpayer ? 1 : 0, o.citypayer ? 1 : 0, o.registered);
 
     // An expired record, so the first payment renews the token at QPay.
-    db.prepare('INSERT INTO token_store (id, refresh_token, updateddate) VALUES (1, ?, ?)').run('expired-sandbox-token', '2024-01-01 00:00:00');
+    db.prepare('INSERT INTO token_store (id, refresh_token, updateddate) VALUES (1, ?, ?)').run(
+      'expired-sandbox-token',
+      '2024-01-01 00:00:00',
+    );
 
-    const insNote = db.prepare('INSERT INTO notifications (phone, title, body, state, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insNote = db.prepare(
+      'INSERT INTO notifications (phone, title, body, state, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const seq = { n: 1 };
     for (const c of customers(config)) {
       const building = c.buildingIndex(buildings);
@@ -344,7 +539,14 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
       const address = addressById(db, addressId);
       if (!address) throw new Error('seed: address not saved');
       seedOrders(db, config, now, c, address, seq);
-      for (const n of [...c.notifications].reverse()) insNote.run(c.phone, n.title, n.body, n.state, formatLocalDateTime(new Date(now.getTime() - n.hoursAgo * 3600_000)));
+      for (const n of [...c.notifications].reverse())
+        insNote.run(
+          c.phone,
+          n.title,
+          n.body,
+          n.state,
+          formatLocalDateTime(new Date(now.getTime() - n.hoursAgo * 3600_000)),
+        );
     }
 
     setMeta(db, 'terms', TERMS_HTML);

@@ -37,22 +37,35 @@ interface InvoiceRow {
   result_at: string | null;
 }
 
-export function insertSocialPayInvoice(db: Db, invoice: string, transactionId: string, amount: string, callback: string, returnType: string, at: Date): void {
-  db.prepare('INSERT INTO socialpay_invoices (invoice, transaction_id, amount, callback, return_type, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    invoice,
-    transactionId,
-    amount,
-    callback,
-    returnType,
-    formatLocalDateTime(at),
-  );
+export function insertSocialPayInvoice(
+  db: Db,
+  invoice: string,
+  transactionId: string,
+  amount: string,
+  callback: string,
+  returnType: string,
+  at: Date,
+): void {
+  db.prepare(
+    'INSERT INTO socialpay_invoices (invoice, transaction_id, amount, callback, return_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(invoice, transactionId, amount, callback, returnType, formatLocalDateTime(at));
 }
 
 /** Pay or decline an invoice; a settled invoice keeps its first result. */
-export function settleSocialPay(db: Db, at: Date, invoice: string, result: 'paid' | 'declined'): InvoiceRow | undefined {
+export function settleSocialPay(
+  db: Db,
+  at: Date,
+  invoice: string,
+  result: 'paid' | 'declined',
+): InvoiceRow | undefined {
   const row = db.prepare('SELECT * FROM socialpay_invoices WHERE invoice = ?').get(invoice) as InvoiceRow | undefined;
   if (!row) return undefined;
-  if (row.result === null) db.prepare('UPDATE socialpay_invoices SET result = ?, result_at = ? WHERE invoice = ?').run(result, formatLocalDateTime(at), invoice);
+  if (row.result === null)
+    db.prepare('UPDATE socialpay_invoices SET result = ?, result_at = ? WHERE invoice = ?').run(
+      result,
+      formatLocalDateTime(at),
+      invoice,
+    );
   return db.prepare('SELECT * FROM socialpay_invoices WHERE invoice = ?').get(invoice) as InvoiceRow;
 }
 
@@ -82,25 +95,36 @@ function requireToken(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): boole
 }
 
 function requireChecksum(ctx: Ctx, given: string, message: string): void {
-  if (!sameSecret(given.toLowerCase(), hmacHex(ctx.config.socialPay.key, message))) throw new HttpError(400, 'Validation', 'Checksum mismatch');
+  if (!sameSecret(given.toLowerCase(), hmacHex(ctx.config.socialPay.key, message)))
+    throw new HttpError(400, 'Validation', 'Checksum mismatch');
 }
 
 /** Payment page actions, also reachable from tests and browser journeys without a form. */
 export function registerSocialPayPage(app: FastifyInstance, ctx: Ctx, prefix: string): void {
   for (const lang of ['mn', 'en', 'payment']) {
     app.get<{ Params: { invoice: string } }>(`${prefix}/socialpay/${lang}/:invoice`, async (req, reply) => {
-      const row = ctx.db.prepare('SELECT * FROM socialpay_invoices WHERE invoice = ?').get(req.params.invoice) as InvoiceRow | undefined;
+      const row = ctx.db.prepare('SELECT * FROM socialpay_invoices WHERE invoice = ?').get(req.params.invoice) as
+        InvoiceRow | undefined;
       if (!row) return sendHtml(reply, '<!DOCTYPE html><meta charset="utf-8"><p>Нэхэмжлэх олдсонгүй.</p>', 404);
       return sendHtml(reply, pageHtml(row, lang));
     });
     for (const action of ['pay', 'decline'] as const) {
-      app.post<{ Params: { invoice: string } }>(`${prefix}/socialpay/${lang}/:invoice/${action}`, async (req, reply) => {
-        const row = settleSocialPay(ctx.db, ctx.clock.now(), req.params.invoice, action === 'pay' ? 'paid' : 'declined');
-        if (!row) throw new HttpError(404, 'Not Found', 'No such invoice');
-        ctx.log(`[socialpay] ${row.transaction_id} ${row.result}`);
-        if ((req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) return sendHtml(reply, pageHtml(row, lang));
-        return { invoice: row.invoice, transactionId: row.transaction_id, result: row.result };
-      });
+      app.post<{ Params: { invoice: string } }>(
+        `${prefix}/socialpay/${lang}/:invoice/${action}`,
+        async (req, reply) => {
+          const row = settleSocialPay(
+            ctx.db,
+            ctx.clock.now(),
+            req.params.invoice,
+            action === 'pay' ? 'paid' : 'declined',
+          );
+          if (!row) throw new HttpError(404, 'Not Found', 'No such invoice');
+          ctx.log(`[socialpay] ${row.transaction_id} ${row.result}`);
+          if ((req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded'))
+            return sendHtml(reply, pageHtml(row, lang));
+          return { invoice: row.invoice, transactionId: row.transaction_id, result: row.result };
+        },
+      );
     }
   }
 }
@@ -124,7 +148,15 @@ export async function createSocialPayApp(ctx: Ctx): Promise<FastifyInstance> {
     requireChecksum(ctx, body.checksum, body.transactionId + body.amount + body.returnType + body.callback);
     if (Number(body.amount) <= 0) throw new HttpError(400, 'Validation', 'amount must be positive');
     const invoice = crypto.randomUUID();
-    insertSocialPayInvoice(ctx.db, invoice, body.transactionId, body.amount, body.callback, body.returnType, ctx.clock.now());
+    insertSocialPayInvoice(
+      ctx.db,
+      invoice,
+      body.transactionId,
+      body.amount,
+      body.callback,
+      body.returnType,
+      ctx.clock.now(),
+    );
     return {
       checksum: hmacHex(ctx.config.socialPay.key, invoice + body.transactionId),
       transactionId: body.transactionId,
@@ -141,7 +173,8 @@ export async function createSocialPayApp(ctx: Ctx): Promise<FastifyInstance> {
       .prepare('SELECT * FROM socialpay_invoices WHERE transaction_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
       .get(body.transactionId) as InvoiceRow | undefined;
     if (!row) throw new HttpError(404, 'Not Found', 'Transaction not found');
-    const outcome = row.result === 'paid' ? SUCCESS : row.result === 'declined' ? DECLINED : { code: '100', desc: PENDING_DESC };
+    const outcome =
+      row.result === 'paid' ? SUCCESS : row.result === 'declined' ? DECLINED : { code: '100', desc: PENDING_DESC };
     const amount = row.amount;
     return {
       status: row.result === null ? 'PENDING' : 'SENT',
@@ -165,18 +198,27 @@ export function registerSocialPayHelpers(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { action: string; id: string } }>('/__sandbox/socialpay/:action/:id', async (req) => {
     const action = req.params.action;
     if (action !== 'pay' && action !== 'decline') throw new HttpError(404, 'NOT_FOUND', 'Use pay or decline');
-    const byToken = ctx.db.prepare('SELECT invoice FROM socialpay_invoices WHERE invoice = ?').get(req.params.id) as { invoice: string } | undefined;
+    const byToken = ctx.db.prepare('SELECT invoice FROM socialpay_invoices WHERE invoice = ?').get(req.params.id) as
+      { invoice: string } | undefined;
     const byTransaction = ctx.db
-      .prepare('SELECT invoice FROM socialpay_invoices WHERE transaction_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .prepare(
+        'SELECT invoice FROM socialpay_invoices WHERE transaction_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
       .get(req.params.id) as { invoice: string } | undefined;
     const invoice = (byToken ?? byTransaction)?.invoice;
-    const row = invoice ? settleSocialPay(ctx.db, ctx.clock.now(), invoice, action === 'pay' ? 'paid' : 'declined') : undefined;
+    const row = invoice
+      ? settleSocialPay(ctx.db, ctx.clock.now(), invoice, action === 'pay' ? 'paid' : 'declined')
+      : undefined;
     if (!row) throw new HttpError(404, 'NOT_FOUND', 'No such invoice');
     ctx.log(`[socialpay] ${row.transaction_id} ${row.result}`);
     return { invoice: row.invoice, transactionId: row.transaction_id, result: row.result };
   });
 
   app.get('/__sandbox/socialpay/invoices', async () =>
-    ctx.db.prepare('SELECT invoice, transaction_id AS transactionId, amount, created_at, result FROM socialpay_invoices ORDER BY created_at DESC, rowid DESC').all(),
+    ctx.db
+      .prepare(
+        'SELECT invoice, transaction_id AS transactionId, amount, created_at, result FROM socialpay_invoices ORDER BY created_at DESC, rowid DESC',
+      )
+      .all(),
   );
 }

@@ -45,7 +45,11 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/user', async (req) => {
     const { phone_number } = parseBody(phoneBody, req.body);
-    const versions = { minamount: config.minAmount, iosBuildNumber: config.iosBuildNumber, androidBuildNumber: config.androidBuildNumber };
+    const versions = {
+      minamount: config.minAmount,
+      iosBuildNumber: config.iosBuildNumber,
+      androidBuildNumber: config.androidBuildNumber,
+    };
     const a = currentAddress(db, phone_number);
     if (!a)
       return [
@@ -87,15 +91,24 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
     const f = parseBody(registerBody, req.body);
     const rows = db.prepare('SELECT * FROM buildings ORDER BY id').all() as BuildingRow[];
     return rows
-      .filter((b) => (f.district === '' || b.district === f.district) && (f.horoo === '' || b.horoo === f.horoo) && (f.bair === '' || b.bair.toLowerCase().includes(f.bair.toLowerCase())))
+      .filter(
+        (b) =>
+          (f.district === '' || b.district === f.district) &&
+          (f.horoo === '' || b.horoo === f.horoo) &&
+          (f.bair === '' || b.bair.toLowerCase().includes(f.bair.toLowerCase())),
+      )
       .map(entry);
   });
 
   app.patch('/address', async (req) => nearBuildings(ctx, parseBody(pointBody, req.body)).map(entry));
 
-  app.post('/addressdata', async (req) => nearBuildings(ctx, parseBody(pointBody, req.body)).map((b) => ({ ...entry(b), zone: b.zone })));
+  app.post('/addressdata', async (req) =>
+    nearBuildings(ctx, parseBody(pointBody, req.body)).map((b) => ({ ...entry(b), zone: b.zone })),
+  );
 
-  app.post('/deliveryzone', async () => db.prepare('SELECT lat, long, zone_code AS zoneCode FROM zone_points ORDER BY seq').all());
+  app.post('/deliveryzone', async () =>
+    db.prepare('SELECT lat, long, zone_code AS zoneCode FROM zone_points ORDER BY seq').all(),
+  );
 
   app.post('/addressupdate', async (req) => {
     const body = parseBody(updateBody, req.body);

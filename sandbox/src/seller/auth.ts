@@ -19,7 +19,8 @@ interface CodeRow {
 }
 
 export function latestCode(ctx: Ctx, phone: string): CodeRow | undefined {
-  const row = ctx.db.prepare('SELECT code, expires_at FROM login_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+  const row = ctx.db.prepare('SELECT code, expires_at FROM login_codes WHERE phone = ?').get(phone) as
+    CodeRow | undefined;
   return row && row.expires_at > ctx.clock.now().getTime() ? row : undefined;
 }
 
@@ -29,7 +30,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE.test(phone)) throw new HttpError(400, 'PHONE_INVALID', 'Утасны дугаар 8 оронтой тоо байна');
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
     ctx.db
-      .prepare('INSERT INTO login_codes (phone, code, expires_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at')
+      .prepare(
+        'INSERT INTO login_codes (phone, code, expires_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at',
+      )
       .run(phone, code, ctx.clock.now().getTime() + CODE_TTL_MS);
     ctx.log(`[sms] ${phone}: ${code} (valid ${CODE_TTL_MS / 1000} s)`);
     return { success: true, message: 'Баталгаажуулах код илгээлээ', expiresIn: CODE_TTL_MS / 1000 };
@@ -37,11 +40,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/loginconfirm', async (req) => {
     const { phone, code } = parseBody(confirmBody, req.body);
-    const fixed = ctx.config.reviewPhone !== '' && phone === ctx.config.reviewPhone && sameSecret(code, ctx.config.reviewCode);
+    const fixed =
+      ctx.config.reviewPhone !== '' && phone === ctx.config.reviewPhone && sameSecret(code, ctx.config.reviewCode);
     if (!fixed) {
-      const row = ctx.db.prepare('SELECT code, expires_at FROM login_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+      const row = ctx.db.prepare('SELECT code, expires_at FROM login_codes WHERE phone = ?').get(phone) as
+        CodeRow | undefined;
       if (!row) throw new HttpError(401, 'CODE_NOT_REQUESTED', 'Код илгээгээгүй байна');
-      if (row.expires_at <= ctx.clock.now().getTime()) throw new HttpError(401, 'CODE_EXPIRED', 'Кодны хугацаа дууссан');
+      if (row.expires_at <= ctx.clock.now().getTime())
+        throw new HttpError(401, 'CODE_EXPIRED', 'Кодны хугацаа дууссан');
       if (!sameSecret(code, row.code)) throw new HttpError(401, 'CODE_INVALID', 'Код буруу байна');
       ctx.db.prepare('DELETE FROM login_codes WHERE phone = ?').run(phone);
     }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 
-const PRODUCT_COLUMNS = 'article, productname, barcode, price, brand, capacity, incase, sector, shortname, quantity, highlighttag, package';
+const PRODUCT_COLUMNS =
+  'article, productname, barcode, price, brand, capacity, incase, sector, shortname, quantity, highlighttag, package';
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -27,14 +28,23 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       .all(),
   );
 
-  const PROMO_COLUMNS = 'promoid, promono, promotypeid, promotypename, title, description, tresholdamount, tresholdquantity, giftquantity, startdate, enddate';
+  const PROMO_COLUMNS =
+    'promoid, promono, promotypeid, promotypename, title, description, tresholdamount, tresholdquantity, giftquantity, startdate, enddate';
   app.post('/promos', async () => db.prepare(`SELECT ${PROMO_COLUMNS} FROM promos ORDER BY promoid`).all());
-  app.post('/promobanner', async () => db.prepare(`SELECT ${PROMO_COLUMNS} FROM promos WHERE banner = 1 ORDER BY promoid`).all());
+  app.post('/promobanner', async () =>
+    db.prepare(`SELECT ${PROMO_COLUMNS} FROM promos WHERE banner = 1 ORDER BY promoid`).all(),
+  );
 
   const promoProducts = (kind: 'member' | 'gift') =>
-    db.prepare('SELECT promoid, productid, tresholdquantity, giftquantity FROM promo_products WHERE kind = ? ORDER BY promoid, rowid').all(kind);
+    db
+      .prepare(
+        'SELECT promoid, productid, tresholdquantity, giftquantity FROM promo_products WHERE kind = ? ORDER BY promoid, rowid',
+      )
+      .all(kind);
   app.post('/promoproducts', async () => promoProducts('member'));
   app.post('/promogiftproducts', async () => promoProducts('gift'));
 
-  app.post('/productsuggest', async () => db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE suggest = 1 ORDER BY sort`).all());
+  app.post('/productsuggest', async () =>
+    db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE suggest = 1 ORDER BY sort`).all(),
+  );
 }

@@ -32,7 +32,9 @@ function registerSandboxHelpers(app: FastifyInstance, ctx: Ctx): void {
     const input = parseBody(faultInput, req.body);
     const hasBody = typeof req.body === 'object' && req.body !== null && 'body' in req.body;
     const fault = ctx.faults.add(input, hasBody);
-    ctx.log(`[faults] ${fault.service} ${fault.method} ${fault.path} -> ${fault.status ?? '-'} ${fault.delayMs ? `+${fault.delayMs} ms` : ''}`);
+    ctx.log(
+      `[faults] ${fault.service} ${fault.method} ${fault.path} -> ${fault.status ?? '-'} ${fault.delayMs ? `+${fault.delayMs} ms` : ''}`,
+    );
     return { success: true, fault, faults: ctx.faults.list() };
   });
   app.get('/__sandbox/faults', async () => ctx.faults.list());
@@ -51,9 +53,21 @@ function registerSandboxHelpers(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'UPDATE orders SET status_id = ?, state = ?, deliverymaninfo = COALESCE(?, deliverymaninfo), lottery = COALESCE(?, lottery), qr = COALESCE(?, qr) WHERE documentno = ?',
       )
-      .run(body.status_id, body.status_id >= 2 ? 1 : 0, body.deliverymaninfo ?? null, body.lottery ?? null, body.qr ?? null, req.params.documentno);
+      .run(
+        body.status_id,
+        body.status_id >= 2 ? 1 : 0,
+        body.deliverymaninfo ?? null,
+        body.lottery ?? null,
+        body.qr ?? null,
+        req.params.documentno,
+      );
     if (r.changes === 0) throw new HttpError(404, 'ORDER_NOT_FOUND', 'No such order');
-    return { success: true, documentno: req.params.documentno, status_id: body.status_id, status: statusText(body.status_id) };
+    return {
+      success: true,
+      documentno: req.params.documentno,
+      status_id: body.status_id,
+      status: statusText(body.status_id),
+    };
   });
 
   registerQpayBank(app, ctx);

@@ -15,7 +15,11 @@ export function registerNotices(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/notification', async (req) => {
     const { phone_number } = parseBody(listBody, req.body);
-    return db.prepare('SELECT id, title, body, state, created_at FROM notifications WHERE phone = ? ORDER BY created_at DESC, id DESC').all(phone_number);
+    return db
+      .prepare(
+        'SELECT id, title, body, state, created_at FROM notifications WHERE phone = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(phone_number);
   });
 
   app.put('/notification', async (req) => {

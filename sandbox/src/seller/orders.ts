@@ -79,50 +79,66 @@ export function orderJson(o: OrderRow) {
 }
 
 function invalid(problems: string[]): HttpError {
-  return new HttpError(400, 'INVALID_ORDER', 'Захиалгын мэдээлэл буруу байна', problems.map((message) => ({ message })));
+  return new HttpError(
+    400,
+    'INVALID_ORDER',
+    'Захиалгын мэдээлэл буруу байна',
+    problems.map((message) => ({ message })),
+  );
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const orderByNo = (no: string) => db.prepare('SELECT * FROM orders WHERE documentno = ?').get(no) as OrderRow | undefined;
+  const orderByNo = (no: string) =>
+    db.prepare('SELECT * FROM orders WHERE documentno = ?').get(no) as OrderRow | undefined;
 
   app.post('/deliverytime', async (req) => {
     const body = parseBody(slotBody, req.body);
     if (!addressById(db, body.addressid)) throw new HttpError(404, 'ADDRESS_NOT_FOUND', 'Хаяг олдсонгүй');
-    return db.prepare('SELECT id AS ID, scheduletime, description, scheduletype, active FROM delivery_times ORDER BY id').all();
+    return db
+      .prepare('SELECT id AS ID, scheduletime, description, scheduletype, active FROM delivery_times ORDER BY id')
+      .all();
   });
 
   app.post('/order', async (req, reply) => {
     const lines = parseBody(orderBody, req.body);
     const first = lines[0];
     const problems: string[] = [];
-    if (lines.some((l) => l.phone_number !== first.phone_number)) problems.push('every line must carry the same phone_number');
+    if (lines.some((l) => l.phone_number !== first.phone_number))
+      problems.push('every line must carry the same phone_number');
     if (first.order_type !== 1 && first.order_type !== 2) problems.push('order_type must be 1 or 2');
     if (first.order_type === 2 && first.rd.trim() === '') problems.push('an organisation order needs rd');
     if (first.delivery_type !== 1 && first.delivery_type !== 2) problems.push('delivery_type must be 1 or 2');
-    const slot = db.prepare('SELECT active FROM delivery_times WHERE id = ?').get(first.delivery_time) as { active: number } | undefined;
+    const slot = db.prepare('SELECT active FROM delivery_times WHERE id = ?').get(first.delivery_time) as
+      { active: number } | undefined;
     if (!slot) problems.push(`unknown delivery_time ${first.delivery_time}`);
-    else if (first.delivery_type === 1 && slot.active === 0) problems.push(`delivery_time ${first.delivery_time} cannot be chosen`);
+    else if (first.delivery_type === 1 && slot.active === 0)
+      problems.push(`delivery_time ${first.delivery_time} cannot be chosen`);
     const address = addressById(db, first.address_id);
-    if (!address || address.phone !== first.phone_number) problems.push(`address_id ${first.address_id} is not an address of ${first.phone_number}`);
+    if (!address || address.phone !== first.phone_number)
+      problems.push(`address_id ${first.address_id} is not an address of ${first.phone_number}`);
 
     const parsed: OrderLineInput[] = [];
     lines.forEach((l, i) => {
       const n = i + 1;
-      const product = db.prepare('SELECT article, price, incase FROM products WHERE article = ?').get(l.product_id) as ProductRow | undefined;
+      const product = db.prepare('SELECT article, price, incase FROM products WHERE article = ?').get(l.product_id) as
+        ProductRow | undefined;
       if (!product) {
         problems.push(`line ${n}: unknown product_id ${l.product_id}`);
         return;
       }
       const quantity = Number(l.quantity);
       const price = Number(l.price);
-      if (quantity % product.incase !== 0) problems.push(`line ${n}: quantity ${quantity} is not a whole number of cases of ${product.incase}`);
+      if (quantity % product.incase !== 0)
+        problems.push(`line ${n}: quantity ${quantity} is not a whole number of cases of ${product.incase}`);
       if (l.promoid === 0) {
         if (quantity === 0) problems.push(`line ${n}: quantity must be positive`);
         if (price !== product.price) problems.push(`line ${n}: price ${price} differs from the price ${product.price}`);
       } else {
         const gift = db
-          .prepare("SELECT 1 FROM promo_products pp JOIN promos p ON p.promoid = pp.promoid WHERE pp.promoid = ? AND pp.productid = ? AND pp.kind = 'gift' AND p.promotypeid = 1")
+          .prepare(
+            "SELECT 1 FROM promo_products pp JOIN promos p ON p.promoid = pp.promoid WHERE pp.promoid = ? AND pp.productid = ? AND pp.kind = 'gift' AND p.promotypeid = 1",
+          )
           .get(l.promoid, Number(l.product_id));
         if (!gift) problems.push(`line ${n}: product ${l.product_id} is not a gift of promotion ${l.promoid}`);
         if (price !== 0) problems.push(`line ${n}: a gift line has price 0`);
@@ -156,7 +172,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/order', async (req) => {
     const body = parseBody(logBody, req.body);
     if (!orderByNo(body.documentno)) throw new HttpError(404, 'ORDER_NOT_FOUND', 'Захиалга олдсонгүй');
-    db.prepare('UPDATE orders SET invoiceid = ?, is_qpay = ? WHERE documentno = ?').run(body.invoiceid, body.isQpay ? 1 : 0, body.documentno);
+    db.prepare('UPDATE orders SET invoiceid = ?, is_qpay = ? WHERE documentno = ?').run(
+      body.invoiceid,
+      body.isQpay ? 1 : 0,
+      body.documentno,
+    );
     return { success: true, documentno: body.documentno, invoiceid: body.invoiceid, isQpay: body.isQpay };
   });
 
@@ -165,7 +185,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const order = orderByNo(orderno);
     if (!order) throw new HttpError(404, 'ORDER_NOT_FOUND', 'Захиалга олдсонгүй');
     // Paying an order that is already confirmed or further along changes nothing.
-    if (order.status_id === 1) db.prepare('UPDATE orders SET status_id = 2, state = 1 WHERE documentno = ?').run(orderno);
+    if (order.status_id === 1)
+      db.prepare('UPDATE orders SET status_id = 2, state = 1 WHERE documentno = ?').run(orderno);
     const after = orderByNo(orderno) as OrderRow;
     return { success: true, documentno: orderno, status_id: after.status_id, status: statusText(after.status_id) };
   });

@@ -37,14 +37,19 @@ type AddressRow = { id: number; phone: string; phone2: string; deliverydesc: str
 function withBuilding(db: Db, row: AddressRow | undefined): CustomerAddress | undefined {
   if (!row) return undefined;
   const building = buildingById(db, row.building_id);
-  return building ? { id: row.id, phone: row.phone, phone2: row.phone2, deliverydesc: row.deliverydesc, building } : undefined;
+  return building
+    ? { id: row.id, phone: row.phone, phone2: row.phone2, deliverydesc: row.deliverydesc, building }
+    : undefined;
 }
 
 const ADDRESS_COLUMNS = 'SELECT id, phone, phone2, deliverydesc, building_id FROM customer_addresses';
 
 /** The customer's current address: the one saved last. */
 export function currentAddress(db: Db, phone: string): CustomerAddress | undefined {
-  return withBuilding(db, db.prepare(`${ADDRESS_COLUMNS} WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as AddressRow | undefined);
+  return withBuilding(
+    db,
+    db.prepare(`${ADDRESS_COLUMNS} WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as AddressRow | undefined,
+  );
 }
 
 export function addressById(db: Db, id: number): CustomerAddress | undefined {
@@ -52,10 +57,19 @@ export function addressById(db: Db, id: number): CustomerAddress | undefined {
 }
 
 /** Saving gives the address a new id; orders keep the address text they were placed with. */
-export function saveAddress(db: Db, phone: string, buildingId: number, phone2: string, deliverydesc: string, at: Date): number {
+export function saveAddress(
+  db: Db,
+  phone: string,
+  buildingId: number,
+  phone2: string,
+  deliverydesc: string,
+  at: Date,
+): number {
   ensureCustomer(db, phone, at);
   const r = db
-    .prepare('INSERT INTO customer_addresses (phone, building_id, phone2, deliverydesc, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO customer_addresses (phone, building_id, phone2, deliverydesc, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(phone, buildingId, phone2, deliverydesc, formatLocalDateTime(at));
   return Number(r.lastInsertRowid);
 }
@@ -109,10 +123,14 @@ export function insertOrder(db: Db, order: NewOrder, at: Date, extras: OrderExtr
   return db.transaction(() => {
     const documentno = nextDocumentNo(db, at);
     const amount = order.lines.reduce((s, l) => s + l.price * l.quantity, 0);
-    const slot = db.prepare('SELECT scheduletime FROM delivery_times WHERE id = ?').get(order.delivery_time) as { scheduletime: string } | undefined;
+    const slot = db.prepare('SELECT scheduletime FROM delivery_times WHERE id = ?').get(order.delivery_time) as
+      { scheduletime: string } | undefined;
     const tomorrow = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
     const deliverydate =
-      extras.deliverydate ?? (order.delivery_type === 2 ? formatLocalDate(at) : `${formatLocalDate(tomorrow)}${slot ? ` ${slot.scheduletime}` : ''}`);
+      extras.deliverydate ??
+      (order.delivery_type === 2
+        ? formatLocalDate(at)
+        : `${formatLocalDate(tomorrow)}${slot ? ` ${slot.scheduletime}` : ''}`);
     const status = extras.status_id ?? 1;
     db.prepare(
       `INSERT INTO orders (documentno, phone, createdate, amount, ordertype, rd, address_id, address, phone_number2, address_desc,
@@ -147,7 +165,9 @@ export function insertOrder(db: Db, order: NewOrder, at: Date, extras: OrderExtr
       lottery: extras.lottery ?? null,
       qr: extras.qr ?? null,
     });
-    const line = db.prepare('INSERT INTO order_lines (documentno, line_no, productid, quantity, price, promoid) VALUES (?, ?, ?, ?, ?, ?)');
+    const line = db.prepare(
+      'INSERT INTO order_lines (documentno, line_no, productid, quantity, price, promoid) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     order.lines.forEach((l, i) => line.run(documentno, i + 1, l.productid, l.quantity, l.price, l.promoid));
     return documentno;
   })();

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import { startTestSandbox, type TestSandbox } from './helpers';
+
+let sb: TestSandbox;
+before(async () => {
+  sb = await startTestSandbox();
+});
+afterEach(async () => {
+  await sb.call('seller', 'DELETE', '/__sandbox/faults');
+});
+after(() => sb.stop());
+
+const setFault = async (fault: Record<string, unknown>) => {
+  const r = await sb.call('seller', 'POST', '/__sandbox/faults', fault);
+  assert.equal(r.status, 200, r.text);
+};
+
+void describe('fault switch', () => {
+  void test('a status fault holds for that route and method only, until the faults are cleared', async () => {
+    await setFault({ service: 'seller', method: 'POST', path: '/product', status: 503 });
+    const r = await sb.api('POST', '/product');
+    assert.equal(r.status, 503);
+    assert.equal(r.json<{ error: string }>().error, 'SANDBOX_FAULT');
+    assert.equal((await sb.api('GET', '/product')).status, 200, 'another method of the same path is untouched');
+    assert.equal((await sb.api('POST', '/promos')).status, 200, 'another path is untouched');
+    const listed = (await sb.call('seller', 'GET', '/__sandbox/faults')).json<{ path: string }[]>();
+    assert.deepEqual(
+      listed.map((f) => f.path),
+      ['/api/product'],
+    );
+
+    const cleared = await sb.call('seller', 'DELETE', '/__sandbox/faults');
+    assert.deepEqual(cleared.json(), { success: true, cleared: 1 });
+    assert.equal((await sb.api('POST', '/product')).status, 200);
+  });
+
+  const bodies: [string, unknown, (text: string) => void][] = [
+    ['malformed JSON', '[{"article": "101001"', (t) => assert.throws(() => JSON.parse(t))],
+    [
+      'wrong-typed JSON',
+      [{ article: 101001, price: '1900' }],
+      (t) => assert.deepEqual(JSON.parse(t), [{ article: 101001, price: '1900' }]),
+    ],
+    ['a JSON null', null, (t) => assert.equal(t, 'null')],
+  ];
+  for (const [name, body, check] of bodies)
+    void test(`a body fault answers ${name} with status 200`, async () => {
+      await setFault({ service: 'seller', method: 'POST', path: '/api/product', body });
+      const r = await sb.api('POST', '/product');
+      assert.equal(r.status, 200);
+      check(r.text);
+    });
+
+  void test('a delay holds the answer back, then the route answers normally', async () => {
+    await setFault({ service: 'seller', method: 'POST', path: '/promos', delayMs: 300 });
+    const t0 = Date.now();
+    const r = await sb.api('POST', '/promos');
+    assert.ok(Date.now() - t0 >= 290);
+    assert.equal(r.status, 200);
+    assert.ok(Array.isArray(r.json()));
+  });
+
+  const services: [string, string, string, () => Promise<number>][] = [
+    ['qpay', 'POST', '/v2/auth/token', async () => (await sb.call('qpay', 'POST', '/v2/auth/token')).status],
+    ['socialpay', 'POST', '/api/inquiry', async () => (await sb.call('socialpay', 'POST', '/api/inquiry', {})).status],
+    [
+      'aux',
+      'POST',
+      '/api/TelvoGetTokenQPay',
+      async () => (await sb.call('aux', 'POST', '/api/TelvoGetTokenQPay')).status,
+    ],
+    [
+      'ebarimt',
+      'GET',
+      '/rest/merchant/info',
+      async () => (await sb.call('ebarimt', 'GET', '/rest/merchant/info?regno=5012345')).status,
+    ],
+    ['images', '*', '/bulk/101001.png', async () => (await sb.call('images', 'GET', '/bulk/101001.png')).status],
+  ];
+  for (const [service, method, path, request] of services)
+    void test(`works for the ${service} service`, async () => {
+      await setFault({ service, method, path, status: 500 });
+      assert.equal(await request(), 500);
+    });
+
+  const invalid: [string, unknown][] = [
+    ['an unknown service', { service: 'bank', method: 'GET', path: '/x', status: 500 }],
+    ['a path without a slash', { service: 'seller', method: 'GET', path: 'product', status: 500 }],
+    ['a status of 42', { service: 'seller', method: 'GET', path: '/product', status: 42 }],
+    ['an unknown method', { service: 'seller', method: 'FETCH', path: '/product', status: 500 }],
+  ];
+  for (const [name, body] of invalid)
+    void test(`refuses ${name}`, async () => {
+      const r = await sb.call('seller', 'POST', '/__sandbox/faults', body);
+      assert.equal(r.status, 400);
+      assert.deepEqual((await sb.call('seller', 'GET', '/__sandbox/faults')).json(), []);
+    });
+
+  void test('sandbox helpers themselves are never faulted', async () => {
+    await setFault({ service: 'seller', method: '*', path: '/__sandbox/faults', status: 500 });
+    assert.equal((await sb.call('seller', 'GET', '/__sandbox/faults')).status, 200);
+  });
+});
