@@ -107,7 +107,7 @@ export function TabBar({
               onPress={() => onTabPress(tab)}
               accessibilityRole="tab"
               accessibilityLabel={tabNames[tab]}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`tab-${tab}`}
               style={({ pressed }) => ({
                 width: 48,
