@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { DrawerFrame, getPositions, MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 
@@ -66,7 +66,10 @@ describe('getPositions', () => {
 
 describe('DrawerFrame', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   function Frame({ open, onClose = () => undefined }: { open: boolean; onClose?: () => void }) {
     return (
@@ -95,6 +98,23 @@ describe('DrawerFrame', () => {
     const onClose = jest.fn();
     render(<Frame open onClose={onClose} />);
     fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test("Android's back button closes an open menu and is left alone while it is closed", () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    const pressBack = () => [...handlers].some((h) => h() === true);
+    const onClose = jest.fn();
+    const { rerender } = render(<Frame open onClose={onClose} />);
+    expect(pressBack()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    rerender(<Frame open={false} onClose={onClose} />);
+    expect(pressBack()).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
