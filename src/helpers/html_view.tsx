@@ -3,11 +3,11 @@ import { parseDocument } from 'htmlparser2';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '@/helpers/colors';
 import { fontFor } from '@/helpers/fonts';
 
 // A small HTML renderer for documents the backend sends (the terms). It draws text only:
-// scripts and styles are dropped, never run, and links are plain underlined text.
+// scripts and styles are dropped, never run, and links are underlined text that does not
+// react to touch (the terms are read, not browsed).
 
 const SKIPPED = new Set(['script', 'style', 'head', 'title', 'template', 'noscript', 'iframe', 'object']);
 const BLOCKS = new Set([
@@ -99,23 +99,15 @@ interface Ctx {
 
 const isPlain = (m: Marks) => !m.bold && !m.italic && !m.underline && !m.link;
 
-function runStyle(marks: Marks, linkColor: string): TextStyle {
+function runStyle(marks: Marks): TextStyle {
   const style: TextStyle = {};
   if (marks.bold) style.fontFamily = fontFor('700');
   if (marks.italic) style.fontStyle = 'italic';
   if (marks.underline || marks.link) style.textDecorationLine = 'underline';
-  if (marks.link) style.color = linkColor;
   return style;
 }
 
-function paragraph(
-  key: string,
-  nodes: readonly ChildNode[],
-  marks: Marks,
-  style: TextStyle,
-  ctx: Ctx,
-  linkColor: string,
-) {
+function paragraph(key: string, nodes: readonly ChildNode[], marks: Marks, style: TextStyle, ctx: Ctx) {
   const runs: Run[] = [];
   collectRuns(nodes, marks, runs, key);
   const lines = trimRuns(runs);
@@ -126,7 +118,7 @@ function paragraph(
         isPlain(r.marks) ? (
           r.text
         ) : (
-          <Text key={r.key} allowFontScaling={false} style={runStyle(r.marks, linkColor)}>
+          <Text key={r.key} allowFontScaling={false} style={runStyle(r.marks)}>
             {r.text}
           </Text>
         ),
@@ -139,19 +131,12 @@ function paragraph(
  * Renders a list of nodes as blocks: neighbouring inline nodes share one text, each block
  * element gets its own view.
  */
-function blocks(
-  nodes: readonly ChildNode[],
-  marks: Marks,
-  style: TextStyle,
-  ctx: Ctx,
-  path: string,
-  linkColor: string,
-): ReactNode[] {
+function blocks(nodes: readonly ChildNode[], marks: Marks, style: TextStyle, ctx: Ctx, path: string): ReactNode[] {
   const out: ReactNode[] = [];
   let pending: ChildNode[] = [];
   const flush = () => {
     if (pending.length > 0) {
-      out.push(paragraph(`${path}.t${keyOf(pending[0], String(out.length))}`, pending, marks, style, ctx, linkColor));
+      out.push(paragraph(`${path}.t${keyOf(pending[0], String(out.length))}`, pending, marks, style, ctx));
       pending = [];
     }
   };
@@ -159,7 +144,7 @@ function blocks(
     if (isTag(node) && SKIPPED.has(node.name)) return;
     if (isTag(node) && (BLOCKS.has(node.name) || hasBlock(node))) {
       flush();
-      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`, linkColor));
+      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`));
     } else if (isTag(node) || isText(node)) {
       pending.push(node);
     }
@@ -168,7 +153,7 @@ function blocks(
   return out;
 }
 
-function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: string, linkColor: string): ReactNode {
+function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: string): ReactNode {
   const name = el.name;
   const marks = marksOf(name, outer);
   const em = ctx.fontSize;
@@ -177,7 +162,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
     const heading: TextStyle = { fontFamily: fontFor('700'), fontSize: em * scale, lineHeight: em * scale * 1.35 };
     return (
       <View key={key} accessible accessibilityRole="header" style={{ marginTop: em * 0.6, marginBottom: em * 0.5 }}>
-        {blocks(el.children, { ...marks, bold: false }, { ...style, ...heading }, ctx, key, linkColor)}
+        {blocks(el.children, { ...marks, bold: false }, { ...style, ...heading }, ctx, key)}
       </View>
     );
   }
@@ -186,7 +171,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
     const items = el.children.map((child, i) => {
       const childKey = `${key}.${keyOf(child, String(i))}`;
       if (!isTag(child) || child.name !== 'li') {
-        return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey, linkColor) : null;
+        return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey) : null;
       }
       n += 1;
       const marker = name === 'ol' ? `${n}.` : '•';
@@ -195,7 +180,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
           <Text allowFontScaling={false} style={[ctx.base, style, { width: em * 1.6 }]}>
             {marker}
           </Text>
-          <View style={styles.itemBody}>{blocks(child.children, marks, style, ctx, childKey, linkColor)}</View>
+          <View style={styles.itemBody}>{blocks(child.children, marks, style, ctx, childKey)}</View>
         </View>
       );
     });
@@ -208,7 +193,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
   const spaced = name === 'p' || name === 'blockquote' || name === 'pre' || name === 'table';
   return (
     <View key={key} style={spaced ? { marginBottom: em * 0.8 } : undefined}>
-      {blocks(el.children, marks, style, ctx, key, linkColor)}
+      {blocks(el.children, marks, style, ctx, key)}
     </View>
   );
 }
@@ -218,16 +203,15 @@ interface Props {
   /** Body text: font size and colour; the family is Montserrat. */
   fontSize: number;
   color: string;
-  linkColor?: string;
 }
 
-export function HtmlView({ html, fontSize, color, linkColor = colors.brandRed }: Props) {
+export function HtmlView({ html, fontSize, color }: Props) {
   const doc = useMemo(() => parseDocument(html, { withStartIndices: true }), [html]);
   const ctx: Ctx = {
     fontSize,
     base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
   };
-  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd', linkColor)}</View>;
+  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd')}</View>;
 }
 
 const styles = StyleSheet.create({

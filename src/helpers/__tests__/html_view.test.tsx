@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { HtmlView } from '@/helpers/html_view';
 
 function show(html: string) {
-  return render(<HtmlView html={html} fontSize={14} color="#222222" linkColor="#C8102E" />);
+  return render(<HtmlView html={html} fontSize={14} color="#222222" />);
 }
 
 // A text's style as drawn: a nested text inherits its parents' style.
@@ -97,7 +97,7 @@ describe('how it looks', () => {
 
   test('a link is underlined text that cannot be pressed', () => {
     show('<p>Дэлгэрэнгүйг <a href="https://example.mn/terms">энд дарж</a> үзнэ үү</p>');
-    expect(styleOf('энд дарж')).toMatchObject({ textDecorationLine: 'underline', color: '#C8102E' });
+    expect(styleOf('энд дарж').textDecorationLine).toBe('underline');
     const pressable = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.onPress === 'function' || typeof node.props.onPressIn === 'function',
     );
