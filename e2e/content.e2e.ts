@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, snap, test } from './fixtures';
+import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
 
 const PHONE = '99112233';
 
@@ -19,6 +19,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 test.describe('notifications, promotions and terms', () => {
   test('a notification is deleted, and stays deleted after a reload', async ({ page }) => {
+    // Starts from the seeded notifications whatever ran before.
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
     await openSignedIn(page, PHONE);
     await openTab(page, 'Мэдэгдэл');
     await expect(page.getByText('Шинэ урамшуулал', { exact: true })).toBeVisible();
