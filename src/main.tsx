@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { colors } from '@/helpers/colors';
 import { montserratFonts } from '@/helpers/fonts';
-import { Overlays } from '@/helpers/overlays';
+import { dismissSnackBar, Overlays } from '@/helpers/overlays';
 import type { RootStackParamList } from '@/navigation';
 import { AddressScreen } from '@/screens/address_screen';
 import { CartScreen } from '@/screens/cart_screen';
@@ -82,7 +82,11 @@ export function MyApp() {
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         {ready ? (
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            theme={navTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={dismissSnackBar}
+          >
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="LoginScreen" component={LoginScreen} />
               <Stack.Screen name="LoginConfirmScreen" component={LoginConfirmScreen} />

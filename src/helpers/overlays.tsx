@@ -29,6 +29,11 @@ export function showSnackBar(message: string): void {
   useOverlays.setState({ snack: { id: nextId, message } });
 }
 
+/** A snack bar belongs to the screen it was shown on: leaving the screen takes it away. */
+export function dismissSnackBar(): void {
+  useOverlays.setState({ snack: undefined });
+}
+
 export const TOAST_TEXT = 'Хаяг сонгоно уу';
 const TOAST_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { ShellScreen } from '@/screens/shell';
 
 export function HomeScreen() {
-  return <ShellScreen title="Нүүр" />;
+  return <ShellScreen title="Нүүр" page />;
 }

@@ -6,13 +6,16 @@ import { colors } from '@/helpers/colors';
 import { appBar, text } from '@/helpers/const';
 import { useSize } from '@/helpers/size_helper';
 
-/** A placeholder page for screens that are not built yet. */
-export function ShellScreen({ title }: { title: string }) {
+/**
+ * A placeholder for screens that are not built yet; as a page of the main screen (`page`) it
+ * draws no bar of its own.
+ */
+export function ShellScreen({ title, page = false }: { title: string; page?: boolean }) {
   const size = useSize();
   const navigation = useNavigation();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
-      {appBar(size, title, navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {})}
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }} edges={page ? [] : undefined}>
+      {!page && appBar(size, title, navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {})}
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         {text(title, 14, colors.grey, 'center', '500', 2, size)}
       </View>
