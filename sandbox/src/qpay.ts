@@ -58,7 +58,9 @@ function crc16(text: string): string {
   return crc.toString(16).toUpperCase().padStart(4, '0');
 }
 
+/** The EMVCo text of an invoice; ASCII only, since bank links carry it unencoded. */
 export function makeQrText(invoiceId: string, amount: number, merchantName: string): string {
+  const name = /^[A-Za-z0-9]{1,25}$/.test(merchantName) ? merchantName : 'KAVREL';
   const body =
     tlv('00', '01') +
     tlv('01', '12') +
@@ -67,7 +69,7 @@ export function makeQrText(invoiceId: string, amount: number, merchantName: stri
     tlv('53', '496') +
     tlv('54', String(amount)) +
     tlv('58', 'MN') +
-    tlv('59', (merchantName || 'KAVREL').slice(0, 25)) +
+    tlv('59', name) +
     tlv('60', 'Ulaanbaatar') +
     tlv('62', tlv('05', invoiceId.replace(/-/g, '').slice(0, 25)));
   const withCrcTag = `${body}6304`;
@@ -305,19 +307,31 @@ export function registerQpayBank(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  const notFound = (reply: FastifyReply) =>
+    sendHtml(reply, '<!DOCTYPE html><meta charset="utf-8"><p>Нэхэмжлэх олдсонгүй.</p>', 404);
+  const isPaid = (invoiceId: string) =>
+    ctx.db.prepare("SELECT 1 FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'").get(invoiceId) !== undefined;
+
   app.get<{ Params: { id: string }; Querystring: { bank?: string } }>(
     '/__sandbox/qpay/bank/:id',
     async (req, reply) => {
       const invoice = findInvoice(ctx.db, req.params.id);
-      if (!invoice) return sendHtml(reply, '<!DOCTYPE html><meta charset="utf-8"><p>Нэхэмжлэх олдсонгүй.</p>', 404);
+      if (!invoice) return notFound(reply);
       const bank = QPAY_BANKS.find((b) => b.key === req.query.bank) ?? QPAY_BANKS[1];
-      const paid =
-        ctx.db
-          .prepare("SELECT 1 FROM qpay_payments WHERE invoice_id = ? AND status = 'PAID'")
-          .get(invoice.invoice_id) !== undefined;
-      return sendHtml(reply, bankPage(invoice, bank, paid));
+      return sendHtml(reply, bankPage(invoice, bank, isPaid(invoice.invoice_id)));
     },
   );
+
+  // A browser cannot open a bank app's deep link; this page stands in for the bank app the link names.
+  app.get<{ Querystring: { link?: string } }>('/__sandbox/qpay/open', async (req, reply) => {
+    const link = typeof req.query.link === 'string' ? req.query.link : '';
+    const qrText = link.split('qPay_QRcode=')[1] ?? '';
+    const invoice = ctx.db.prepare('SELECT * FROM qpay_invoices WHERE qr_text = ?').get(qrText) as
+      InvoiceRow | undefined;
+    if (!invoice) return notFound(reply);
+    const bank = QPAY_BANKS.find((b) => b.scheme === link.split('://')[0]) ?? QPAY_BANKS[1];
+    return sendHtml(reply, bankPage(invoice, bank, isPaid(invoice.invoice_id)));
+  });
 }
 
 export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {

@@ -5,22 +5,24 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { FakeClock } from '../src/clock';
 import { generateBuildings } from '../src/seed';
-import { ORDER_SET, startTestSandbox } from './helpers';
+import { ORDER_SET, startTestSandbox, type TestSandbox } from './helpers';
 
 void describe('SQLite file and seed', () => {
   void test('data written through the API survives a restart; --reset seeds anew', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-persist-'));
+    const clock = new FakeClock(new Date(2025, 5, 15, 10, 0, 0));
+    let sb: TestSandbox | undefined;
     try {
-      const clock = new FakeClock(new Date(2025, 5, 15, 10, 0, 0));
-      let sb = await startTestSandbox({ dir, clock });
+      sb = await startTestSandbox({ dir, clock });
       assert.equal(sb.seeded, true);
       assert.ok(fs.existsSync(path.join(dir, 'sandbox.sqlite')));
       const building = (await sb.api('POST', '/address', { district: 'СБД', horoo: '', bair: '' })).json<
         { id: number }[]
       >()[0];
       await sb.api('POST', '/addressupdate', { phone: '95556666', phone2: '', id: building.id, desc: 'гэр' });
-      const addressId = (await sb.api('POST', '/user', { phone_number: '95556666' })).json<{ addressid: number }[]>()[0]
-        .addressid;
+      const [rec] = (await sb.api('POST', '/user', { phone_number: '95556666' })).json<
+        { addressid: number; zone: string }[]
+      >();
       const line = {
         phone_number: '95556666',
         product_id: '104002',
@@ -30,15 +32,18 @@ void describe('SQLite file and seed', () => {
         rd: '',
         price: '1600',
         phone_number2: '',
-        address_id: addressId,
+        address_id: rec.addressid,
         address_desc: 'гэр',
         delivery_type: 2,
         delivery_time: 1,
-        zone: 'A',
+        zone: rec.zone,
         promoid: 0,
       };
-      const no = (await sb.api('POST', '/order', [line], ORDER_SET)).json<{ documentno: string }>().documentno;
+      const placed = await sb.api('POST', '/order', [line], ORDER_SET);
+      assert.equal(placed.status, 200, placed.text);
+      const no = placed.json<{ documentno: string }>().documentno;
       await sb.stop();
+      sb = undefined;
 
       sb = await startTestSandbox({ dir, clock });
       assert.equal(sb.seeded, false);
@@ -52,12 +57,13 @@ void describe('SQLite file and seed', () => {
       const next = (await sb.api('POST', '/order', [line], ORDER_SET)).json<{ documentno: string }>().documentno;
       assert.notEqual(next, no, 'numbering goes on after a restart');
       await sb.stop();
+      sb = undefined;
 
       sb = await startTestSandbox({ dir, clock, reset: true });
       assert.equal(sb.seeded, true);
       assert.deepEqual((await sb.api('POST', '/orderhistory', { phone_number: '95556666' })).json(), []);
-      await sb.stop();
     } finally {
+      await sb?.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

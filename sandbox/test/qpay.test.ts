@@ -131,9 +131,13 @@ void describe('QPay invoice and payment check', () => {
       assert.equal(u.link.split('qPay_QRcode=')[1], inv.qr_text);
       assert.ok(u.name && u.description && u.logo);
     }
+    assert.match(inv.qr_text, /^[A-Za-z0-9]+$/, 'safe to carry unencoded in a link');
     const page = await fetch(inv.qPay_shortUrl);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /Төлөх/);
+    const opened = await sb.call('qpay', 'GET', `/__sandbox/qpay/open?link=${encodeURIComponent(inv.urls[2].link)}`);
+    assert.equal(opened.status, 200);
+    assert.match(opened.text, /Төрийн банк/);
   });
 
   void test('an unpaid invoice checks as count 0; the simulated bank pays it; the check then reads PAID', async () => {

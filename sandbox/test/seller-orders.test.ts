@@ -182,6 +182,8 @@ void describe('bad orders are refused and change nothing', () => {
     ['a gift line with a price', withLine(2, { price: '1900' })],
     ['a gift line of an unknown promotion', withLine(2, { promoid: 999 })],
     ['an address of another customer', first({ address_id: 999999 })],
+    ['a zone other than the zone of the address', first({ zone: 'B' })],
+    ['a quantity of ten digits', withLine(1, { quantity: '1234567880' })],
     ['an unknown delivery window', first({ delivery_time: 77 })],
     ['delivery type 3', first({ delivery_type: 3 })],
     ['an organisation order without a register number', first({ order_type: 2, rd: '' })],

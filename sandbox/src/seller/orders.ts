@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { HttpError, parseBody } from '../http';
 import { addressById, insertOrder, statusText, type OrderLineInput } from './store';
 
-const digits = z.string().regex(/^\d+$/, 'decimal digits as text');
+const digits = z.string().regex(/^\d{1,9}$/, 'up to 9 decimal digits as text');
 
 const cartLine = z.object({
   phone_number: z.string().regex(/^\d{8}$/),
@@ -117,6 +117,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const address = addressById(db, first.address_id);
     if (!address || address.phone !== first.phone_number)
       problems.push(`address_id ${first.address_id} is not an address of ${first.phone_number}`);
+    else if (first.zone !== address.building.zone)
+      problems.push(`zone ${first.zone} is not the zone ${address.building.zone} of the address`);
 
     const parsed: OrderLineInput[] = [];
     lines.forEach((l, i) => {
