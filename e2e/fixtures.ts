@@ -30,6 +30,8 @@ export async function openFresh(page: Page): Promise<void> {
 
 /** Saves a screenshot under test-results/screens for looking at the app as a customer would. */
 export async function snap(page: Page, name: string): Promise<void> {
+  // Let slides and fades finish, so the picture shows the screen at rest.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
