@@ -7,12 +7,12 @@ import { confirmCode, requestCode } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
 import { quietly, withOverlay } from '@/api/reactions';
 import { AuthService } from '@/helpers/auth';
+import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';
 import { appBar, pushAndRemoveUntil, showSnackBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/navigation';
 import { every, type Cancel } from '@/platform/timers';
-import { DarkButton } from '@/screens/login_screen';
 import { appState } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, Text, View, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCode } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
 import { colors } from '@/helpers/colors';
+import { DarkButton } from '@/helpers/buttons';
 import { push, showSnackBar, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav } from '@/navigation';
@@ -180,26 +181,5 @@ function PhoneField({
         </Text>
       </View>
     </View>
-  );
-}
-
-/** The dark full-width button of the sign-in screens, 6 × dh high. */
-export function DarkButton({ size, title, onPress }: { size: SizeUnits; title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => ({
-        height: 6 * size.dh,
-        width: '100%',
-        borderRadius: 10,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: pressed ? colors.grey600 : colors.black87,
-      })}
-    >
-      {text(title, 14, colors.white, 'center', '600', 1, size)}
-    </Pressable>
   );
 }

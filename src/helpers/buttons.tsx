@@ -1,0 +1,26 @@
+import { Pressable } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+import { text } from '@/helpers/const';
+import type { SizeUnits } from '@/helpers/size_helper';
+
+/** The dark full-width button of the forms, 6 height units high. */
+export function DarkButton({ size, title, onPress }: { size: SizeUnits; title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => ({
+        height: 6 * size.dh,
+        width: '100%',
+        borderRadius: 10,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? colors.grey600 : colors.black87,
+      })}
+    >
+      {text(title, 14, colors.white, 'center', '600', 1, size)}
+    </Pressable>
+  );
+}
