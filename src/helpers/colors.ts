@@ -2,6 +2,8 @@
 export const colors = {
   white: '#FFFFFF',
   messageRed: '#BF2C2C',
+  /** The selected tab's icon. */
+  tabRed: 'rgb(244,0,9)',
   brandRed: '#C8102E',
   grey: '#9E9E9E',
   grey300: '#E0E0E0',

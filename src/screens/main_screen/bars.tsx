@@ -20,9 +20,6 @@ export const tabIcons: readonly ImageSourcePropType[] = [
 // Read by assistive technology; the bar itself shows icons only.
 const tabNames = ['Нүүр', 'Захиалгын түүх', 'Урамшуулал', 'Мэдэгдэл', 'Цэс'] as const;
 
-export const TAB_RED = 'rgb(244,0,9)';
-const BADGE_RED = 'rgb(191,44,44)';
-
 export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; addressText: string; onEdit: () => void }) {
   const { dw, dh } = size;
   const width = 100 * dw;
@@ -124,7 +121,7 @@ export function TabBar({
                 style={{
                   width: 24,
                   height: 24,
-                  tintColor: selected ? TAB_RED : colors.black,
+                  tintColor: selected ? colors.tabRed : colors.black,
                   opacity: selected ? 1 : 0.45,
                 }}
               />
@@ -151,8 +148,8 @@ function Badge({ count, size }: { count: number; size: SizeUnits }) {
         paddingHorizontal: 2,
         borderRadius: 5,
         borderWidth: 1,
-        borderColor: BADGE_RED,
-        backgroundColor: BADGE_RED,
+        borderColor: colors.messageRed,
+        backgroundColor: colors.messageRed,
         alignItems: 'center',
         justifyContent: 'center',
       }}
