@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { DrawerFrame, getPositions, MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 
@@ -102,12 +102,15 @@ describe('DrawerFrame', () => {
   });
 
   test("Android's back button closes an open menu and is left alone while it is closed", () => {
-    const handlers = new Set<() => boolean | null | undefined>();
+    const handlers = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };
     });
-    const pressBack = () => [...handlers].some((h) => h() === true);
+    const pressBack = () => {
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...handlers].some((h) => h(event) === true);
+    };
     const onClose = jest.fn();
     const { rerender } = render(<Frame open onClose={onClose} />);
     expect(pressBack()).toBe(true);
