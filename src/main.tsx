@@ -3,25 +3,16 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { colors } from '@/helpers/colors';
 import { montserratFonts } from '@/helpers/fonts';
-import { dismissSnackBar, Overlays } from '@/helpers/overlays';
-import type { RootStackParamList } from '@/navigation';
-import { AddressScreen } from '@/screens/address_screen';
-import { CartScreen } from '@/screens/cart_screen';
-import { OrderDetailScreen } from '@/screens/history_details_screen';
-import { OrderHistoryScreen } from '@/screens/history_screen';
-import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
-import { LoginScreen } from '@/screens/login_screen';
-import { MainScreen } from '@/screens/main_screen';
-import { MapScreen } from '@/screens/map_screen';
-import { PaymentScreen } from '@/screens/payment_screen';
-import { TermScreen } from '@/screens/term_screen';
+import { LoadingState } from '@/helpers/loading';
+import { Overlays } from '@/helpers/overlays';
+import { screenNames, screens, type RootStackParamList } from '@/navigation';
 import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';
@@ -56,8 +47,8 @@ export async function rootRoute(): Promise<FirstScreen> {
 
 function Progress() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white }}>
-      <ActivityIndicator size="large" color={colors.black} accessibilityLabel="loading" />
+    <View style={{ flex: 1, backgroundColor: white }}>
+      <LoadingState color={colors.black} />
     </View>
   );
 }
@@ -82,22 +73,11 @@ export function MyApp() {
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         {ready ? (
-          <NavigationContainer
-            theme={navTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={dismissSnackBar}
-          >
+          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="LoginScreen" component={LoginScreen} />
-              <Stack.Screen name="LoginConfirmScreen" component={LoginConfirmScreen} />
-              <Stack.Screen name="MainScreen" component={MainScreen} />
-              <Stack.Screen name="CartScreen" component={CartScreen} />
-              <Stack.Screen name="PaymentScreen" component={PaymentScreen} />
-              <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
-              <Stack.Screen name="OrderDetailScreen" component={OrderDetailScreen} />
-              <Stack.Screen name="AddressScreen" component={AddressScreen} />
-              <Stack.Screen name="MapScreen" component={MapScreen} />
-              <Stack.Screen name="TermScreen" component={TermScreen} />
+              {screenNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         ) : (

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/helpers/auth';
+import { LOADING_LABEL } from '@/helpers/loading';
 import { MyApp, rootRoute } from '@/main';
 import { appState } from '@/state';
 
@@ -33,7 +34,7 @@ describe('root routing', () => {
 
   test('the app shows a progress indicator, then the first screen', async () => {
     render(<MyApp />);
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
     expect((await screen.findAllByText('Нэвтрэх')).length).toBeGreaterThan(0);
   });
 });

@@ -29,7 +29,10 @@ export function showSnackBar(message: string): void {
   useOverlays.setState({ snack: { id: nextId, message } });
 }
 
-/** A snack bar belongs to the screen it was shown on: leaving the screen takes it away. */
+// A snack bar stays its full time, also across the screen change that often follows it; a new
+// one takes the place of the old one.
+export const SNACK_BAR_MS = 4000;
+
 export function dismissSnackBar(): void {
   useOverlays.setState({ snack: undefined });
 }
@@ -110,7 +113,8 @@ function SnackHost() {
   return (
     <Snackbar
       visible={snack !== undefined}
-      onDismiss={() => useOverlays.setState({ snack: undefined })}
+      onDismiss={dismissSnackBar}
+      duration={SNACK_BAR_MS}
       style={{ backgroundColor: colors.messageRed }}
       key={snack?.id}
     >

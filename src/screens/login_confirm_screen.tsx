@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmCode, requestCode } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
-import { quietly, withOverlay } from '@/api/reactions';
+import { quietly, withOverlay } from '@/helpers/reactions';
 import { AuthService } from '@/helpers/auth';
 import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';

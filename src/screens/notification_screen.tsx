@@ -1,52 +1,51 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteNotify, getNotifications, updateState } from '@/api/backend';
-import { quietly } from '@/api/reactions';
+import { quietly } from '@/helpers/reactions';
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
+import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Notifications } from '@/models/notifications';
 import { appState } from '@/state';
 
 // ---------- state and operations ----------
 
 function useNotificationPage() {
-  const [list, setList] = useState<readonly Notifications[]>([]);
-  const mounted = useRef(true);
+  const phone = appState.get().signedInPhone ?? '';
+  // A refused or failed load leaves the page empty.
+  const load = useLoad(() => getNotifications(phone), [phone], { fallback: [], onData: markRead });
+  const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());
+  const alive = useAlive();
 
-  useEffect(() => {
-    let alive = true;
-    mounted.current = true;
-    const phone = appState.get().signedInPhone ?? '';
-    void quietly(getNotifications(phone)).then((received) => {
-      // A refused or failed load leaves the page empty.
-      if (!alive || received === undefined) return;
-      setList(received);
-      const first = received[0];
-      if (first !== undefined && appState.get().unreadCount > 0) {
-        // Opening the page counts as reading; the answer does not matter.
-        if (first.id !== undefined) void quietly(updateState(first.id));
-        appState.set({ unreadCount: 0 });
-      }
-    });
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, []);
+  const remove = useCallback(
+    (id: number) => {
+      void quietly(deleteNotify(id).then(() => true)).then((deleted) => {
+        // A refused delete keeps the card.
+        if (!alive() || deleted !== true) return;
+        setRemoved((ids) => new Set(ids).add(id));
+      });
+    },
+    [alive],
+  );
 
-  const remove = useCallback((id: number) => {
-    void quietly(deleteNotify(id).then(() => true)).then((deleted) => {
-      // A refused delete keeps the card.
-      if (!mounted.current || deleted !== true) return;
-      setList((current) => current.filter((n) => n.id !== id));
-    });
-  }, []);
+  const list = useMemo(
+    () => (load.data ?? []).filter((n) => n.id === undefined || !removed.has(n.id)),
+    [load.data, removed],
+  );
+  return { list, loading: load.loading && load.data === undefined, remove };
+}
 
-  return { list, remove };
+/** Opening the page counts as reading; the answer does not matter. */
+function markRead(received: readonly Notifications[]): void {
+  const first = received[0];
+  if (first === undefined || appState.get().unreadCount <= 0) return;
+  if (first.id !== undefined) void quietly(updateState(first.id));
+  appState.set({ unreadCount: 0 });
 }
 
 // ---------- view ----------
@@ -54,8 +53,9 @@ function useNotificationPage() {
 /** The fourth page of the main screen: the customer's notifications. */
 export function NotificationScreen() {
   const size = useSize();
-  const { list, remove } = useNotificationPage();
+  const { list, loading, remove } = useNotificationPage();
   const keys = keysById(list, (n) => n.id);
+  if (loading) return <LoadingState />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {list.map((n, i) => (

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlays } from '@/helpers/overlays';
 import { theme } from '@/main';
-import type { RootStackParamList, ScreenName } from '@/navigation';
+import { screenNames, screens, type RootStackParamList, type ScreenName } from '@/navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -41,7 +41,7 @@ export function renderScreen<S extends ScreenName>(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={component} initialParams={params} />
-          {(Object.keys(routeStubs) as ScreenName[])
+          {screenNames
             .filter((other) => other !== name)
             .map((other) => (
               <Stack.Screen key={other} name={other} component={others[other] ?? routeStubs[other]} />
@@ -62,18 +62,9 @@ function stub(name: string) {
   return RouteStub;
 }
 
-const routeStubs: Record<ScreenName, ComponentType<object>> = {
-  LoginScreen: stub('LoginScreen'),
-  LoginConfirmScreen: stub('LoginConfirmScreen'),
-  MainScreen: stub('MainScreen'),
-  CartScreen: stub('CartScreen'),
-  PaymentScreen: stub('PaymentScreen'),
-  OrderHistoryScreen: stub('OrderHistoryScreen'),
-  OrderDetailScreen: stub('OrderDetailScreen'),
-  AddressScreen: stub('AddressScreen'),
-  MapScreen: stub('MapScreen'),
-  TermScreen: stub('TermScreen'),
-};
+// One stub per screen of the table, so a screen added there is a route here too.
+const routeStubs: Record<ScreenName, ComponentType<object>> = { ...screens };
+for (const name of screenNames) routeStubs[name] = stub(name);
 
 /** The route names of the stack, bottom first. */
 export function stackOf(navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>): string[] {

@@ -9,6 +9,7 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav } from '@/navigation';
 import { openLink } from '@/platform/links';
 import { settings } from '@/settings';
+import { resetCustomer } from '@/state';
 
 const userIcon: ImageSourcePropType = require('../../../assets/icons/icon_user.png');
 const historyIcon: ImageSourcePropType = require('../../../assets/icons/icon_history.png');
@@ -25,9 +26,13 @@ export interface DrawerContext {
   signedInPhone: string | undefined;
 }
 
-/** Clears the stored sign-in (not awaited) and leaves the login screen as the only one. */
+/**
+ * Clears the stored sign-in (not awaited) and everything the process holds of the customer,
+ * and leaves the login screen as the only one.
+ */
 export function signOut(navigation: Nav): void {
   void AuthService.removeToken();
+  resetCustomer();
   pushAndRemoveUntil(navigation, 'LoginScreen');
 }
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getNotifications, getPromoBanners, getUser, countUnread } from '@/api/backend';
-import { quietly } from '@/api/reactions';
 import { push } from '@/helpers/const';
+import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Promos } from '@/models/promo';
 import type { Nav } from '@/navigation';
 import { appInfo, type PlatformName } from '@/platform/app_info';
@@ -67,6 +67,8 @@ function signedInPhone(): string {
   return appState.get().signedInPhone ?? '';
 }
 
+const noBanners: readonly Promos[] = [];
+
 export type PageIndex = 0 | 1 | 2 | 3;
 export type TabIndex = PageIndex | 4;
 
@@ -75,38 +77,28 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
   const [currentPage, setCurrentPage] = useState<PageIndex>(0);
   const [created, setCreated] = useState<ReadonlySet<PageIndex>>(() => new Set([0]));
   const [addressText, setAddressText] = useState('');
-  const [promoBanners, setPromoBanners] = useState<readonly Promos[]>([]);
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
+  const alive = useAlive();
   // The address screen opened from the bar, until its route ends.
   const addressRoute = useRef<{ key?: string }>(undefined);
 
-  const getAddressInfo = useCallback(() => {
-    void quietly(getUser(signedInPhone())).then((info) => {
-      if (!mounted.current || info === undefined) return;
+  // Started together; each answer applies its own part whenever it arrives.
+  const user = useLoad(() => getUser(signedInPhone()), [], {
+    onData: (info) => {
       const deliveryAddress = info.addresses[0];
       // An empty list has no first record to read: like a failed load, nothing changes.
       if (deliveryAddress === undefined) return;
       checkVerion(info.iosBuildNumber, info.androidBuildNumber);
       setAddressText('  ' + (deliveryAddress.fulladdress ?? ''));
       appState.set({ currentAddress: deliveryAddress, minOrderAmount: info.minamount });
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Started together; each answer applies its own part whenever it arrives.
-    getAddressInfo();
-    void quietly(getNotifications(signedInPhone())).then((list) => {
-      if (mounted.current && list !== undefined) appState.set({ unreadCount: countUnread(list) });
-    });
-    void quietly(getPromoBanners()).then((list) => {
-      if (mounted.current && list !== undefined) setPromoBanners(list);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [getAddressInfo]);
+    },
+  });
+  const getAddressInfo = user.reload;
+  useLoad(() => getNotifications(signedInPhone()), [], {
+    onData: (list) => appState.set({ unreadCount: countUnread(list) }),
+  });
+  const banners = useLoad(getPromoBanners, []);
+  const promoBanners = banners.data ?? noBanners;
 
   // The address screen's route ends by going back or by replacing itself: either way its key
   // leaves the stack, and the bar is loaded again.
@@ -134,11 +126,14 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
     [navigation, routeKey, getAddressInfo],
   );
 
-  const onPageChanged = useCallback((page: PageIndex) => {
-    if (!mounted.current) return;
-    setCurrentPage(page);
-    setCreated((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
-  }, []);
+  const onPageChanged = useCallback(
+    (page: PageIndex) => {
+      if (!alive()) return;
+      setCurrentPage(page);
+      setCreated((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
+    },
+    [alive],
+  );
 
   const onTabPress = useCallback(
     (tab: TabIndex) => {

@@ -1,7 +1,11 @@
 import { RequestError, StatusFailure } from '@/api/http';
 import { EasyLoading, showSnackBar } from '@/helpers/overlays';
 
-/** True for the two failure kinds of a request (a non-200 status, or a request that raised). */
+// How a screen reacts to a failed request. A request fails in one of two ways: a completed
+// request with a status other than 200, or one that raised (no connection, refused
+// certificate, undecodable body, JSON of the wrong shape). Only the first is ever reported.
+
+/** True for the two failure kinds of a request. */
 export function isRequestFailure(e: unknown): e is StatusFailure | RequestError {
   return e instanceof StatusFailure || e instanceof RequestError;
 }
@@ -19,17 +23,23 @@ export async function quietly<T>(load: Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** Actions the customer started: a failure shows a red snack bar with `message`. */
+/**
+ * Actions the customer started: a refusal (a non-200 status) shows a red snack bar with
+ * `message`; a request that raised ends the action silently.
+ */
 export async function orSnackBar<T>(
   action: Promise<T>,
-  message: string | ((failure: StatusFailure | RequestError) => string),
+  message: string | ((failure: StatusFailure) => string),
 ): Promise<T | undefined> {
   try {
     return await action;
   } catch (e) {
-    if (!isRequestFailure(e)) throw e;
-    showSnackBar(typeof message === 'string' ? message : message(e));
-    return undefined;
+    if (e instanceof StatusFailure) {
+      showSnackBar(typeof message === 'string' ? message : message(e));
+      return undefined;
+    }
+    if (e instanceof RequestError) return undefined;
+    throw e;
   }
 }
 

@@ -1,0 +1,19 @@
+import { ActivityIndicator, View } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+
+export const LOADING_LABEL = 'Уншиж байна';
+
+/** What a page shows while it waits for its first answer: never a blank page. */
+export function LoadingState({ color = colors.grey }: { color?: string }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 }}>
+      <ActivityIndicator
+        size="large"
+        color={color}
+        accessibilityRole="progressbar"
+        accessibilityLabel={LOADING_LABEL}
+      />
+    </View>
+  );
+}
