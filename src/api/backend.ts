@@ -1,12 +1,4 @@
-import {
-  backend,
-  CONFIRMATION_HEADERS,
-  backendUrl,
-  decodeUtf8,
-
-  requestJson,
-  sendOk,
-} from '@/api/http';
+import { backend, CONFIRMATION_HEADERS, backendUrl, decodeUtf8, requestJson, sendOk } from '@/api/http';
 import { Address } from '@/models/address';
 import { integer, jsonObject, parseList, parseObject, text } from '@/models/json';
 import { Notifications } from '@/models/notifications';
@@ -87,4 +79,3 @@ export async function getTerms(): Promise<string> {
   const response = await sendOk(backend('POST', '/news'));
   return decodeUtf8(response.bytes);
 }
-

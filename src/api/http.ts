@@ -49,7 +49,10 @@ export class StatusFailure extends Error {
 
 /** A request that raised: no connection, refused certificate, undecodable body, wrong JSON shape. */
 export class RequestError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'RequestError';
   }

@@ -35,9 +35,7 @@ export function NetworkImage({ uri, style, contentFit = 'contain', testID }: Pro
         />
       )}
       {status === 'loading' && <ActivityIndicator size="small" color={colors.grey} />}
-      {status === 'failed' && (
-        <MaterialIcons name="photo" size={32} color={colors.grey300} testID="image-failed" />
-      )}
+      {status === 'failed' && <MaterialIcons name="photo" size={32} color={colors.grey300} testID="image-failed" />}
     </View>
   );
 }

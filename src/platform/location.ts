@@ -32,8 +32,9 @@ const deviceLocation: LocationService = {
   async watch(onPosition) {
     try {
       if (!(await allowed())) return () => undefined;
-      const sub = await Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced, distanceInterval: 10 }, (l) =>
-        onPosition(toLatLng(l)),
+      const sub = await Location.watchPositionAsync(
+        { accuracy: Location.Accuracy.Balanced, distanceInterval: 10 },
+        (l) => onPosition(toLatLng(l)),
       );
       return () => sub.remove();
     } catch {
