@@ -27,27 +27,47 @@ function escapeXml(s) {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// One domain-config per host: Android rejects a config that names a domain in two entries,
+// so a sandbox host on plain HTTP that also trusts the certificate gets both in one entry.
 function buildXml({ sellerHosts, cleartextHosts, withCert }) {
-  const domains = (hosts) => hosts.map((h) => `    <domain includeSubdomains="false">${escapeXml(h)}</domain>`).join('\n');
   const parts = ['<?xml version="1.0" encoding="utf-8"?>', '<network-security-config>'];
-  parts.push('  <base-config cleartextTrafficPermitted="false">', '    <trust-anchors><certificates src="system"/></trust-anchors>', '  </base-config>');
-  if (withCert && sellerHosts.length) {
-    parts.push('  <domain-config>', domains(sellerHosts), '    <trust-anchors>', '      <certificates src="system"/>', '      <certificates src="@raw/backend_certificate"/>', '    </trust-anchors>', '  </domain-config>');
-  }
-  if (cleartextHosts.length) {
-    parts.push('  <domain-config cleartextTrafficPermitted="true">', domains(cleartextHosts), '  </domain-config>');
+  parts.push(
+    '  <base-config cleartextTrafficPermitted="false">',
+    '    <trust-anchors><certificates src="system"/></trust-anchors>',
+    '  </base-config>',
+  );
+  for (const host of [...new Set([...sellerHosts, ...cleartextHosts])]) {
+    const trusted = withCert && sellerHosts.includes(host);
+    const cleartext = cleartextHosts.includes(host);
+    if (!trusted && !cleartext) continue;
+    parts.push(cleartext ? '  <domain-config cleartextTrafficPermitted="true">' : '  <domain-config>');
+    parts.push(`    <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
+    if (trusted) {
+      parts.push(
+        '    <trust-anchors>',
+        '      <certificates src="system"/>',
+        '      <certificates src="@raw/backend_certificate"/>',
+        '    </trust-anchors>',
+      );
+    }
+    parts.push('  </domain-config>');
   }
   parts.push('</network-security-config>', '');
   return parts.join('\n');
 }
 
-module.exports = function withBackendCertificate(config, { certificatePath = '' } = {}) {
-  const env = loadEnv();
+// The config file for the given settings; withCert: a backend certificate is bundled.
+function networkSecurityConfig(env, withCert) {
   const all = Object.values(env).filter((v) => /^https?:\/\//.test(v));
   const sellerHosts = hostsOf(SELLER_VARS.map((k) => env[k]));
   const cleartextHosts = hostsOf(all.filter((u) => u.startsWith('http://')));
   // The emulator reaches the machine's loopback through 10.0.2.2.
   if (cleartextHosts.includes('127.0.0.1')) cleartextHosts.push('10.0.2.2');
+  return buildXml({ sellerHosts, cleartextHosts, withCert });
+}
+
+module.exports = function withBackendCertificate(config, { certificatePath = '' } = {}) {
+  const env = loadEnv();
 
   config = withDangerousMod(config, [
     'android',
@@ -60,7 +80,7 @@ module.exports = function withBackendCertificate(config, { certificatePath = '' 
         fs.mkdirSync(path.join(res, 'raw'), { recursive: true });
         fs.copyFileSync(src, path.join(res, 'raw/backend_certificate.pem'));
       }
-      fs.writeFileSync(path.join(res, 'xml/network_security_config.xml'), buildXml({ sellerHosts, cleartextHosts, withCert }));
+      fs.writeFileSync(path.join(res, 'xml/network_security_config.xml'), networkSecurityConfig(env, withCert));
       return cfg;
     },
   ]);
@@ -71,3 +91,4 @@ module.exports = function withBackendCertificate(config, { certificatePath = '' 
   });
 };
 module.exports.buildXml = buildXml;
+module.exports.networkSecurityConfig = networkSecurityConfig;
