@@ -1,6 +1,6 @@
 // Starts every stand-in service on its own port; used by main.ts and by the tests.
 import type { FastifyInstance } from 'fastify';
-import { createAuxApp } from './aux';
+import { createAuxApp } from './aux_server';
 import { systemClock, type Clock } from './clock';
 import { configFromEnv, SERVICE_NAMES, type SandboxConfig, type ServiceName } from './config';
 import type { Ctx } from './context';
