@@ -32,6 +32,27 @@ export function findChromium(): string {
   return FALLBACK;
 }
 
+/** What to do when there is no usable Chromium, or undefined when there is one. */
+export function chromiumProblem(): string | undefined {
+  const found = findChromium();
+  if (isExecutable(found)) return undefined;
+  const where = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH is set to ${found}, which is not an executable file.`
+    : `No chromium or chromium-browser on PATH, and nothing at ${FALLBACK}.`;
+  return [
+    `Chromium not found: the browser journeys drive the system Chromium (browsers are never downloaded). ${where}`,
+    "Install the distribution's package (Debian and Ubuntu: sudo apt-get install chromium; Fedora: sudo dnf install chromium),",
+    'or set CHROMIUM_PATH to a Chromium or Chrome executable, e.g. CHROMIUM_PATH=/opt/chromium/chrome npm test.',
+  ].join('\n');
+}
+
+/** The Chromium to drive; throws with what to do when there is none. */
+export function requireChromium(): string {
+  const problem = chromiumProblem();
+  if (problem) throw new Error(problem);
+  return findChromium();
+}
+
 /**
  * Extra command-line flags for launching Chromium directly (not through
  * playwright, which adds them itself): the sandbox cannot start as root.
