@@ -8,12 +8,10 @@ export const LOADING_LABEL = 'Уншиж байна';
 export function LoadingState({ color = colors.grey }: { color?: string }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 }}>
-      <ActivityIndicator
-        size="large"
-        color={color}
-        accessibilityRole="progressbar"
-        accessibilityLabel={LOADING_LABEL}
-      />
+      {/* Announced by screen readers as one progress indicator. */}
+      <View accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
+        <ActivityIndicator size="large" color={color} />
+      </View>
     </View>
   );
 }

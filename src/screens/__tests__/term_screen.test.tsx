@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { push } from '@/helpers/const';
+import { LOADING_LABEL } from '@/helpers/loading';
 import type { Nav } from '@/navigation';
 import { TermScreen } from '@/screens/term_screen';
 import type { FakeAnswer, FakeHttp } from '@/testing/fake_http';
@@ -54,15 +55,17 @@ describe('terms page', () => {
     expect(screen.getAllByText('Үйлчилгээний нөхцөл')).toHaveLength(2);
   });
 
-  test('is blank under its bar until the answer arrives', async () => {
+  test('shows a loading state under its bar until the answer arrives', async () => {
     let answer: (a: FakeAnswer) => void = () => {};
     http.on('POST /api/news', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     open();
     await waitFor(() => expect(http.requestsTo('POST /api/news')).toHaveLength(1));
     expect(screen.getByText('Үйлчилгээний нөхцөл')).toBeTruthy();
     expect(screen.queryByText(/Захиалгыг/)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: LOADING_LABEL })).toBeTruthy();
     await act(async () => answer({ text: TERMS }));
     expect(screen.getByText(/Захиалгыг/)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('Cyrillic arrives intact when the server declares another charset', async () => {
@@ -88,6 +91,7 @@ describe('terms page', () => {
     await answered();
     expect(screen.getAllByText('Үйлчилгээний нөхцөл')).toHaveLength(1);
     expect(screen.queryByText(/Захиалгыг/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(http.requestsTo('POST /api/news')).toHaveLength(1);
   });
 

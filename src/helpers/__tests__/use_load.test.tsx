@@ -1,0 +1,76 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { RequestError, StatusFailure } from '@/api/http';
+import { useLoad } from '@/helpers/use_load';
+
+/** A load whose answers the test gives, one per call, in any order. */
+function controlled<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { load, pending };
+}
+
+const refused = new StatusFailure(500, { status: 500, headers: {}, bytes: new Uint8Array() });
+
+describe('one load of a screen', () => {
+  test('is loading until the first answer, then holds it', async () => {
+    const { load, pending } = controlled<string[]>();
+    const { result } = renderHook(() => useLoad(load, []));
+    expect(result.current).toMatchObject({ loading: true, settled: false, data: undefined });
+    await act(async () => pending[0].resolve(['a']));
+    expect(result.current).toMatchObject({ loading: false, settled: true, data: ['a'] });
+  });
+
+  test.each([
+    ['a refusal', refused],
+    ['a request that raised', new RequestError('no connection')],
+  ])('%s keeps the data it had, or gives the fallback', async (_case, failure) => {
+    const kept = controlled<string[]>();
+    const k = renderHook(() => useLoad(kept.load, []));
+    await act(async () => kept.pending[0].resolve(['old']));
+    act(() => k.result.current.reload());
+    await act(async () => kept.pending[1].reject(failure));
+    expect(k.result.current).toMatchObject({ loading: false, data: ['old'] });
+
+    const empty = controlled<string[]>();
+    const e = renderHook(() => useLoad(empty.load, [], { fallback: [] }));
+    await act(async () => empty.pending[0].reject(failure));
+    expect(e.result.current).toMatchObject({ loading: false, settled: true, data: [] });
+  });
+
+  test('only the answer to the latest request is applied', async () => {
+    const { load, pending } = controlled<string>();
+    const seen: string[] = [];
+    const { result } = renderHook(() => useLoad(load, [], { onData: (d) => seen.push(d) }));
+    act(() => result.current.reload());
+    await act(async () => pending[1].resolve('latest'));
+    await act(async () => pending[0].resolve('stale'));
+    expect(result.current.data).toBe('latest');
+    expect(seen).toEqual(['latest']);
+  });
+
+  test('an answer after the screen closed changes nothing', async () => {
+    const { load, pending } = controlled<string>();
+    const onData = jest.fn();
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = renderHook(() => useLoad(load, [], { onData }));
+    unmount();
+    await act(async () => pending[0].resolve('late'));
+    expect(onData).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('waits while its input is unknown and starts once it is known', async () => {
+    const { load, pending } = controlled<number>();
+    const { result, rerender } = renderHook(({ zone }: { zone?: string }) => useLoad(zone ? load : undefined, [zone]), {
+      initialProps: {},
+    });
+    expect(pending).toHaveLength(0);
+    expect(result.current.loading).toBe(false);
+    rerender({ zone: 'Z1' });
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].resolve(7));
+    expect(result.current.data).toBe(7);
+  });
+});
