@@ -4,6 +4,7 @@ import {
   decodeDeclared,
   decodeUtf8,
   JSON_HEADERS,
+  ORDER_HEADERS,
   RequestError,
   StatusFailure,
   type HttpResponse,
@@ -37,9 +38,11 @@ describe('header sets', () => {
     expect(sent.headers).toEqual(headers);
   });
 
-  test('the JSON and confirmation sets are written exactly', () => {
+  test('the JSON, confirmation and order sets are written exactly', () => {
     expect(JSON_HEADERS).toEqual({ 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' });
     expect(CONFIRMATION_HEADERS).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    // Lower-case name, upper-case charset, no Accept.
+    expect(ORDER_HEADERS).toStrictEqual({ 'content-type': 'application/json; charset=UTF-8' });
   });
 });
 

@@ -279,6 +279,16 @@ describe('LoginConfirmScreen', () => {
     expect(await screen.findByText('route:MainScreen')).toBeTruthy();
   });
 
+  test('a resend for reviewPhone sends "/login" like any other number', async () => {
+    expect(settings.reviewPhone).toMatch(/^\d{8}$/);
+    const http = fakeHttp().on('POST /api/login', {});
+    openConfirm(settings.reviewPhone);
+    await seconds(30);
+    await pressResend();
+    expect(http.requestsTo('POST /api/login').map((r) => r.body)).toEqual([`{"phone":"${settings.reviewPhone}"}`]);
+    expect(countdown()).toBe('02:00');
+  });
+
   test('the timer stops when the screen closes, and a late answer changes nothing', async () => {
     const cancels: jest.Mock[] = [];
     const realEvery = timers.every;

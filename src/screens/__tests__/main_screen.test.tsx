@@ -32,9 +32,22 @@ function userRecord(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** The /user answer: the first record carries the minimum and the build numbers. */
+/**
+ * The /user answer: the first record carries the minimum and the build numbers. The second
+ * differs in every value read, so reading any record but the first shows.
+ */
 function userAnswer(overrides: Record<string, unknown> = {}): FakeAnswer {
-  return { json: [userRecord(overrides), userRecord({ addressid: 18, fulladdress: 'БЗД 4-р хороо' })] };
+  const second = userRecord({
+    addressid: 18,
+    fulladdress: 'БЗД 4-р хороо',
+    district: 'БЗД',
+    horoo: '4',
+    zone: '5',
+    minamount: 80000,
+    iosBuildNumber: '41',
+    androidBuildNumber: '41',
+  });
+  return { json: [userRecord(overrides), second] };
 }
 
 let http: FakeHttp;
@@ -96,6 +109,8 @@ describe('opening', () => {
     expect(user.body).toBe('{"phone_number":"99112233"}');
     expect(appState.get().currentAddress).toMatchObject<Partial<Address>>({ addressid: 17, zone: '2' });
     expect(appState.get().minOrderAmount).toBe(50000);
+    // The installed 42 matches the first record's build; the second record's 41 would open the store.
+    expect(opened).toEqual([]);
 
     // The other two loads start with it.
     expect(http.requestsTo('POST /api/notification')[0].body).toBe('{"phone_number":"99112233"}');
@@ -280,8 +295,10 @@ describe('address bar', () => {
 
   test('the edit button opens the address screen in return mode 1; coming back reloads /user', async () => {
     userAnswersInTurn('Хуучин хаяг', 'Шинэ хаяг');
+    useDevice('android', '41'); // every /user answer then sends the customer to the store
     const { navigation } = openMain();
     await waitFor(() => expect(addressBar()).toBe('  Хуучин хаяг'));
+    expect(opened).toEqual(['market://details?id=mn.kavrel.app']);
 
     fireEvent.press(screen.getByLabelText('Хаяг засах'));
     await screen.findByText('route:AddressScreen');
@@ -292,6 +309,8 @@ describe('address bar', () => {
     act(() => navigation.current?.goBack());
     await waitFor(() => expect(addressBar()).toBe('  Шинэ хаяг'));
     expect(http.requestsTo('POST /api/user')).toHaveLength(2);
+    // The version check runs again with the reloaded answer.
+    expect(opened).toEqual(['market://details?id=mn.kavrel.app', 'market://details?id=mn.kavrel.app']);
   });
 
   test('an address screen that replaces itself with a new main screen also makes this one reload', async () => {
