@@ -1,0 +1,34 @@
+import { Address } from '@/models/address';
+import { appState, onCustomerReset, resetCustomer } from '@/state';
+
+describe('customer reset', () => {
+  test('forgets every value of the customer and every store that joined, but keeps the login text', () => {
+    const address = Address.fromJson({ address_id: 7, fulladdress: 'СБД 1-р хороо', zone: 'Z1' });
+    appState.set({
+      signedInPhone: '99119911',
+      currentAddress: address,
+      minOrderAmount: 30000,
+      unreadCount: 3,
+      phoneText: '99119911',
+    });
+    const cart: string[] = ['a line'];
+    const leave = onCustomerReset(() => cart.splice(0));
+
+    resetCustomer();
+
+    expect(appState.get()).toEqual({
+      signedInPhone: undefined,
+      currentAddress: undefined,
+      minOrderAmount: undefined,
+      unreadCount: 0,
+      phoneText: '99119911',
+    });
+    expect(cart).toEqual([]);
+
+    // A store that left is no longer reset.
+    leave();
+    cart.push('next customer');
+    resetCustomer();
+    expect(cart).toEqual(['next customer']);
+  });
+});
