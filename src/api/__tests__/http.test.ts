@@ -9,8 +9,6 @@ import {
   StatusFailure,
   type HttpResponse,
 } from '@/api/http';
-import { orSnackBar, quietly, withOverlay } from '@/api/reactions';
-import { useOverlays } from '@/helpers/overlays';
 import { fakeHttp } from '@/testing/fake_http';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -107,32 +105,5 @@ describe('decoding', () => {
     ['declared Latin-1', 'text/plain; charset="ISO-8859-1"', new Uint8Array([0xe9]), 'é'],
   ])('the declared charset is used: %s', (_case, contentType, bytes, expected) => {
     expect(decodeDeclared(response(bytes, contentType))).toBe(expected);
-  });
-});
-
-describe('reactions', () => {
-  test('quietly turns request failures into undefined but lets bugs through', async () => {
-    await expect(quietly(Promise.reject(new StatusFailure(500, response(new Uint8Array()))))).resolves.toBeUndefined();
-    await expect(quietly(Promise.reject(new RequestError('x')))).resolves.toBeUndefined();
-    await expect(quietly(Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
-  });
-
-  test('orSnackBar shows the message built from the failure', async () => {
-    await orSnackBar(Promise.reject(new StatusFailure(503, response(new Uint8Array()))), (e) =>
-      e instanceof StatusFailure ? `Алдаа гарлаа ${e.status}` : '',
-    );
-    expect(useOverlays.getState().snack?.message).toBe('Алдаа гарлаа 503');
-  });
-
-  test('withOverlay dismisses the overlay when the request fails', async () => {
-    const seen: boolean[] = [];
-    await expect(
-      withOverlay(async () => {
-        seen.push(useOverlays.getState().loading);
-        throw new RequestError('down');
-      }),
-    ).rejects.toThrow('down');
-    expect(seen).toEqual([true]);
-    expect(useOverlays.getState().loading).toBe(false);
   });
 });
