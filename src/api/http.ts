@@ -144,24 +144,49 @@ function decodeLatin1(bytes: Uint8Array): string {
   return s;
 }
 
+// Windows-1251 (Cyrillic), 0x80-0xBF; 0xC0-0xFF are А..я in order.
+const CP1251_HIGH =
+  '\u0402\u0403\u201a\u0453\u201e\u2026\u2020\u2021\u20ac\u2030\u0409\u2039\u040a\u040c\u040b\u040f' +
+  '\u0452\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u0098\u2122\u0459\u203a\u045a\u045c\u045b\u045f' +
+  '\u00a0\u040e\u045e\u0408\u00a4\u0490\u00a6\u00a7\u0401\u00a9\u0404\u00ab\u00ac\u00ad\u00ae\u0407' +
+  '\u00b0\u00b1\u0406\u0456\u0491\u00b5\u00b6\u00b7\u0451\u2116\u0454\u00bb\u0458\u0405\u0455\u0457';
+
+function decodeCp1251(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 1) {
+    const b = bytes[i];
+    s += b < 0x80 ? String.fromCharCode(b) : b < 0xc0 ? CP1251_HIGH[b - 0x80] : String.fromCharCode(0x410 + b - 0xc0);
+  }
+  return s;
+}
+
+// Written out rather than left to TextDecoder: the phones' engine only knows UTF-8 there.
+const DECODERS: ReadonlyMap<string, (bytes: Uint8Array) => string> = new Map([
+  ['utf-8', decodeUtf8],
+  ['utf8', decodeUtf8],
+  ['iso-8859-1', decodeLatin1],
+  ['latin1', decodeLatin1],
+  ['l1', decodeLatin1],
+  ['us-ascii', decodeLatin1],
+  ['ascii', decodeLatin1],
+  ['windows-1251', decodeCp1251],
+  ['cp1251', decodeCp1251],
+]);
+
 export function declaredCharset(headers: Headers): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(headers['content-type'] ?? '');
   return match?.[1]?.toLowerCase();
 }
 
-/** Decodes in the charset the response declares; Latin-1 when it declares none. */
+/**
+ * Decodes in the charset the response declares. With none declared the body is JSON, whose
+ * default is UTF-8. A charset the app cannot read fails the request.
+ */
 export function decodeDeclared(response: HttpResponse): string {
-  const charset = declaredCharset(response.headers);
-  if (charset === undefined || ['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii'].includes(charset)) {
-    return decodeLatin1(response.bytes);
-  }
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(response.bytes);
-  try {
-    if (typeof TextDecoder === 'undefined') throw new Error('no TextDecoder');
-    return new TextDecoder(charset).decode(response.bytes);
-  } catch (e) {
-    throw new RequestError(`unsupported charset ${charset}`, e);
-  }
+  const charset = declaredCharset(response.headers) ?? 'utf-8';
+  const decode = DECODERS.get(charset);
+  if (decode === undefined) throw new RequestError(`unsupported charset ${charset}`);
+  return decode(response.bytes);
 }
 
 export function parseJsonText(textBody: string): unknown {

@@ -1,0 +1,71 @@
+import {
+  backend,
+  backendUrl,
+  decodeDeclared,
+  ORDER_HEADERS,
+  parseJsonText,
+  RequestError,
+  requestJson,
+  sendOk,
+} from '@/api/http';
+import { EasyLoading } from '@/helpers/overlays';
+import { Cart } from '@/models/cart';
+import { DeliveryTime } from '@/models/deliverytime';
+import { parseList } from '@/models/json';
+
+// The order resource of the seller's backend ("/order": POST creates, PATCH logs an invoice, PUT
+// marks paid) and the delivery windows.
+
+/** The delivery windows for an address, in answer order. */
+export function getDeliveryTimes(addressid: number): Promise<DeliveryTime[]> {
+  return requestJson(backend('POST', '/deliverytime', { addressid, type: 1 }), (json) =>
+    parseList(json, DeliveryTime.fromJson),
+  );
+}
+
+/** Reads "documentno" from the creation answer. */
+export function readDocumentNo(json: unknown): string {
+  const documentno =
+    json !== null && typeof json === 'object' && !Array.isArray(json)
+      ? (json as { documentno?: unknown }).documentno
+      : undefined;
+  if (typeof documentno !== 'string') throw new RequestError('order answer has no documentno');
+  return documentno;
+}
+
+/**
+ * Sends the cart as a new order (every line in its JSON form, in list order) and resolves to
+ * the order number. The answer is read in the charset it declares. Non-200 raises StatusFailure.
+ */
+export async function createOrder(lines: readonly Cart[]): Promise<string> {
+  const response = await sendOk({
+    method: 'POST',
+    url: backendUrl('/order'),
+    headers: ORDER_HEADERS,
+    body: lines.map(Cart.toJson),
+  });
+  return readDocumentNo(parseJsonText(decodeDeclared(response)));
+}
+
+/** Sends one "/order" request; the loading overlay goes away when it has ended, however it ended. */
+async function orderRequest(method: 'PATCH' | 'PUT', body: unknown): Promise<void> {
+  try {
+    await sendOk({ method, url: backendUrl('/order'), headers: ORDER_HEADERS, body });
+  } finally {
+    EasyLoading.dismiss();
+  }
+}
+
+/**
+ * Records which invoice was issued for an order, and through which channel. The answer is not
+ * read; a non-200 status raises StatusFailure and a failed send RequestError (callers that do not
+ * wait catch them).
+ */
+export function paymentLog(documentno: string, invoiceid: string, isQpay: boolean): Promise<void> {
+  return orderRequest('PATCH', { documentno, invoiceid, isQpay });
+}
+
+/** Tells the backend the order has been paid. Non-200 raises StatusFailure, a failed send RequestError. */
+export function updateStatus(documentno: string): Promise<void> {
+  return orderRequest('PUT', { orderno: documentno });
+}
