@@ -10,15 +10,19 @@ export interface Fault {
   /** Sent as is when a string (malformed JSON), else written as JSON (wrong-typed answers). */
   body?: unknown;
   hasBody: boolean;
+  /** The connection is dropped with no answer, as a stopped service looks to its callers. */
+  down?: boolean;
 }
 
 export const faultInput = z.object({
   service: z.enum(SERVICE_NAMES as [ServiceName, ...ServiceName[]]),
   method: z.string().regex(/^(\*|GET|POST|PUT|PATCH|DELETE)$/i),
-  path: z.string().startsWith('/'),
+  // "*" names every path of the service.
+  path: z.union([z.literal('*'), z.string().startsWith('/')]),
   status: z.number().int().min(100).max(599).optional(),
   delayMs: z.number().int().min(0).max(120_000).optional(),
   body: z.unknown().optional(),
+  down: z.boolean().optional(),
 });
 
 /** Routes told to misbehave, shared by every service of one sandbox process. */
@@ -30,7 +34,7 @@ export class FaultSwitch {
   add(input: z.infer<typeof faultInput>, hasBody: boolean): Fault {
     let p = input.path.split('?')[0];
     // Seller routes may be named with or without the API prefix.
-    if (input.service === 'seller' && !p.startsWith(`${this.apiPrefix}/`) && !p.startsWith('/__sandbox'))
+    if (input.service === 'seller' && p !== '*' && !p.startsWith(`${this.apiPrefix}/`) && !p.startsWith('/__sandbox'))
       p = `${this.apiPrefix}${p}`;
     const fault: Fault = { ...input, method: input.method.toUpperCase(), path: p, hasBody };
     this.faults = this.faults.filter(
@@ -54,7 +58,10 @@ export class FaultSwitch {
     const p = url.split('?')[0];
     if (p.startsWith('/__sandbox')) return undefined;
     return this.faults.find(
-      (f) => f.service === service && (f.method === '*' || f.method === method.toUpperCase()) && f.path === p,
+      (f) =>
+        f.service === service &&
+        (f.method === '*' || f.method === method.toUpperCase()) &&
+        (f.path === '*' || f.path === p),
     );
   }
 }

@@ -67,6 +67,10 @@ export async function createApp({ service, faults, shapeError = defaultShape }: 
     const fault = faults.match(service, req.method, req.url);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.down) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
     if (fault.status === undefined && !fault.hasBody) return;
     const payload = !fault.hasBody
       ? JSON.stringify({ error: 'SANDBOX_FAULT', message: 'Answer set by the fault switch' })

@@ -52,6 +52,15 @@ void describe('fault switch', () => {
       check(r.text);
     });
 
+  void test('a service set down drops every connection until the faults are cleared', async () => {
+    await setFault({ service: 'qpay', method: '*', path: '*', down: true });
+    await assert.rejects(sb.call('qpay', 'POST', '/v2/auth/token'));
+    await assert.rejects(sb.call('qpay', 'POST', '/v2/invoice', {}));
+    assert.equal((await sb.api('POST', '/promos')).status, 200, 'other services still answer');
+    await sb.call('seller', 'DELETE', '/__sandbox/faults');
+    assert.notEqual((await sb.call('qpay', 'POST', '/v2/auth/token')).status, 0);
+  });
+
   void test('a delay holds the answer back, then the route answers normally', async () => {
     await setFault({ service: 'seller', method: 'POST', path: '/promos', delayMs: 300 });
     const t0 = Date.now();

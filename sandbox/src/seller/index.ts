@@ -33,7 +33,7 @@ function registerSandboxHelpers(app: FastifyInstance, ctx: Ctx): void {
     const hasBody = typeof req.body === 'object' && req.body !== null && 'body' in req.body;
     const fault = ctx.faults.add(input, hasBody);
     ctx.log(
-      `[faults] ${fault.service} ${fault.method} ${fault.path} -> ${fault.status ?? '-'} ${fault.delayMs ? `+${fault.delayMs} ms` : ''}`,
+      `[faults] ${fault.service} ${fault.method} ${fault.path} -> ${fault.down ? 'down' : (fault.status ?? '-')} ${fault.delayMs ? `+${fault.delayMs} ms` : ''}`,
     );
     return { success: true, fault, faults: ctx.faults.list() };
   });
