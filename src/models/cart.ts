@@ -48,20 +48,43 @@ export type CartJson = {
   promoid: number;
 };
 
+/** A product has everything a line needs: the values order creation sends and the card shows. */
+export type CompleteProduct = Product & {
+  article: string;
+  price: number;
+  productname: string;
+  barcode: string;
+  incase: number;
+  package: string;
+};
+
 /**
- * A line of one case of a product the customer chose (home page or suggestion). The
- * order-wide values are placeholders that order creation fills in on the first line.
+ * True when a product can become a cart line. A product lacking one of these values is not
+ * added; a case of no pieces would send a quantity of "0", so `incase` must be at least 1.
  */
-function fromProduct(product: Product, phone: string): Cart {
-  // Product fields may be unset in a backend answer: an unset text becomes "" and an unset
-  // number 0, so a line never holds undefined (callers refuse incomplete products first).
+export function isComplete(product: Product): product is CompleteProduct {
+  return (
+    product.article !== undefined &&
+    product.price !== undefined &&
+    product.productname !== undefined &&
+    product.barcode !== undefined &&
+    product.package !== undefined &&
+    product.incase !== undefined &&
+    product.incase >= 1
+  );
+}
+
+function line(
+  fields: Pick<Cart, 'productId' | 'qty' | 'price' | 'productname' | 'incase' | 'package' | 'promoid' | 'linetype'>,
+  phone: string,
+): Cart {
   return {
-    productId: product.article ?? '',
-    qty: 1,
-    price: product.price ?? 0,
-    productname: product.productname ?? '',
+    productId: fields.productId,
+    qty: fields.qty,
+    price: fields.price,
+    productname: fields.productname,
     phone_number: phone,
-    incase: product.incase ?? 0,
+    incase: fields.incase,
     ordertype: 1,
     rd: '',
     desc: '',
@@ -71,29 +94,64 @@ function fromProduct(product: Product, phone: string): Cart {
     zone: 'A',
     delivery_type: 1,
     delivery_time: 1,
-    promoid: 0,
-    linetype: LineType.chosen,
-    package: product.package ?? '',
+    promoid: fields.promoid,
+    linetype: fields.linetype,
+    package: fields.package,
   };
 }
 
 /**
+ * A line of one case of a product the customer chose (home page or suggestion), or undefined
+ * when the product lacks a value the line needs. The order-wide values are placeholders that
+ * order creation fills in on the first line.
+ */
+function fromProduct(product: Product, phone: string): Cart | undefined {
+  if (!isComplete(product)) return undefined;
+  return line(
+    {
+      productId: product.article,
+      qty: 1,
+      price: product.price,
+      productname: product.productname,
+      incase: product.incase,
+      package: product.package,
+      promoid: 0,
+      linetype: LineType.chosen,
+    },
+    phone,
+  );
+}
+
+/**
  * A free line earned by a promotion: `product` is the catalogue product matching the gift
- * product, whose code `productid` becomes the line's `productId`.
+ * product (its name, pieces per case and package), whose code `productid` becomes the line's
+ * `productId`.
  */
 function giftLine(
-  product: Product,
+  product: Readonly<{ productname: string; incase: number; package: string }>,
   phone: string,
   gift: Readonly<{ productid: number; qty: number; promoid: number }>,
 ): Cart {
-  return {
-    ...fromProduct(product, phone),
-    productId: String(gift.productid),
-    qty: gift.qty,
-    price: 0,
-    promoid: gift.promoid,
-    linetype: LineType.gift,
-  };
+  return line(
+    {
+      productId: String(gift.productid),
+      qty: gift.qty,
+      price: 0,
+      productname: product.productname,
+      incase: product.incase,
+      package: product.package,
+      promoid: gift.promoid,
+      linetype: LineType.gift,
+    },
+    phone,
+  );
+}
+
+/** The order total: pieces times piece price over every line; gift lines cost 0. */
+export function getSumAmount(lines: readonly Cart[]): number {
+  let sum = 0;
+  for (const l of lines) sum += l.price * l.incase * l.qty;
+  return sum;
 }
 
 /** The backend counts pieces, and wants quantity and price as decimal text. */

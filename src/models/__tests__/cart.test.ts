@@ -1,4 +1,4 @@
-import { Cart } from '@/models/cart';
+import { Cart, getSumAmount, isComplete } from '@/models/cart';
 import type { Product } from '@/models/Product';
 
 const makeProduct = (overrides: Partial<Product> = {}): Product => ({
@@ -12,10 +12,13 @@ const makeProduct = (overrides: Partial<Product> = {}): Product => ({
   ...overrides,
 });
 
-const makeLine = (overrides: Partial<Cart> = {}): Cart => ({
-  ...Cart.fromProduct(makeProduct(), '99112233'),
-  ...overrides,
-});
+function makeLine(overrides: Partial<Cart> = {}): Cart {
+  const line = Cart.fromProduct(makeProduct(), '99112233');
+  if (line === undefined) throw new Error('the fixture product is complete');
+  return { ...line, ...overrides };
+}
+
+const giftSource = { productname: 'Korvell Cola 0.5л', incase: 6, package: '6' };
 
 describe('Cart.toJson', () => {
   it('sends exactly the 14 keys in order, pieces and price as decimal text', () => {
@@ -53,7 +56,7 @@ describe('Cart.toJson', () => {
   });
 
   it('sends a gift line with price "0" and its promotion', () => {
-    const gift = Cart.giftLine(makeProduct({ incase: 6 }), '99112233', { productid: 2040, qty: 2, promoid: 5 });
+    const gift = Cart.giftLine(giftSource, '99112233', { productid: 2040, qty: 2, promoid: 5 });
     expect(Cart.toJson(gift)).toMatchObject({ product_id: '2040', quantity: '12', price: '0', promoid: 5 });
   });
 });
@@ -82,14 +85,28 @@ describe('creating lines', () => {
     });
   });
 
-  it('never holds undefined when the product lacks fields', () => {
-    const line = Cart.fromProduct({}, '99112233');
-    expect(line).toMatchObject({ productId: '', price: 0, productname: '', incase: 0, package: '' });
-    expect(Cart.toJson(line)).toMatchObject({ product_id: '', quantity: '0', price: '0' });
+  it.each<[string, Partial<Product>]>([
+    ['no article', { article: undefined }],
+    ['no price', { price: undefined }],
+    ['no name', { productname: undefined }],
+    ['no barcode', { barcode: undefined }],
+    ['no pieces per case', { incase: undefined }],
+    ['no package', { package: undefined }],
+    // a case of no pieces would be sent as quantity "0"
+    ['zero pieces per case', { incase: 0 }],
+  ])('makes no line from a product with %s', (_name, gap) => {
+    const product = makeProduct(gap);
+    expect(isComplete(product)).toBe(false);
+    expect(Cart.fromProduct(product, '99112233')).toBeUndefined();
+  });
+
+  it('needs neither brand, capacity, sector nor short name', () => {
+    const { productname, article, barcode, price, incase, package: pkg } = makeProduct();
+    expect(Cart.fromProduct({ productname, article, barcode, price, incase, package: pkg }, '1')).toBeDefined();
   });
 
   it('makes a gift line from the matching catalogue product', () => {
-    const gift = Cart.giftLine(makeProduct({ article: '2040', incase: 6, package: '6' }), '99112233', {
+    const gift = Cart.giftLine(giftSource, '99112233', {
       productid: 2040,
       qty: 0,
       promoid: 5,
@@ -122,5 +139,23 @@ describe('changing the quantity', () => {
     change(line);
     // the list the cart screen shares with the home page sees the change
     expect(shared[0].qty).toBe(to);
+  });
+});
+
+describe('getSumAmount', () => {
+  it.each<[string, Partial<Cart>[], number]>([
+    ['an empty cart', [], 0],
+    ['3 cases of 12 at 1500', [{ qty: 3, incase: 12, price: 1500 }], 54000],
+    ['1200 a piece, 12 a case', [{ qty: 1, incase: 12, price: 1200 }], 14400],
+    [
+      'a gift line adds nothing',
+      [
+        { qty: 2, incase: 6, price: 1000 },
+        { qty: 5, incase: 24, price: 0, linetype: 4, promoid: 11 },
+      ],
+      12000,
+    ],
+  ])('%s', (_name, lines, total) => {
+    expect(getSumAmount(lines.map((l) => makeLine(l)))).toBe(total);
   });
 });

@@ -1,0 +1,120 @@
+import { Cart, LineType } from '@/models/cart';
+import type { Product } from '@/models/Product';
+import type { PromoProducts, Promos } from '@/models/promo';
+
+/** What the promotion rule reads besides the lines: the three promotion lists and the catalogue. */
+export interface PromoLists {
+  promoList: readonly Promos[];
+  promoProductList: readonly PromoProducts[];
+  giftProductList: readonly PromoProducts[];
+  productList: readonly Product[];
+}
+
+/**
+ * The lists arranged for lookups, built once per change of the lists: each promotion's
+ * counted product codes, its first gift product, and the first catalogue product per code.
+ */
+export interface PromoIndex {
+  promoList: readonly Promos[];
+  counted: ReadonlyMap<number, ReadonlySet<string>>;
+  firstGift: ReadonlyMap<number, PromoProducts>;
+  productByArticle: ReadonlyMap<string, Product>;
+}
+
+const noCodes: ReadonlySet<string> = new Set();
+
+export function indexPromos(lists: PromoLists): PromoIndex {
+  const counted = new Map<number, Set<string>>();
+  for (const entry of lists.promoProductList) {
+    if (entry.promoid === undefined || entry.productid === undefined) continue;
+    let codes = counted.get(entry.promoid);
+    if (codes === undefined) counted.set(entry.promoid, (codes = new Set()));
+    // Written in decimal without leading zeros: "00123" never matches 123.
+    codes.add(String(entry.productid));
+  }
+  const firstGift = new Map<number, PromoProducts>();
+  for (const entry of lists.giftProductList) {
+    if (entry.promoid !== undefined && !firstGift.has(entry.promoid)) firstGift.set(entry.promoid, entry);
+  }
+  const productByArticle = new Map<string, Product>();
+  for (const p of lists.productList) {
+    if (p.article !== undefined && !productByArticle.has(p.article)) productByArticle.set(p.article, p);
+  }
+  return { promoList: lists.promoList, counted, firstGift, productByArticle };
+}
+
+const isGift = (line: Cart) => line.linetype === LineType.gift;
+
+/** Removes the promotion's gift line, never a line the customer chose (those carry promoid 0 too). */
+function removeGiftLines(lines: Cart[], promoid: number): void {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    if (isGift(lines[i]) && lines[i].promoid === promoid) lines.splice(i, 1);
+  }
+}
+
+/** How far the cart has got towards the promotion: pieces of its products, or the amount for type 3. */
+function progressOf(promo: Promos, lines: readonly Cart[], codes: ReadonlySet<string>): number {
+  let progress = 0;
+  for (const line of lines) {
+    if (promo.promotypeid === 3) {
+      progress += line.price * line.qty * line.incase;
+    } else if (!isGift(line) && codes.has(line.productId)) {
+      if (promo.promotypeid === 1 || promo.promotypeid === 2) progress += line.qty * line.incase;
+    }
+  }
+  return progress;
+}
+
+/**
+ * The gift line a reached type-1 promotion earns, or undefined when the promotion lacks what
+ * it needs (a threshold and gift quantity above 0, a gift product, a catalogue product for it
+ * with at least one piece per case).
+ */
+function earnedGift(promo: Promos, promoid: number, progress: number, index: PromoIndex, phone: string) {
+  const threshold = promo.tresholdquantity;
+  const perThreshold = promo.giftquantity;
+  if (threshold === undefined || threshold <= 0 || perThreshold === undefined || perThreshold <= 0) return undefined;
+  const gift = index.firstGift.get(promoid);
+  if (gift?.productid === undefined) return undefined;
+  const product = index.productByArticle.get(String(gift.productid));
+  if (
+    product?.incase === undefined ||
+    product.incase <= 0 ||
+    product.productname === undefined ||
+    product.package === undefined
+  )
+    return undefined;
+  const pieces = Math.floor(progress / threshold) * perThreshold;
+  // A result of 0 cases still makes a gift line.
+  const cases = Math.floor(pieces / product.incase);
+  return Cart.giftLine({ productname: product.productname, incase: product.incase, package: product.package }, phone, {
+    productid: gift.productid,
+    qty: cases,
+    promoid,
+  });
+}
+
+/**
+ * The promotion rule for one promotion: measures the cart's progress and removes, replaces or
+ * adds the promotion's gift line at the end of `lines` (changed in place).
+ */
+export function getSumPromo(promo: Promos, lines: Cart[], index: PromoIndex, phone: string): void {
+  const promoid = promo.promoid;
+  // Without an id its gift line could not be told apart.
+  if (promoid === undefined) return;
+  const progress = progressOf(promo, lines, index.counted.get(promoid) ?? noCodes);
+  const threshold = promo.promotypeid === 3 ? promo.tresholdamount : promo.tresholdquantity;
+  if (threshold === undefined || progress < threshold) {
+    removeGiftLines(lines, promoid);
+    return;
+  }
+  if (promo.promotypeid !== 1) return;
+  const gift = earnedGift(promo, promoid, progress, index, phone);
+  removeGiftLines(lines, promoid);
+  if (gift !== undefined) lines.push(gift);
+}
+
+/** One pass of the rule over every promotion, in list order: what each drawing of the cart shows. */
+export function applyPromos(lines: Cart[], index: PromoIndex, phone: string): void {
+  for (const promo of index.promoList) getSumPromo(promo, lines, index, phone);
+}
