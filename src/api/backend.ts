@@ -2,6 +2,8 @@ import { backend, CONFIRMATION_HEADERS, backendUrl, decodeUtf8, requestJson, sen
 import { Address } from '@/models/address';
 import { integer, jsonObject, parseList, parseObject, text } from '@/models/json';
 import { Notifications } from '@/models/notifications';
+import { Order } from '@/models/order';
+import { OrderDetail } from '@/models/order_detail';
 import { Promos } from '@/models/promo';
 
 // Requests to the seller's backend, one function each; the screens decide how failures show.
@@ -70,6 +72,22 @@ export async function updateState(id: number): Promise<void> {
 
 export async function deleteNotify(id: number): Promise<void> {
   await sendOk(backend('DELETE', '/notification', { id }));
+}
+
+// ---------- order history ----------
+
+/** The customer's orders, in the backend's order. */
+export function getOrderHistory(phone: string): Promise<Order[]> {
+  return requestJson(backend('POST', '/orderhistory', { phone_number: phone }), (json) =>
+    parseList(json, Order.fromJson),
+  );
+}
+
+/** The lines of one order. */
+export function getOrderDetail(documentno: string): Promise<OrderDetail[]> {
+  return requestJson(backend('POST', '/orderhistorydetail', { documentno }), (json) =>
+    parseList(json, OrderDetail.fromJson),
+  );
 }
 
 // ---------- content ----------

@@ -1,21 +1,25 @@
 import { flagOr, integer, jsonObject, parseObject, text, textOr } from '@/models/json';
 
-/** One order of the order history. */
+/**
+ * One order of the order history. The history card and the detail share the very record: the
+ * detail confirms a paid order in place, so only `status` and `statusid` may change.
+ */
 export type Order = Readonly<{
   documentno?: string;
   createdate?: string;
   amount?: number;
   address?: string;
-  status?: string;
   isQpay: boolean;
   deliverymaninfo: string;
   invoiceid: string;
-  statusid?: number;
   deliverydate?: string;
   description?: string;
   lottery?: string;
   qr?: string;
-}>;
+}> & {
+  status?: string;
+  statusid?: number;
+};
 
 const orderJson = jsonObject({
   document_no: text,

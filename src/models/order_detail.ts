@@ -40,4 +40,14 @@ function fromJson(json: unknown): OrderDetail {
   };
 }
 
-export const OrderDetail = { fromJson } as const;
+/**
+ * Whole cases of a line (pieces ÷ pieces per case, rounded down); undefined when the line does not
+ * say how many pieces a case holds, or how many pieces it has.
+ */
+function caseCount(line: OrderDetail): number | undefined {
+  const { quantity, incase } = line;
+  if (quantity === undefined || incase === undefined || incase <= 0) return undefined;
+  return Math.floor(quantity / incase);
+}
+
+export const OrderDetail = { fromJson, caseCount } as const;

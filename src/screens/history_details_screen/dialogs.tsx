@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { colors } from '@/helpers/colors';
+import { text } from '@/helpers/const';
+import type { SizeUnits } from '@/helpers/size_helper';
+
+const logo = require('../../../assets/images/logo.png');
+const LOGO_ASPECT = 720 / 300;
+
+export const QR_SIZE = 200;
+export const QR_MARGIN = 10;
+
+const lightGrey = '#F2F2F2';
+
+/** A rounded light-grey dialog with the red close button in its top right corner. */
+function RoundedDialog({
+  visible,
+  onClose,
+  size,
+  label,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  size: SizeUnits;
+  label: string;
+  children: ReactNode;
+}) {
+  const { dw, dh } = size;
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        contentContainerStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh }]}
+      >
+        <View accessibilityLabel={label} accessibilityRole="alert" style={styles.content}>
+          {children}
+        </View>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          hitSlop={8}
+          style={[styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }]}
+        >
+          <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />
+        </Pressable>
+      </Modal>
+    </Portal>
+  );
+}
+
+function Logo({ size }: { size: SizeUnits }) {
+  const width = 40 * size.dw;
+  return <Image source={logo} style={{ width, height: width / LOGO_ASPECT }} resizeMode="contain" />;
+}
+
+/** The confirmation of a payment found on reopening; its X only closes it. */
+export function SuccessDialog({
+  visible,
+  documentno,
+  onClose,
+  size,
+}: {
+  visible: boolean;
+  documentno: string;
+  onClose: () => void;
+  size: SizeUnits;
+}) {
+  return (
+    <RoundedDialog visible={visible} onClose={onClose} size={size} label="Захиалга баталгаажлаа">
+      <Logo size={size} />
+      <View style={{ marginTop: 2 * size.dh }}>{text(documentno, 14, colors.black87, 'center', '700', 1, size)}</View>
+      <View style={{ marginTop: 1 * size.dh }}>
+        {text('дугаартай захиалга\nбаталгаажлаа.', 12, colors.black87, 'center', '500', 2, size)}
+      </View>
+      <View style={{ marginTop: 4 * size.dh }}>{text('Танд баярлалаа', 9, colors.grey, 'center', '400', 1, size)}</View>
+    </RoundedDialog>
+  );
+}
+
+/** The e-receipt lottery: number, plain amount and the receipt's QR code. */
+export function LotteryInfoDialog({
+  visible,
+  lottery,
+  amount,
+  qr,
+  onClose,
+  size,
+}: {
+  visible: boolean;
+  lottery: string;
+  amount: number | undefined;
+  qr: string | undefined;
+  onClose: () => void;
+  size: SizeUnits;
+}) {
+  const { dh } = size;
+  return (
+    <RoundedDialog visible={visible} onClose={onClose} size={size} label="Сугалааны дугаар">
+      <Logo size={size} />
+      <View style={[styles.row, { marginTop: 2 * dh }]}>
+        {text('Сугалааны дугаар: ', 11, colors.black87, 'left', '400', 1, size)}
+        {text(lottery, 11, colors.black87, 'left', '700', 1, size)}
+      </View>
+      <View style={[styles.row, { marginTop: 1 * dh }]}>
+        {text('Үнийн дүн:                ', 11, colors.black87, 'left', '400', 1, size)}
+        {text(amount === undefined ? '' : String(amount), 11, colors.black87, 'left', '400', 1, size)}
+      </View>
+      <View style={{ marginTop: 2 * dh, width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.white }}>
+        <ReceiptQr data={qr} />
+      </View>
+    </RoundedDialog>
+  );
+}
+
+/**
+ * The painter draws its own sample text when given nothing, so a receipt without QR data gets an
+ * empty white square instead; data too long for any QR version is left out the same way.
+ */
+function ReceiptQr({ data }: { data: string | undefined }) {
+  if (data === undefined || data === '') return null;
+  return (
+    <View testID="receipt-qr" accessible accessibilityLabel="QR код">
+      <QRCode value={data} size={QR_SIZE} quietZone={QR_MARGIN} ecl="L" onError={() => undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: lightGrey, borderRadius: 20 },
+  content: { alignItems: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: colors.messageRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,202 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/helpers/colors';
+import { appBar, seperator, text, textStyle } from '@/helpers/const';
+import { keysById } from '@/helpers/keys';
+import { LoadingState } from '@/helpers/loading';
+import { formatAmount } from '@/helpers/money';
+import { ProductImage } from '@/helpers/network_image';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Order } from '@/models/order';
+import type { OrderDetail } from '@/models/order_detail';
+import type { Nav, RootStackParamList } from '@/navigation';
+import { LotteryInfoDialog, SuccessDialog } from '@/screens/history_details_screen/dialogs';
+import {
+  countText,
+  footerRows,
+  isGiftLine,
+  lineAmountText,
+  useOrderDetail,
+  type FooterRow,
+} from '@/screens/history_details_screen/logic';
+import { orderStore } from '@/screens/history_screen/order_store';
+
+const promotionsIcon = require('../../../assets/icons/home_three.png');
+
+export function OrderDetailScreen() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<RootStackParamList, 'OrderDetailScreen'>>();
+  const size = useSize();
+  // The record of the card that opened the screen, kept for the whole visit.
+  const [order] = useState(() => orderStore.find(route.params.documentno));
+  const d = useOrderDetail(order);
+  const back = navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {};
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {appBar(size, 'Захиалгын дэлгэрэнгүй', back)}
+      {order === undefined ? (
+        // Reached without a card (nothing to show): the bar leads back.
+        <View style={styles.screen} />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: 5 * size.dw }]}>
+          <View style={{ paddingVertical: 1.5 * size.dh }}>{seperator()}</View>
+          <OutlinedBox label="Захиалгын дугаар" size={size}>
+            {text(order.documentno ?? '', 11, colors.black87, 'left', '500', 1, size)}
+          </OutlinedBox>
+          <OutlinedBox label="Хаягын мэдээлэл" size={size}>
+            {text(order.address ?? '', 11, colors.black87, 'left', '400', 2, size)}
+          </OutlinedBox>
+          <OutlinedBox label="Захиалсан бүтээгдэхүүн" size={size}>
+            {d.loading ? <LoadingState /> : <LineStrip lines={d.lines} size={size} />}
+          </OutlinedBox>
+          <View style={styles.flex} />
+          <Footer order={order} size={size} onLottery={d.openLottery} />
+        </ScrollView>
+      )}
+      {order !== undefined && (
+        <>
+          <SuccessDialog
+            visible={d.successOpen}
+            documentno={order.documentno ?? ''}
+            onClose={d.closeSuccess}
+            size={size}
+          />
+          <LotteryInfoDialog
+            visible={d.lotteryOpen}
+            lottery={order.lottery ?? ''}
+            amount={order.amount}
+            qr={order.qr}
+            onClose={d.closeLottery}
+            size={size}
+          />
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** A bordered box with its label set into the top edge, like an outlined field. */
+function OutlinedBox({ label, size, children }: { label: string; size: SizeUnits; children: ReactNode }) {
+  const { dw, dh } = size;
+  return (
+    <View style={[styles.box, { marginTop: 2.2 * dh, paddingHorizontal: 3 * dw, paddingVertical: 1.6 * dh }]}>
+      <View style={[styles.boxLabel, { left: 2.5 * dw, paddingHorizontal: 1 * dw }]}>
+        {text(label, 8, colors.grey, 'left', '400', 1, size)}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function LineStrip({ lines, size }: { lines: readonly OrderDetail[]; size: SizeUnits }) {
+  const keys = keysById(lines, (l) => l.productid);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="line-strip">
+      {lines.map((line, i) => (
+        <LineCard key={keys[i]} line={line} size={size} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function LineCard({ line, size }: { line: OrderDetail; size: SizeUnits }) {
+  const { dw, dh } = size;
+  const width = 34 * dw;
+  return (
+    <View style={[styles.lineCard, { width, marginRight: 2.5 * dw, padding: 2 * dw }]} testID="line-card">
+      <ProductImage code={line.productid ?? ''} style={{ width: width - 4 * dw, height: 16 * dh }} />
+      <View style={[styles.spread, { marginTop: 0.8 * dh }]}>
+        {text(line.package ?? '', 8, colors.black87, 'left', '500', 1, size)}
+        {text(line.capacity ?? '', 8, colors.black87, 'right', '500', 1, size)}
+      </View>
+      <View style={[styles.divider, { marginVertical: 0.6 * dh }]} />
+      <View style={styles.row}>
+        {isGiftLine(line) && (
+          <Image
+            source={promotionsIcon}
+            style={{ width: 5 * dw, height: 5 * dw, tintColor: colors.grey, marginRight: 1 * dw }}
+            accessibilityLabel="Бэлэг"
+            testID="gift-icon"
+          />
+        )}
+        <View style={styles.flex}>
+          {text(`${line.brand ?? ''} ${line.pkgtype ?? ''}`, 6.5, colors.grey600, 'left', '400', 1, size)}
+          {text(countText(line) + lineAmountText(line), 8.5, colors.black87, 'left', '600', 1, size)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Footer({ order, size, onLottery }: { order: Order; size: SizeUnits; onLottery: () => void }) {
+  const { dh } = size;
+  return (
+    <View style={{ marginTop: 2.5 * dh, paddingBottom: 2 * dh }}>
+      {footerRows(order).map((row) => (
+        <FooterLine key={row.kind} row={row} size={size} onLottery={onLottery} />
+      ))}
+      <View style={{ marginVertical: 1.5 * dh }}>{seperator()}</View>
+      <View style={styles.spread}>
+        {text('Нийт дүн', 12, colors.grey, 'left', '500', 1, size)}
+        {text(
+          order.amount === undefined ? '' : formatAmount(order.amount),
+          14,
+          colors.black87,
+          'right',
+          '700',
+          1,
+          size,
+        )}
+      </View>
+    </View>
+  );
+}
+
+function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits; onLottery: () => void }) {
+  const { dw, dh } = size;
+  const rowStyle = [styles.spread, { marginTop: 1 * dh }];
+  if (row.kind === 'description') {
+    return <View style={rowStyle}>{text(row.value, 9.5, colors.black87, 'left', '400', 3, size)}</View>;
+  }
+  const label = text(row.label ?? '', 9.5, colors.grey, 'left', '400', 1, size);
+  if (row.kind === 'lottery') {
+    return (
+      <View style={rowStyle}>
+        {label}
+        <Pressable onPress={onLottery} accessibilityRole="button" accessibilityLabel={row.value} hitSlop={8}>
+          <Text
+            allowFontScaling={false}
+            style={{ ...textStyle(10, colors.black87, '700', dw, 'right'), textDecorationLine: 'underline' }}
+          >
+            {row.value}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const lines = row.kind === 'status' ? 2 : 1;
+  return (
+    <View style={rowStyle}>
+      {label}
+      <View style={[styles.flex, { marginLeft: 2 * dw }]}>
+        {text(row.value, 9.5, colors.black87, 'right', '500', lines, size)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  flex: { flex: 1 },
+  box: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
+  boxLabel: { position: 'absolute', top: -9, backgroundColor: colors.white },
+  lineCard: { borderWidth: 1, borderColor: colors.grey300, borderRadius: 10, backgroundColor: colors.white },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+});

@@ -1,0 +1,169 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { getOrderDetail } from '@/api/backend';
+import { updateStatus } from '@/api/orders';
+import { checkPaymentStatus } from '@/api/qpay';
+import { inquire } from '@/api/socialpay';
+import { showSnackBar } from '@/helpers/overlays';
+import { quietly } from '@/helpers/reactions';
+import { useAlive, useLoad } from '@/helpers/use_load';
+import type { Order } from '@/models/order';
+import { OrderDetail } from '@/models/order_detail';
+import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
+
+// ---------- footer rows ----------
+
+export type FooterRowKind = 'status' | 'date' | 'deliveryman' | 'description' | 'lottery';
+
+export interface FooterRow {
+  kind: FooterRowKind;
+  /** Grey text at the left; the description has none. */
+  label?: string;
+  value: string;
+}
+
+export const STATUS_LABEL = 'Захиалгын төлөв:     ';
+export const DELIVERY_DATE_LABEL = 'Түгээх огноо:     ';
+export const DELIVERED_DATE_LABEL = 'Түгээсэн огноо:   ';
+export const DELIVERYMAN_LABEL = 'Түгээгчийн мэдээлэл: ';
+export const LOTTERY_LABEL = 'НОАТ  дугаар:';
+
+const present = (s: string | undefined): s is string => s !== undefined && s !== '';
+
+/**
+ * The footer rows above the total, by status: the delivery date from 2 on (named "delivered"
+ * at 5), the delivery man from 3 on; then the note and the lottery number when there are any.
+ */
+export function footerRows(order: Order): FooterRow[] {
+  const rows: FooterRow[] = [{ kind: 'status', label: STATUS_LABEL, value: order.status ?? '' }];
+  const statusid = order.statusid;
+  if (statusid !== undefined && statusid >= 2) {
+    rows.push({
+      kind: 'date',
+      label: statusid === 5 ? DELIVERED_DATE_LABEL : DELIVERY_DATE_LABEL,
+      value: order.deliverydate ?? '',
+    });
+  }
+  if (statusid !== undefined && statusid >= 3) {
+    rows.push({ kind: 'deliveryman', label: DELIVERYMAN_LABEL, value: order.deliverymaninfo });
+  }
+  if (present(order.description)) rows.push({ kind: 'description', value: order.description });
+  if (present(order.lottery)) rows.push({ kind: 'lottery', label: LOTTERY_LABEL, value: order.lottery });
+  return rows;
+}
+
+// ---------- line cards ----------
+
+/**
+ * The count of a line card: whole cases followed by " авдар ". A line that does not say how many
+ * pieces a case holds shows its pieces instead, so the number is never made up.
+ */
+export function countText(line: OrderDetail): string {
+  const cases = OrderDetail.caseCount(line);
+  if (cases !== undefined) return `${cases} авдар `;
+  if (line.quantity !== undefined) return `${line.quantity} ш `;
+  return '';
+}
+
+/** The line's amount in plain digits and the tögrög sign. */
+export function lineAmountText(line: OrderDetail): string {
+  return line.amount === undefined ? '' : `${line.amount}₮`;
+}
+
+/** A line with price 0 is a promotion's gift. */
+export const isGiftLine = (line: OrderDetail) => line.price === 0;
+
+// ---------- payment re-check ----------
+
+export const NOT_PAID = 'Төлбөр төлөгдөөгүй';
+
+/** What a re-check found: the snack bar text (if any) and whether the payment is there. */
+export interface CheckOutcome {
+  snack?: string;
+  paid: boolean;
+}
+
+/**
+ * PaymentCheckQPay for a logged invoice: the first row's status is shown whatever it is,
+ * "PAID" confirms. Undefined when QPay refused or could not be asked (nothing is shown).
+ */
+export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome | undefined> {
+  const check = await quietly(checkPaymentStatus(order.invoiceid));
+  if (check === undefined) return undefined;
+  switch (check.kind) {
+    case 'none':
+      return { snack: NOT_PAID, paid: false };
+    case 'paid':
+      return { snack: 'PAID', paid: true };
+    case 'other':
+      return { snack: check.status, paid: false };
+  }
+}
+
+/** PaymentCheckSocialPay with the order's number: SocialPay's text is shown in every case. */
+export async function PaymentCheckSocialPay(order: Order): Promise<CheckOutcome | undefined> {
+  const inquiry = await quietly(inquire(routeNumber(order)));
+  if (inquiry === undefined) return undefined;
+  return { snack: inquiry.errorDesc, paid: inquiry.paid };
+}
+
+/** Only an order awaiting payment is checked again, through the channel it was logged with. */
+export function recheckFor(order: Order): ((order: Order) => Promise<CheckOutcome | undefined>) | undefined {
+  if (order.statusid !== 1) return undefined;
+  return order.isQpay ? PaymentCheckQPay : PaymentCheckSocialPay;
+}
+
+// ---------- the screen's state ----------
+
+const noLines: readonly OrderDetail[] = [];
+
+/** State and operations of the order detail, on the very record of the history card. */
+export function useOrderDetail(order: Order | undefined) {
+  const alive = useAlive();
+  const [successOpen, setSuccessOpen] = useState(false);
+  const [lotteryOpen, setLotteryOpen] = useState(false);
+  // The record changes in place when the payment is confirmed; redraw with it.
+  useOrderChanges();
+  const checked = useRef(false);
+
+  /**
+   * updateStatus, then the local change; only a 200 confirms the record, so a refused update
+   * leaves the order awaiting payment and the next opening checks it again.
+   */
+  const confirmPaid = useCallback(
+    (paid: Order) => {
+      setSuccessOpen(true);
+      void quietly(updateStatus(routeNumber(paid)).then(() => true)).then((done) => {
+        if (done === true && alive()) orderStore.confirm(paid);
+      });
+    },
+    [alive],
+  );
+
+  const startRecheck = useCallback(() => {
+    if (order === undefined || checked.current) return;
+    const check = recheckFor(order);
+    if (check === undefined) return;
+    checked.current = true;
+    void check(order).then((outcome) => {
+      if (outcome === undefined || !alive()) return;
+      if (outcome.snack !== undefined) showSnackBar(outcome.snack);
+      if (outcome.paid) confirmPaid(order);
+    });
+  }, [order, alive, confirmPaid]);
+
+  // getOrderInfo: a refused or failed load leaves the strip empty and skips the re-check.
+  const load = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {
+    onData: startRecheck,
+  });
+
+  return {
+    lines: load.data ?? noLines,
+    loading: load.loading && load.data === undefined,
+    successOpen,
+    closeSuccess: () => setSuccessOpen(false),
+    lotteryOpen,
+    openLottery: () => setLotteryOpen(true),
+    closeLottery: () => setLotteryOpen(false),
+  };
+}

@@ -1,0 +1,123 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/helpers/colors';
+import { appBar, seperator, text } from '@/helpers/const';
+import { keysById } from '@/helpers/keys';
+import { LoadingState } from '@/helpers/loading';
+import { formatAmount } from '@/helpers/money';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Order } from '@/models/order';
+import type { Nav } from '@/navigation';
+import { filters, useOrderHistory, type FilterKey } from '@/screens/history_screen/logic';
+
+export { filters, shownOrdersFor } from '@/screens/history_screen/logic';
+
+/** mode 0: a page of the main screen; 1 (the default): the standalone screen after a payment. */
+export function OrderHistoryScreen({ mode = 1 }: { mode?: 0 | 1 }) {
+  const navigation = useNavigation<Nav>();
+  const size = useSize();
+  const h = useOrderHistory(navigation);
+  const keys = keysById(h.shownOrders, (o) => o.documentno);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={mode === 0 ? [] : undefined}>
+      {mode === 1 && appBar(size, 'Захиалга', { onBack: h.back })}
+      <View style={{ paddingTop: 1.5 * size.dh }}>{seperator()}</View>
+      <FilterRow size={size} chosen={h.filterKey} onChoose={h.setFilterKey} />
+      {h.loading ? (
+        <LoadingState />
+      ) : (
+        <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: 1 * size.dh }}>
+          {h.shownOrders.map((order, i) => (
+            <OrderCard key={keys[i]} order={order} size={size} onOpen={h.openOrder} />
+          ))}
+          <View style={{ height: 300 }} />
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function FilterRow({
+  size,
+  chosen,
+  onChoose,
+}: {
+  size: SizeUnits;
+  chosen: FilterKey;
+  onChoose: (key: FilterKey) => void;
+}) {
+  const { dw, dh } = size;
+  return (
+    <View style={[styles.filterRow, { paddingHorizontal: 4 * dw, paddingVertical: 1.5 * dh }]}>
+      {filters.map(({ title, key }) => {
+        const on = key === chosen;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onChoose(key)}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: on }}
+            style={[styles.filter, { width: 28 * dw, height: 6.5 * dh }, on ? styles.filterOn : styles.filterOff]}
+          >
+            {text(title, 9.5, on ? colors.white : colors.black87, 'center', '600', 2, size)}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function OrderCard({ order, size, onOpen }: { order: Order; size: SizeUnits; onOpen: (order: Order) => void }) {
+  const { dw, dh } = size;
+  const amount = order.amount === undefined ? '' : formatAmount(order.amount);
+  return (
+    <View style={[styles.card, { marginHorizontal: 4 * dw, marginBottom: 1.2 * dh }]}>
+      <Pressable
+        onPress={() => onOpen(order)}
+        accessibilityRole="button"
+        accessibilityLabel={`Захиалгын дугаар ${order.documentno ?? ''}`}
+        android_ripple={{ color: colors.grey300 }}
+        style={({ pressed }) => [styles.cardContent, { padding: 3.5 * dw }, pressed && styles.pressed]}
+      >
+        <Column label="Захиалгын дугаар" value={order.documentno ?? ''} size={size} />
+        <Column label="Дүн" value={amount} size={size} />
+        <Column label="Захиалсан огноо" value={order.createdate ?? ''} size={size} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Column({ label, value, size }: { label: string; value: string; size: SizeUnits }) {
+  return (
+    <View style={styles.column}>
+      {text(label, 8, colors.grey, 'left', '400', 1, size)}
+      <View style={{ marginTop: 0.6 * size.dh }}>{text(value, 9.5, colors.black87, 'left', '600', 2, size)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  filterRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  filter: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  filterOn: { backgroundColor: colors.brandRed, borderColor: colors.brandRed },
+  filterOff: { backgroundColor: 'transparent', borderColor: colors.grey },
+  list: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardContent: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { flex: 1, paddingRight: 4 },
+  pressed: { opacity: 0.6 },
+});

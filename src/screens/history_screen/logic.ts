@@ -1,0 +1,71 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { getOrderHistory } from '@/api/backend';
+import { push, pushAndRemoveUntil } from '@/helpers/const';
+import { useLoad } from '@/helpers/use_load';
+import type { Order } from '@/models/order';
+import type { Nav } from '@/navigation';
+import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
+import { appState } from '@/state';
+
+export type FilterKey = 'Active' | 'History' | 'common';
+
+/** The filter buttons, left to right. */
+export const filters: readonly { title: string; key: FilterKey }[] = [
+  { title: 'Идэвхтэй \n захиалга', key: 'Active' },
+  { title: 'Түүх', key: 'History' },
+  { title: 'Тогтмол\nхудалдан авалт', key: 'common' },
+];
+
+/** Status 5 is a delivered order; an order without a status is still active. */
+const DELIVERED = 5;
+
+/** The orders a filter shows, in the backend's order; "common" is a placeholder and shows none. */
+export function shownOrdersFor(orders: readonly Order[], key: FilterKey): Order[] {
+  switch (key) {
+    case 'Active':
+      return orders.filter((o) => o.statusid !== DELIVERED);
+    case 'History':
+      return orders.filter((o) => o.statusid === DELIVERED);
+    case 'common':
+      return [];
+  }
+}
+
+const noOrders: readonly Order[] = [];
+
+/** State and operations of the order history, as a page (mode 0) or standalone (mode 1). */
+export function useOrderHistory(navigation: Nav) {
+  const phone = appState.get().signedInPhone ?? '';
+  // getOrderInfo: once per creation; a refused or failed load leaves an empty list.
+  const load = useLoad(() => getOrderHistory(phone), [phone], { fallback: [] });
+  const [filterKey, setFilterKey] = useState<FilterKey>('Active');
+  // A record confirmed by the detail screen changes in place; redraw with it.
+  const version = useOrderChanges();
+
+  const orders = load.data ?? noOrders;
+  const shownOrders = useMemo(
+    () => shownOrdersFor(orders, filterKey),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the records change in place
+    [orders, filterKey, version],
+  );
+
+  const openOrder = useCallback(
+    (order: Order) => {
+      orderStore.choose(order);
+      push(navigation, 'OrderDetailScreen', { documentno: routeNumber(order) });
+    },
+    [navigation],
+  );
+
+  const back = useCallback(() => pushAndRemoveUntil(navigation, 'MainScreen'), [navigation]);
+
+  return {
+    filterKey,
+    setFilterKey,
+    shownOrders,
+    loading: load.loading && load.data === undefined,
+    openOrder,
+    back,
+  };
+}
