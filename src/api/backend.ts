@@ -4,7 +4,9 @@ import { integer, jsonObject, parseList, parseObject, text } from '@/models/json
 import { Notifications } from '@/models/notifications';
 import { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
-import { Promos } from '@/models/promo';
+import { Product, ProductInfo } from '@/models/Product';
+import { PromoProducts, Promos } from '@/models/promo';
+import { Remains } from '@/models/remains';
 
 // Requests to the seller's backend, one function each; the screens decide how failures show.
 
@@ -88,6 +90,42 @@ export function getOrderDetail(documentno: string): Promise<OrderDetail[]> {
   return requestJson(backend('POST', '/orderhistorydetail', { documentno }), (json) =>
     parseList(json, OrderDetail.fromJson),
   );
+}
+
+// ---------- catalogue ----------
+
+/** The whole catalogue, in the backend's order. */
+export function getProducts(): Promise<Product[]> {
+  return requestJson(backend('POST', '/product'), (json) => parseList(json, Product.fromJson));
+}
+
+/** The same path under GET: the product information texts. */
+export function getProductInfos(): Promise<ProductInfo[]> {
+  return requestJson(backend('GET', '/product'), (json) => parseList(json, ProductInfo.fromJson));
+}
+
+/** Stock of every zone; callers keep the zone they need. */
+export function getRemainsList(): Promise<Remains[]> {
+  return requestJson(backend('GET', '/remains'), (json) => parseList(json, Remains.fromJson));
+}
+
+export function getPromos(): Promise<Promos[]> {
+  return requestJson(backend('POST', '/promos'), (json) => parseList(json, Promos.fromJson));
+}
+
+/** The products that count towards a promotion. */
+export function getPromoProducts(): Promise<PromoProducts[]> {
+  return requestJson(backend('POST', '/promoproducts'), (json) => parseList(json, PromoProducts.fromJson));
+}
+
+/** The promotions' gift products. */
+export function getPromoGiftProducts(): Promise<PromoProducts[]> {
+  return requestJson(backend('POST', '/promogiftproducts'), (json) => parseList(json, PromoProducts.fromJson));
+}
+
+/** Products the seller suggests in the cart. */
+export function getSuggestions(): Promise<Product[]> {
+  return requestJson(backend('POST', '/productsuggest'), (json) => parseList(json, Product.fromJson));
 }
 
 // ---------- content ----------

@@ -1,5 +1,299 @@
-import { ShellScreen } from '@/screens/shell';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/helpers/colors';
+import { appBar, seperator, text } from '@/helpers/const';
+import { formatAmount } from '@/helpers/money';
+import { ProductImage } from '@/helpers/network_image';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import { LineType, type Cart } from '@/models/cart';
+import type { Product } from '@/models/Product';
+import type { PromoProducts } from '@/models/promo';
+import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
+import { firstByCode } from '@/screens/home_screen/logic';
+import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+
+export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
+export const SUGGEST_HEADING = 'Санал болгох бүтээгдэхүүн';
+export const GIFT_HEADING = 'Урамшуулал';
+export const REMOVE_LABEL = 'Устгах';
+
+const promoTabIcon = require('../../../assets/icons/home_three.png');
+const separatorPicture = require('../../../assets/images/separator.png');
+
+// Lines have no id of their own: each line object gets one for the list's keys.
+const lineKeys = new WeakMap<Cart, string>();
+let nextKey = 1;
+function keyOf(line: Cart): string {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = `line-${nextKey++}`;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+function MinimumNote({ min, size }: { min: number | undefined; size: SizeUnits }) {
+  if (min === undefined) return null;
+  return (
+    <View style={{ marginTop: 4, marginBottom: 8 }}>
+      <View style={{ alignSelf: 'flex-end' }}>
+        {text(minimumNote(min), 10, colors.messageRed, 'right', '500', 1, size)}
+      </View>
+    </View>
+  );
+}
+
+const cardStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 10,
+  padding: 8,
+  marginTop: 8,
+  flexDirection: 'row' as const,
+  elevation: 2,
+  shadowColor: colors.black,
+  shadowOpacity: 0.08,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+};
+
+function LineCard({
+  line,
+  promo,
+  size,
+  onPlus,
+  onMinus,
+  onRemove,
+}: {
+  line: Cart;
+  promo: PromoProducts | undefined;
+  size: SizeUnits;
+  onPlus: () => void;
+  onMinus: () => void;
+  onRemove: () => void;
+}) {
+  const { dw } = size;
+  return (
+    <View style={cardStyle} accessibilityLabel={line.productname} testID={`line-${line.productId}`}>
+      <View>
+        <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
+        {promo !== undefined && <PromoBadge entry={promo} size={size} />}
+      </View>
+      <View style={{ flex: 1, marginLeft: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+          <View style={{ flex: 1 }}>{text(line.productname, 11, colors.black87, 'left', '600', 2, size)}</View>
+          <RoundButton
+            icon="cancel"
+            color={colors.messageRed}
+            label={REMOVE_LABEL}
+            onPress={onRemove}
+            iconSize={6 * dw}
+          />
+        </View>
+        {text(`1 авдарт ${line.package} ширхэг`, 10, colors.grey, 'left', '400', 1, size)}
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
+          {text(formatAmount(line.price * line.incase), 12, colors.black87, 'left', '700', 1, size)}
+          <QuantityControls qty={line.qty} size={size} iconSize={7 * dw} onMinus={onMinus} onPlus={onPlus} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function GiftCard({
+  line,
+  product,
+  first,
+  size,
+}: {
+  line: Cart;
+  product: Product | undefined;
+  first: boolean;
+  size: SizeUnits;
+}) {
+  const { dw } = size;
+  // The catalogue may have lost the product since the gift was made: then no regular price.
+  const regular = product?.price === undefined ? undefined : product.price * line.incase;
+  return (
+    <View>
+      {first && (
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }}>
+          <Image source={promoTabIcon} style={{ width: 6 * dw, height: 6 * dw, tintColor: colors.grey }} />
+          <Image
+            source={separatorPicture}
+            style={{ width: 20 * dw, height: 12, marginHorizontal: 6 }}
+            resizeMode="contain"
+          />
+          {text(GIFT_HEADING, 12, colors.grey, 'left', '600', 1, size)}
+        </View>
+      )}
+      <View style={cardStyle} accessibilityLabel={line.productname} testID={`gift-${line.productId}`}>
+        <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
+        <View style={{ flex: 1, marginLeft: 8 }}>
+          {text(line.productname, 11, colors.black87, 'left', '600', 2, size)}
+          {text(`1 авдарт ${line.incase} ширхэг`, 10, colors.grey, 'left', '400', 1, size)}
+          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
+            {regular !== undefined ? (
+              <View testID="regular-price">
+                {text(formatAmount(regular), 12, colors.grey, 'left', '600', 1, size)}
+                {/* the red strike through the regular price */}
+                <View
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: '50%',
+                    height: 1.5,
+                    backgroundColor: palette.red700,
+                  }}
+                />
+              </View>
+            ) : (
+              <View />
+            )}
+            {text(`${line.qty} авдар`, 13, colors.black87, 'right', '700', 1, size)}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SuggestionCard({
+  product,
+  promo,
+  size,
+  onAdd,
+}: {
+  product: Product;
+  promo: PromoProducts | undefined;
+  size: SizeUnits;
+  onAdd: () => void;
+}) {
+  const { dw, dh } = size;
+  return (
+    <View
+      accessibilityLabel={product.productname ?? product.shortname}
+      testID={`suggestion-${product.article ?? ''}`}
+      style={{
+        width: 36 * dw,
+        height: 17 * dh,
+        marginRight: 8,
+        backgroundColor: colors.white,
+        borderRadius: 10,
+        padding: 6,
+        overflow: 'hidden',
+      }}
+    >
+      <ProductImage code={product.article ?? ''} style={{ alignSelf: 'center', width: 30 * dw, height: 8 * dh }} />
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        {text(`1x${product.package ?? ''}`, 8, colors.grey, 'left', '400', 1, size)}
+        {text(product.capacity ?? '', 8, colors.grey, 'right', '400', 1, size)}
+      </View>
+      <View style={{ height: 1, backgroundColor: colors.grey300, marginVertical: 2 }} />
+      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1 }}>
+          {text(product.shortname ?? '', 9, colors.black87, 'left', '500', 1, size)}
+          {text(formatAmount((product.price ?? 0) * (product.incase ?? 0)), 10, colors.black87, 'left', '700', 1, size)}
+        </View>
+        <RoundButton icon="add-circle" color={palette.grey800} label={ADD_LABEL} onPress={onAdd} iconSize={7 * dw} />
+      </View>
+      {promo !== undefined && <PromoBadge entry={promo} size={size} />}
+    </View>
+  );
+}
 
 export function CartScreen() {
-  return <ShellScreen title="Сагс" />;
+  const navigation = useNavigation();
+  const size = useSize();
+  const c = useCartScreen();
+  const { dw, dh } = size;
+  const promoByCode = useMemo(() => firstByCode(c.promoProducts), [c.promoProducts]);
+  const productByCode = useMemo(() => {
+    const map = new Map<string, Product>();
+    for (const p of c.products) if (p.article !== undefined && !map.has(p.article)) map.set(p.article, p);
+    return map;
+  }, [c.products]);
+  // A fresh array each change, so the list sees the in-place changes of the shared lines.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const lines = useMemo(() => [...c.lines], [c.lines, c.version]);
+  const last = lines.length - 1;
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
+      {appBar(size, CART_TITLE, { onBack: () => navigation.goBack() })}
+      {seperator()}
+      <View style={{ flex: 1, backgroundColor: palette.grey200, paddingHorizontal: 12 }}>
+        <FlatList
+          style={{ flex: 1 }}
+          data={lines}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => {
+            const gift = item.linetype === LineType.gift;
+            return (
+              <View>
+                {gift ? (
+                  <GiftCard
+                    line={item}
+                    product={productByCode.get(item.productId)}
+                    first={index === 0 || lines[index - 1].linetype !== LineType.gift}
+                    size={size}
+                  />
+                ) : (
+                  <LineCard
+                    line={item}
+                    promo={promoByCode.get(item.productId)}
+                    size={size}
+                    onPlus={() => c.updateTask(item)}
+                    onMinus={() => c.decrease(item)}
+                    onRemove={() => c.removeCard(item)}
+                  />
+                )}
+                {index === last && <MinimumNote min={c.minOrderAmount} size={size} />}
+              </View>
+            );
+          }}
+          ListEmptyComponent={<View>{text('', 10, colors.grey, 'left', '400', 1, size)}</View>}
+        />
+        <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.grey, 'left', '500', 1, size)}</View>
+        <View style={{ height: 18 * dh, paddingTop: 4 }}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {(c.suggestList ?? []).slice(0, 6).map((p, i) => (
+              <SuggestionCard
+                key={p.article ?? `suggestion-${i}`}
+                product={p}
+                promo={p.article === undefined ? undefined : promoByCode.get(p.article)}
+                size={size}
+                onAdd={() => c.addSuggestion(p)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <View style={{ height: 20 + 8.5 * dh }} />
+      </View>
+      {lines.length > 0 && (
+        <Pressable
+          onPress={c.onContinue}
+          accessibilityRole="button"
+          accessibilityLabel={`Үргэлжлүүлэх ${formatAmount(c.total)}`}
+          style={{
+            position: 'absolute',
+            bottom: 15,
+            alignSelf: 'center',
+            width: 90 * dw,
+            height: 6 * dh,
+            borderRadius: 10,
+            backgroundColor: palette.dark,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {text(`Үргэлжлүүлэх ${formatAmount(c.total)}`, 14, colors.white, 'center', '600', 1, size)}
+        </Pressable>
+      )}
+      {c.checkoutDialogs}
+    </SafeAreaView>
+  );
 }

@@ -1,5 +1,244 @@
-import { ShellScreen } from '@/screens/shell';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, ScrollView, View, type ListRenderItem } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+import { text } from '@/helpers/const';
+import { LoadingState } from '@/helpers/loading';
+import { formatAmount } from '@/helpers/money';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Product } from '@/models/Product';
+import { InfoDialog } from '@/screens/home_screen/info_dialog';
+import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
+import { palette } from '@/screens/home_screen/parts';
+import { ProductCard } from '@/screens/home_screen/product_card';
+
+export { cartStore, useCart } from '@/screens/home_screen/cart_store';
+
+const lineSeparator = require('../../../assets/icons/line separator.png');
+
+const brandLogos: Record<string, number> = {
+  Korvell: require('../../../assets/brands/Korvell.png'),
+  Pimsa: require('../../../assets/brands/Pimsa.png'),
+  Lunet: require('../../../assets/brands/Lunet.png'),
+  Tisvel: require('../../../assets/brands/Tisvel.png'),
+  Orvana: require('../../../assets/brands/Orvana.png'),
+  Braskal: require('../../../assets/brands/Braskal.png'),
+  Selvor: require('../../../assets/brands/Selvor.png'),
+  Halvin: require('../../../assets/brands/Halvin.png'),
+  Trudex: require('../../../assets/brands/Trudex.png'),
+  Velmo: require('../../../assets/brands/Velmo.png'),
+  Narika: require('../../../assets/brands/Narika.png'),
+  Doveral: require('../../../assets/brands/Doveral.png'),
+  Kestrin: require('../../../assets/brands/Kestrin.png'),
+};
+
+export const EMPTY_CATALOGUE_TEXT = 'Бүтээгдэхүүн хоосон байна';
+const MARGIN = 15;
+
+/** A grid cell: a product, or one of the two empty cells after the last one. */
+type Cell = { key: string; product?: Product };
+
+function cellsOf(products: readonly Product[]): Cell[] {
+  const seen = new Set<string>();
+  const cells: Cell[] = products.map((product, i) => {
+    let key = product.article ?? `no-code-${i}`;
+    // Codes are unique in a sound catalogue; a repeated one still needs its own key.
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    return { key, product };
+  });
+  cells.push({ key: 'gap-1' }, { key: 'gap-2' });
+  return cells;
+}
+
+function CategoryRow({
+  selected,
+  onChoose,
+  size,
+}: {
+  selected: string;
+  onChoose: (key: string) => void;
+  size: SizeUnits;
+}) {
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
+      {CATEGORIES.map((c) => {
+        const on = c.key === selected;
+        return (
+          <Pressable
+            key={c.key}
+            onPress={() => onChoose(c.key)}
+            accessibilityRole="button"
+            accessibilityLabel={c.label.replace('\n', ' ')}
+            accessibilityState={{ selected: on }}
+            style={{
+              width: c.width * size.dw,
+              height: 5 * size.dh,
+              borderRadius: 5,
+              borderWidth: 1,
+              borderColor: on ? palette.categoryRed : colors.grey,
+              backgroundColor: on ? palette.categoryRed : 'transparent',
+              alignItems: 'center',
+              justifyContent: 'center',
+              paddingHorizontal: 2,
+            }}
+          >
+            {text(c.label, c.size, on ? colors.white : colors.black87, 'center', '500', c.lines, size)}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function BrandStrip({
+  brands,
+  selected,
+  onChoose,
+  size,
+}: {
+  brands: readonly { name: string }[];
+  selected: string;
+  onChoose: (name: string) => void;
+  size: SizeUnits;
+}) {
+  const side = 6.8 * size.dh;
+  return (
+    <View style={{ height: side, marginVertical: 6 }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'center' }}>
+        {brands.map((b) => {
+          const on = b.name === selected;
+          return (
+            <Pressable
+              key={b.name}
+              onPress={() => onChoose(b.name)}
+              accessibilityRole="button"
+              accessibilityLabel={b.name}
+              accessibilityState={{ selected: on }}
+              style={{
+                width: side - 6,
+                height: side - 6,
+                marginHorizontal: 3,
+                borderRadius: 35,
+                backgroundColor: 'transparent',
+                elevation: on ? 5 : 0,
+                shadowColor: colors.grey300,
+                shadowOpacity: on ? 1 : 0,
+                shadowRadius: on ? 5 : 0,
+                shadowOffset: { width: 0, height: 2 },
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Image
+                source={brandLogos[b.name]}
+                style={{ width: side - 10, height: side - 10, borderRadius: 35 }}
+                resizeMode="contain"
+              />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
 
 export function HomeScreen() {
-  return <ShellScreen title="Нүүр" page />;
+  const size = useSize();
+  const h = useHomeScreen();
+  const { dw, dh } = size;
+  const cellWidth = (100 * dw - 2 * MARGIN) / 2;
+  const cellHeight = cellWidth * 1.15;
+  const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
+
+  const { stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo } = h;
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => {
+      const product = item.product;
+      if (product === undefined) return <View style={{ width: cellWidth, height: cellHeight }} />;
+      const code = product.article ?? '';
+      return (
+        <ProductCard
+          product={product}
+          stock={stockByCode.get(code)}
+          promo={promoByCode.get(code)}
+          qty={lineByCode.get(code)?.qty}
+          size={size}
+          width={cellWidth}
+          height={cellHeight}
+          onAdd={onAdd}
+          onPlus={onPlus}
+          onMinus={onMinus}
+          onInfo={openInfo}
+        />
+      );
+    },
+    // size is a new object each drawing; its units are what matter
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, dw, dh],
+  );
+
+  const grid = !h.productsSettled ? (
+    <LoadingState />
+  ) : h.shownProducts.length === 0 ? (
+    <View style={{ alignItems: 'center', paddingTop: 4 * dh }}>
+      <Image source={lineSeparator} style={{ width: '100%', height: 12 }} resizeMode="contain" />
+      <View style={{ marginTop: 12 }}>{text(EMPTY_CATALOGUE_TEXT, 12, colors.grey, 'center', '500', 2, size)}</View>
+    </View>
+  ) : (
+    <FlatList
+      testID="product-grid"
+      data={cells}
+      numColumns={2}
+      keyExtractor={(cell) => cell.key}
+      renderItem={renderItem}
+      getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+      removeClippedSubviews
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={{ paddingBottom: 6 * dh + 30 }}
+    />
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.grey200 }}>
+      <View style={{ flex: 1, marginHorizontal: MARGIN }}>
+        <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
+        <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
+        <View style={{ flex: 1 }}>{grid}</View>
+      </View>
+      {h.hasLines && (
+        <Pressable
+          onPress={h.openCart}
+          accessibilityRole="button"
+          accessibilityLabel={`Сагс ${formatAmount(h.total)}`}
+          testID="cart-bar"
+          style={{
+            position: 'absolute',
+            bottom: 15,
+            alignSelf: 'center',
+            width: 90 * dw,
+            height: 6 * dh,
+            borderRadius: 7,
+            backgroundColor: palette.dark,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {text(`Сагс ${formatAmount(h.total)}`, 15, colors.white, 'center', '600', 1, size)}
+        </Pressable>
+      )}
+      {h.dialog !== undefined && (
+        <InfoDialog
+          product={h.dialog.product}
+          info={h.dialog.info}
+          stock={h.dialogStock}
+          size={size}
+          onClose={h.closeInfo}
+        />
+      )}
+    </View>
+  );
 }

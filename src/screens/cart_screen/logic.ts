@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
+import { RequestError, StatusFailure } from '@/api/http';
+import { showSnackBar } from '@/helpers/const';
+import { formatAmount } from '@/helpers/money';
+import { quietly } from '@/helpers/reactions';
+import { useAlive } from '@/helpers/use_load';
+import { Cart, getSumAmount } from '@/models/cart';
+import type { Product } from '@/models/Product';
+import { applyPromos, indexPromos } from '@/models/promo_rule';
+import type { Remains } from '@/models/remains';
+import { useCheckout } from '@/screens/cart_screen/checkout';
+import { cartStore, useCart } from '@/screens/home_screen/cart_store';
+import { appState, useAppState } from '@/state';
+
+export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
+export const minimumRefusal = (min: number) => minimumNote(min) + ' байх ёстой.';
+
+/** What the continue button does with this total: refuse, go on, or first learn the minimum. */
+export function minimumRule(total: number, minOrderAmount: number | undefined): 'checkout' | 'refuse' | 'unknown' {
+  if (minOrderAmount === undefined) return 'unknown';
+  // Strictly greater: a total equal to the minimum is refused.
+  return total > minOrderAmount ? 'checkout' : 'refuse';
+}
+
+/** The suggestions worth showing: none already a line of the cart. */
+export function withoutCartProducts(suggestions: readonly Product[], lines: readonly Cart[]): Product[] {
+  const inCart = new Set(lines.map((l) => l.productId));
+  return suggestions.filter((p) => p.article === undefined || !inCart.has(p.article));
+}
+
+/** A list load of the cart screen: the list on 200, empty on another status, none when it raised. */
+async function answerOf<T>(load: Promise<readonly T[]>): Promise<readonly T[] | undefined> {
+  try {
+    return await load;
+  } catch (e) {
+    if (e instanceof StatusFailure) return [];
+    if (e instanceof RequestError) return undefined;
+    throw e;
+  }
+}
+
+const phone = () => appState.get().signedInPhone ?? '';
+
+/** State and operations of the cart screen, over the very lines of the cart store. */
+export function useCartScreen() {
+  const alive = useAlive();
+  const { store, version } = useCart();
+  const minOrderAmount = useAppState((s) => s.minOrderAmount);
+  const [suggestList, setSuggestList] = useState<readonly Product[]>();
+  const [remainsList, setRemainsList] = useState<readonly Remains[]>();
+  const remainsAnswer = useRef<Promise<readonly Remains[] | undefined>>(undefined);
+  const askingUser = useRef(false);
+
+  const index = useMemo(
+    () =>
+      indexPromos({
+        promoList: store.promos,
+        promoProductList: store.promoProducts,
+        giftProductList: store.promoGiftProducts,
+        productList: store.products,
+      }),
+    [store.promos, store.promoProducts, store.promoGiftProducts, store.products],
+  );
+
+  // After every change of the lines the promotion pass runs once, so what is drawn is always
+  // what running it at each drawing would give, without changing the cart while drawing.
+  const changed = useCallback(() => {
+    applyPromos(cartStore.lines, index, phone());
+    cartStore.setLines(cartStore.lines);
+  }, [index]);
+
+  // Start-up: suggestions, then stock; both answer later in any order.
+  useEffect(() => {
+    void answerOf(getSuggestions()).then((list) => {
+      if (alive() && list !== undefined) setSuggestList(withoutCartProducts(list, cartStore.lines));
+    });
+    const answer = answerOf(getRemainsList());
+    remainsAnswer.current = answer;
+    void answer.then((list) => {
+      if (alive()) setRemainsList(list);
+    });
+  }, [alive]);
+
+  // The promotion pass at start-up, and again when the home page's lists arrive.
+  useLayoutEffect(() => {
+    changed();
+  }, [changed]);
+
+  const updateTask = useCallback(
+    (line: Cart) => {
+      if (!alive()) return;
+      Cart.toggleDone(line);
+      changed();
+    },
+    [alive, changed],
+  );
+
+  const removeCard = useCallback(
+    (line: Cart) => {
+      const at = cartStore.lines.indexOf(line);
+      if (at !== -1) cartStore.lines.splice(at, 1);
+      changed();
+    },
+    [changed],
+  );
+
+  const decrease = useCallback(
+    (line: Cart) => {
+      if (!alive()) return;
+      if (line.qty === 1) {
+        const at = cartStore.lines.indexOf(line);
+        if (at !== -1) cartStore.lines.splice(at, 1);
+      }
+      Cart.decreaseDown(line);
+      changed();
+    },
+    [alive, changed],
+  );
+
+  const addSuggestion = useCallback(
+    (product: Product) => {
+      // A suggestion lacking a value the line needs is not added.
+      const line = Cart.fromProduct(product, phone());
+      if (line === undefined) return;
+      cartStore.lines.push(line);
+      setSuggestList((list) => list?.filter((p) => p.article !== product.article));
+      changed();
+    },
+    [changed],
+  );
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
+  const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
+
+  const waitForRemains = useCallback(() => remainsAnswer.current ?? Promise.resolve(undefined), []);
+  // The checkout's state and dialogs; it is started below where the minimum amount rule passes.
+  const checkout = useCheckout({ lines: store.lines, remains: remainsList, waitForRemains });
+
+  const applyMinimum = useCallback(
+    (min: number | undefined) => {
+      const verdict = minimumRule(getSumAmount(cartStore.lines), min);
+      if (verdict === 'checkout') {
+        checkout.start(); // checkout
+      } else if (verdict === 'refuse' && min !== undefined) {
+        showSnackBar(minimumRefusal(min));
+      }
+      return verdict;
+    },
+    [checkout],
+  );
+
+  const onContinue = useCallback(() => {
+    if (applyMinimum(appState.get().minOrderAmount) !== 'unknown' || askingUser.current) return;
+    // The main screen's "/user" has not given a minimum yet: nothing goes through until it has.
+    askingUser.current = true;
+    void quietly(getUser(phone())).then((info) => {
+      askingUser.current = false;
+      if (info?.minamount === undefined) return;
+      appState.set({ minOrderAmount: info.minamount });
+      if (alive()) applyMinimum(info.minamount);
+    });
+  }, [alive, applyMinimum]);
+
+  return {
+    lines: store.lines,
+    version,
+    products: store.products,
+    promoProducts: store.promoProducts,
+    suggestList,
+    remainsList,
+    minOrderAmount,
+    total,
+    updateTask,
+    decrease,
+    removeCard,
+    addSuggestion,
+    onContinue,
+    checkoutDialogs: checkout.dialogs,
+  };
+}

@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Modal, Pressable, ScrollView, View } from 'react-native';
+
+import { colors } from '@/helpers/colors';
+import { seperator, text } from '@/helpers/const';
+import { ProductImage } from '@/helpers/network_image';
+import type { SizeUnits } from '@/helpers/size_helper';
+import type { Product, ProductInfo } from '@/models/Product';
+import type { Remains } from '@/models/remains';
+import { palette } from '@/screens/home_screen/parts';
+
+const round = require('../../../assets/images/round.png');
+
+export const INFO_CLOSING_LINE = 'Хаягдал саваа дахин боловсруулцгаая';
+export const CLOSE_LABEL = 'Хаах';
+
+function Block({ title, body, lines, size }: { title?: string; body?: string; lines: number; size: SizeUnits }) {
+  return (
+    <View style={{ marginTop: 10 }}>
+      {text(title ?? '', 10, colors.black87, 'left', '700', 1, size)}
+      {text(body ?? '', 10, colors.black87, 'left', '400', lines, size)}
+    </View>
+  );
+}
+
+/** The product information dialog, opened from a card's picture. */
+export function InfoDialog({
+  product,
+  info,
+  stock,
+  size,
+  onClose,
+}: {
+  product: Product;
+  info: ProductInfo;
+  stock: Remains | undefined;
+  size: SizeUnits;
+  onClose: () => void;
+}) {
+  const { dw, dh } = size;
+  const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }}>
+        <View
+          accessibilityRole="alert"
+          accessibilityLabel={title}
+          style={{
+            marginHorizontal: 40,
+            marginVertical: 24,
+            height: 64 * dh,
+            borderRadius: 15,
+            backgroundColor: palette.grey200,
+            overflow: 'hidden',
+          }}
+        >
+          <ScrollView contentContainerStyle={{ padding: 16, alignItems: 'stretch' }}>
+            <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
+              <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
+              <ProductImage code={product.article ?? ''} style={{ width: 45 * dw, height: 45 * dw }} />
+            </View>
+            {stock !== undefined && (
+              <View style={{ marginTop: 10 }}>
+                {text(stock.desc2 ?? '', 12, colors.grey, 'center', '400', 2, size)}
+              </View>
+            )}
+            <View style={{ marginTop: 10 }}>{seperator()}</View>
+            <View style={{ marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+              <View style={{ flexShrink: 1, marginRight: 6 }}>
+                {text(title, 12, colors.black87, 'left', '700', 2, size)}
+              </View>
+              <View style={{ flexDirection: 'row' }} accessibilityLabel="5 од">
+                {[1, 2, 3, 4, 5].map((n) => (
+                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={palette.amber} />
+                ))}
+              </View>
+            </View>
+            <Block title={info.infoone_title} body={info.infoone} lines={4} size={size} />
+            <Block title={info.infotwo_title} body={info.infotwo} lines={3} size={size} />
+            <Block title={info.infothree_title} body={info.infothree} lines={3} size={size} />
+            {info.infofour_title !== undefined && info.infofour_title !== '' && (
+              <Block title={info.infofour_title} body={info.infofour} lines={3} size={size} />
+            )}
+            <View style={{ marginTop: 10 }}>{text(INFO_CLOSING_LINE, 10, colors.black87, 'left', '700', 3, size)}</View>
+          </ScrollView>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
+            hitSlop={8}
+            style={{ position: 'absolute', right: 8, top: 8 }}
+          >
+            <MaterialIcons name="cancel" size={8 * dw} color={palette.red700} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,228 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+
+import {
+  countUnread,
+  getNotifications,
+  getProductInfos,
+  getProducts,
+  getPromoGiftProducts,
+  getPromoProducts,
+  getPromos,
+  getRemainsList,
+} from '@/api/backend';
+import { push, showSnackBar } from '@/helpers/const';
+import { useLoad } from '@/helpers/use_load';
+import { Brand } from '@/models/Brand';
+import { Cart, getSumAmount, LineType } from '@/models/cart';
+import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
+import type { PromoProducts } from '@/models/promo';
+import type { Remains } from '@/models/remains';
+import type { Nav } from '@/navigation';
+import { cartStore, useCart } from '@/screens/home_screen/cart_store';
+import { appState, useAppState } from '@/state';
+
+export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
+
+export interface Category {
+  key: string;
+  label: string;
+  /** width in display-width units, text size factor and lines */
+  width: number;
+  size: number;
+  lines: number;
+}
+
+export const CATEGORIES: readonly Category[] = [
+  { key: 'SSD', label: 'Оргилуун ундаа', width: 17, size: 9, lines: 2 },
+  { key: 'Hydration', label: 'Ус', width: 16.5, size: 11, lines: 1 },
+  { key: 'Juice', label: 'Жүүс', width: 16.5, size: 11, lines: 1 },
+  { key: 'Tea', label: 'Цай', width: 16.5, size: 11, lines: 1 },
+  { key: 'Set', label: 'Багц\nбүтээгдэхүүн', width: 19, size: 8, lines: 2 },
+];
+
+/** The products a category (or, with no category, a brand) shows, in catalogue order. */
+export function shownProductsOf(all: readonly Product[], category: string, brand: string): Product[] {
+  if (category !== '') return all.filter((p) => p.sector === category);
+  return all.filter((p) => p.brand === brand);
+}
+
+/** The first record per product code, as the cards look them up. */
+export function firstByCode<T extends { productid?: number }>(list: readonly T[]): ReadonlyMap<string, T> {
+  const map = new Map<string, T>();
+  for (const item of list) {
+    if (item.productid === undefined) continue;
+    const code = String(item.productid);
+    if (!map.has(code)) map.set(code, item);
+  }
+  return map;
+}
+
+/**
+ * The customer's own line of each product: the first line with its code that the customer
+ * chose. A gift line of the same product is not the product's line.
+ */
+export function ownLines(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
+  const map = new Map<string, Cart>();
+  for (const line of lines) {
+    if (line.linetype === LineType.chosen && !map.has(line.productId)) map.set(line.productId, line);
+  }
+  return map;
+}
+
+/** Adds one case of the product, or answers why not: no confirmed address, an incomplete product. */
+export function addToCart(lines: Cart[], product: Product): 'added' | 'no-address' | 'incomplete' {
+  const { currentAddress, signedInPhone } = appState.get();
+  if (currentAddress?.addressid === undefined || currentAddress.addressid === 0) return 'no-address';
+  const line = Cart.fromProduct(product, signedInPhone ?? '');
+  if (line === undefined) return 'incomplete';
+  lines.push(line);
+  return 'added';
+}
+
+/** One case more on the product's own line. */
+export function plus(lines: Cart[], article: string): void {
+  const line = ownLines(lines).get(article);
+  if (line !== undefined) Cart.toggleDone(line);
+}
+
+/** One case less; at one case every line of the product goes, its gift line included. */
+export function minus(lines: Cart[], article: string): void {
+  const line = ownLines(lines).get(article);
+  if (line === undefined) return;
+  if (line.qty <= 1) {
+    for (let i = lines.length - 1; i >= 0; i--) if (lines[i].productId === article) lines.splice(i, 1);
+  } else {
+    Cart.decreaseDown(line);
+  }
+}
+
+const noProducts: readonly Product[] = [];
+const noInfos: readonly ProductInfo[] = [];
+
+/** The zone whose stock the page may ask for: the signed-in customer's, once "/user" has answered. */
+function useStockZone(): string | undefined {
+  const address = useAppState((s) => s.currentAddress);
+  // The address the page opened with may be left from before (a new main screen after saving an
+  // address): only an address set since then is this customer's answer.
+  const [atOpening] = useState(address);
+  if (address === atOpening) return undefined;
+  if (address?.addressid === undefined || address.addressid === 0) return undefined;
+  return address.zone;
+}
+
+/** State and operations of the home page. */
+export function useHomeScreen() {
+  const navigation = useNavigation<Nav>();
+  const { store, version } = useCart();
+  const [selectedCategory, setSelectedCategory] = useState('SSD');
+  const [selectedBrand, setSelectedBrand] = useState('');
+  const [dialog, setDialog] = useState<{ product: Product; info: ProductInfo }>();
+  const [brands] = useState(Brand.getBrand);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The opening loads, started together in this order.
+  const products = useLoad(getProducts, [], { onData: (list) => cartStore.setLists({ products: list }) });
+  const infos = useLoad(getProductInfos, []);
+  useLoad(() => getNotifications(appState.get().signedInPhone ?? ''), [], {
+    onData: (list) => appState.set({ unreadCount: countUnread(list) }),
+  });
+  useLoad(getPromos, [], { onData: (list) => cartStore.setLists({ promos: list }) });
+  const promoProducts = useLoad(getPromoProducts, [], {
+    onData: (list) => cartStore.setLists({ promoProducts: list }),
+  });
+  useLoad(getPromoGiftProducts, [], { onData: (list) => cartStore.setLists({ promoGiftProducts: list }) });
+
+  // Stock once the products are there and the customer's zone is known; again if the zone changes.
+  const zone = useStockZone();
+  const productsLoaded = products.data !== undefined;
+  const stock = useLoad<{ zone: string; list: Remains[] }>(
+    productsLoaded && zone !== undefined
+      ? () => getRemainsList().then((all) => ({ zone, list: all.filter((r) => r.zone_code === zone) }))
+      : undefined,
+    [productsLoaded, zone],
+  );
+  const zoneStock = stock.data?.zone === zone ? stock.data?.list : undefined;
+
+  // The page redraws when a screen above it (the address screen) closes.
+  useEffect(() => navigation.addListener('focus', redraw), [navigation]);
+
+  const allProducts = products.data ?? noProducts;
+  const shownProducts = useMemo(
+    () => shownProductsOf(allProducts, selectedCategory, selectedBrand),
+    [allProducts, selectedCategory, selectedBrand],
+  );
+  const stockByCode = useMemo(() => firstByCode<Remains>(zoneStock ?? []), [zoneStock]);
+  const promoByCode = useMemo(() => firstByCode<PromoProducts>(promoProducts.data ?? []), [promoProducts.data]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
+  const lineByCode = useMemo(() => ownLines(store.lines), [store.lines, version]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+  const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
+
+  const chooseCategory = useCallback((key: string) => {
+    setSelectedCategory(key);
+    setSelectedBrand('');
+  }, []);
+
+  const chooseBrand = useCallback((name: string) => {
+    setSelectedBrand(name);
+    setSelectedCategory('');
+  }, []);
+
+  const onAdd = useCallback(
+    (product: Product) => {
+      const result = addToCart(cartStore.lines, product);
+      if (result === 'added') cartStore.changed();
+      else if (result === 'no-address') {
+        showSnackBar(NO_ADDRESS_TEXT);
+        push(navigation, 'AddressScreen', { returnMode: 1 });
+      }
+    },
+    [navigation],
+  );
+
+  const onPlus = useCallback((article: string) => {
+    plus(cartStore.lines, article);
+    cartStore.changed();
+  }, []);
+
+  const onMinus = useCallback((article: string) => {
+    minus(cartStore.lines, article);
+    cartStore.changed();
+  }, []);
+
+  const infoList = infos.data ?? noInfos;
+  const openInfo = useCallback(
+    (product: Product) => {
+      const info = findProductInfo(infoList, product);
+      if (info !== undefined) setDialog({ product, info });
+    },
+    [infoList],
+  );
+  const closeInfo = useCallback(() => setDialog(undefined), []);
+
+  const openCart = useCallback(() => push(navigation, 'CartScreen'), [navigation]);
+
+  return {
+    brands,
+    selectedCategory,
+    selectedBrand,
+    shownProducts,
+    productsSettled: products.settled || products.data !== undefined,
+    stockByCode,
+    promoByCode,
+    lineByCode,
+    hasLines: store.lines.length > 0,
+    total,
+    dialog,
+    dialogStock: dialog?.product.article === undefined ? undefined : stockByCode.get(dialog.product.article),
+    chooseCategory,
+    chooseBrand,
+    onAdd,
+    onPlus,
+    onMinus,
+    openInfo,
+    closeInfo,
+    openCart,
+  };
+}
