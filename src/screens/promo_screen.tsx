@@ -5,6 +5,7 @@ import { promoImageUrl } from '@/api/images';
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
+import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Promos } from '@/models/promo';
 
@@ -15,8 +16,8 @@ export function promoPeriod(promo: Promos): string {
   return `${promo.startdate ?? ''}-${promo.enddate ?? ''}`;
 }
 
-/** The third page of the main screen: the banners the main screen loaded. */
-export function PromoScreen({ promos }: { promos: readonly Promos[] }) {
+/** The third page of the main screen: the banners the main screen loaded (or is loading). */
+export function PromoScreen({ promos, loading = false }: { promos: readonly Promos[]; loading?: boolean }) {
   const size = useSize();
   const { dw } = size;
   const keys = keysById(promos, (p) => p.promoid);
@@ -30,7 +31,9 @@ export function PromoScreen({ promos }: { promos: readonly Promos[] }) {
         resizeMode="contain"
         style={{ width: '100%', height: 3 * dw, marginVertical: 2 * dw }}
       />
-      {promos.length === 0 ? (
+      {loading ? (
+        <LoadingState />
+      ) : promos.length === 0 ? (
         <View style={styles.empty}>
           {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.grey, 'center', '500', 2, size)}
         </View>

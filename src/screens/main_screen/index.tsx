@@ -53,7 +53,7 @@ export function MainScreen() {
           )}
           {m.created.has(2) && (
             <Page index={2} shown={on(2)}>
-              <PromoScreen promos={m.promoBanners} />
+              <PromoScreen promos={m.promoBanners} loading={m.bannersLoading} />
             </Page>
           )}
           {/* Created anew on every visit: it loads its list and marks it read when it opens. */}

@@ -99,6 +99,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
   });
   const banners = useLoad(getPromoBanners, []);
   const promoBanners = banners.data ?? noBanners;
+  const bannersLoading = banners.loading && banners.data === undefined;
 
   // The address screen's route ends by going back or by replacing itself: either way its key
   // leaves the stack, and the bar is loaded again.
@@ -155,6 +156,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
     created,
     addressText,
     promoBanners,
+    bannersLoading,
     menuOpen,
     onTabPress,
     editAddress,

@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openFresh, openSignedIn, SANDBOX, smsCode, test } from './fixtures';
+
+// Each screen's loads and actions against every kind of bad answer the sandbox can give. A row
+// names the route, how to reach it, and what the customer must see once the bad answer is in.
+
+type Service = 'seller' | 'images' | 'aux' | 'qpay' | 'socialpay' | 'ebarimt';
+
+export type FaultKind = '500' | '201' | 'slow' | 'malformed' | 'shape' | 'wrong type' | 'down';
+
+const SLOW_MS = 10_000;
+
+interface Row {
+  name: string;
+  service?: Service;
+  method: string;
+  path: string;
+  /** Whether the route answers a list (the "shape" fault then answers an object, and the reverse). */
+  list: boolean;
+  /** A body of the right shape with one field of the wrong JSON type. */
+  wrongType: unknown;
+  /** Opens the app up to the point where the route is asked. */
+  reach: (page: Page) => Promise<void>;
+  /** What the customer sees once the bad answer is in (the screen must be usable). */
+  after: (page: Page, kind: FaultKind) => Promise<void>;
+  /** What the customer sees once a slow answer finally arrives. */
+  late?: (page: Page) => Promise<void>;
+  /** Kinds that do not apply to this route. */
+  skip?: FaultKind[];
+}
+
+function faultFor(row: Row, kind: FaultKind): Record<string, unknown> {
+  const at = { service: row.service ?? 'seller', method: row.method, path: row.path };
+  switch (kind) {
+    case '500':
+      return { ...at, status: 500 };
+    case '201':
+      return { ...at, status: 201 };
+    case 'slow':
+      return { ...at, delayMs: SLOW_MS };
+    case 'malformed':
+      return { ...at, body: '[{"id": 1, "title": ' };
+    case 'shape':
+      return { ...at, body: row.list ? { id: 1 } : [{ id: 1 }] };
+    case 'wrong type':
+      return { ...at, body: row.wrongType };
+    case 'down':
+      return { ...at, down: true };
+  }
+}
+
+async function setFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+const CUSTOMER = '99112233';
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+const progress = (page: Page) => page.getByRole('progressbar');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function noMessage(page: Page): Promise<void> {
+  await expect(page.getByText(/Алдаа гарлаа|шалгана уу/)).toHaveCount(0);
+}
+
+async function startLogin(page: Page, phone: string): Promise<void> {
+  await openFresh(page);
+  await page.getByLabel('Утасны дугаар').fill(phone);
+  await page.getByRole('button', { name: 'Үргэлжлүүлэх' }).click();
+}
+
+const rows: Row[] = [
+  {
+    name: 'phone login',
+    method: 'POST',
+    path: '/login',
+    list: false,
+    wrongType: { success: 'yes' },
+    reach: (page) => startLogin(page, '99001122'),
+    after: async (page, kind) => {
+      // A refusal asks to check the number; a request that raised shows nothing. Either way the
+      // customer stays on the login screen and can press again.
+      await expect(page.getByLabel('Утасны дугаар')).toBeVisible();
+      if (kind === 'down') await noMessage(page);
+      else await expect(snack(page, 'Дугаараа шалгана уу')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Үргэлжлүүлэх' })).toBeEnabled();
+    },
+    late: async (page) => {
+      await expect(page.getByText('990011**')).toBeVisible({ timeout: SLOW_MS + 5000 });
+    },
+    // Only the status counts: any 200 body opens the confirmation screen.
+    skip: ['malformed', 'shape', 'wrong type'],
+  },
+  {
+    name: 'code confirmation',
+    method: 'POST',
+    path: '/loginconfirm',
+    list: false,
+    wrongType: { success: 'true' },
+    reach: async (page) => {
+      await startLogin(page, '99001122');
+      await expect(page.getByText('990011**')).toBeVisible();
+      await page.keyboard.type(await smsCode(page, '99001122'));
+      await page.getByRole('button', { name: 'Нэвтрэх' }).click();
+    },
+    after: async (page, kind) => {
+      // Not signed in: the confirmation screen stays, with its code, ready for another press.
+      await expect(page.getByRole('button', { name: 'Нэвтрэх' })).toBeVisible();
+      await expect(page.getByText('Хүргэх хаяг')).toHaveCount(0);
+      if (kind === '500' || kind === '201') await expect(snack(page, 'Код оо шалгана уу')).toBeVisible();
+      else await noMessage(page);
+      expect(await page.evaluate(() => localStorage.getItem('phonenumber'))).toBeNull();
+    },
+    late: async (page) => {
+      await expect(page.getByText('Хүргэх хаяг')).toBeVisible({ timeout: SLOW_MS + 5000 });
+    },
+    // Any JSON object signs in: its contents are not used.
+    skip: ['wrong type'],
+  },
+  {
+    name: 'address bar (/user)',
+    method: 'POST',
+    path: '/user',
+    list: true,
+    wrongType: [{ address_id: '12', fulladdress: 7 }],
+    reach: (page) => openSignedIn(page, CUSTOMER),
+    after: async (page) => {
+      await expect(page.getByText('Хүргэх хаяг')).toBeVisible();
+      await expect(page.getByTestId('address-text')).toHaveText(/^\s*$/, { useInnerText: false });
+      await noMessage(page);
+    },
+    late: async (page) => {
+      await expect(page.getByTestId('address-text')).toHaveText(/\S/, { timeout: SLOW_MS + 5000 });
+    },
+  },
+  {
+    name: 'unread badge (/notification)',
+    method: 'POST',
+    path: '/notification',
+    list: true,
+    wrongType: [{ id: 1, title: 'Мэдэгдэл', state: '0' }],
+    reach: (page) => openSignedIn(page, '99119911'),
+    after: async (page) => {
+      await expect(tab(page, 'Мэдэгдэл')).toBeVisible();
+      await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+      // The page itself shows an empty list, not a spinner.
+      await tab(page, 'Мэдэгдэл').click();
+      await expect(page.getByRole('button', { name: 'Устгах' })).toHaveCount(0);
+      await noMessage(page);
+    },
+    late: async (page) => {
+      await expect(page.getByTestId('unread-badge')).toBeVisible({ timeout: SLOW_MS + 5000 });
+    },
+  },
+  {
+    name: 'promotion banners (/promobanner)',
+    method: 'POST',
+    path: '/promobanner',
+    list: true,
+    wrongType: [{ promoid: '3', title: 'Урамшуулал' }],
+    reach: (page) => openSignedIn(page, CUSTOMER),
+    after: async (page) => {
+      await tab(page, 'Урамшуулал').click();
+      await expect(page.getByText('Одоогоор идэвхтэй хөтөлбөр байхгүй байна')).toBeVisible();
+      await noMessage(page);
+    },
+    late: async (page) => {
+      await tab(page, 'Урамшуулал').click();
+      await expect(progress(page)).toBeVisible();
+      await expect(page.getByText('Хөтөлбөрийн хугацаа').first()).toBeVisible({ timeout: SLOW_MS + 5000 });
+    },
+  },
+  {
+    name: 'terms (/news)',
+    method: 'POST',
+    path: '/news',
+    list: false,
+    wrongType: 12,
+    reach: async (page) => {
+      await openSignedIn(page, CUSTOMER);
+      await tab(page, 'Цэс').click();
+      await page.getByRole('menuitem', { name: 'Үйлчилгээний нөхцөл' }).click();
+    },
+    after: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Үйлчилгээний нөхцөл' })).toBeVisible();
+      await noMessage(page);
+    },
+    late: async (page) => {
+      await expect(progress(page)).toBeVisible();
+      await expect(page.getByText('Үйлчилгээний нөхцөл')).toHaveCount(2, { timeout: SLOW_MS + 5000 });
+    },
+    // The terms are HTML or text: any 200 body is shown as it is.
+    skip: ['malformed', 'shape', 'wrong type'],
+  },
+];
+
+const KINDS: FaultKind[] = ['500', '201', 'slow', 'malformed', 'shape', 'wrong type', 'down'];
+
+test.describe('bad answers', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete(`${SANDBOX}/__sandbox/faults`);
+  });
+
+  for (const row of rows) {
+    for (const kind of KINDS.filter((k) => !row.skip?.includes(k))) {
+      test(`${row.name}: ${kind}`, async ({ page }) => {
+        test.setTimeout(60_000);
+        const crashes: string[] = [];
+        page.on('pageerror', (e) => crashes.push(e.message));
+        await page.request.delete(`${SANDBOX}/__sandbox/faults`);
+        await setFault(page, faultFor(row, kind));
+        const asked = page.waitForRequest((r) => r.url().endsWith(row.path) && r.method() === row.method);
+        await row.reach(page);
+        await asked;
+        if (kind === 'slow') {
+          // While it waits the screen says so; when the answer comes it is used.
+          if (row.late) await row.late(page);
+        } else {
+          await row.after(page, kind);
+        }
+        // No spinner is left behind once the answer is in.
+        await expect(progress(page)).toHaveCount(0);
+        expect(crashes).toEqual([]);
+      });
+    }
+  }
+});
