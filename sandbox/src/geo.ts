@@ -1,27 +1,14 @@
+import { _checkIfValidMarker } from '../../src/models/zone_ring';
+
 export interface Point {
   lat: number;
   long: number;
 }
 
-/**
- * Crossing-number test exactly as the app performs it: no implicit closing edge,
- * edges sharing a longitude never count. Seeded buildings are checked with it so the
- * app accepts every one of them.
- */
+/** The app's own zone test, so the seeded buildings are inside exactly as the app sees them. */
 export function insideRing(p: Point, ring: readonly Point[]): boolean {
-  let count = 0;
-  for (let i = 0; i < ring.length - 1; i++) {
-    const a = ring[i];
-    const b = ring[i + 1];
-    if (a.lat > p.lat && b.lat > p.lat) continue;
-    if (a.lat < p.lat && b.lat < p.lat) continue;
-    if (a.long < p.long && b.long < p.long) continue;
-    const m = (a.lat - b.lat) / (a.long - b.long);
-    const c = -a.long * m + a.lat;
-    const x = (p.lat - c) / m;
-    if (x > p.long) count++;
-  }
-  return count % 2 === 1;
+  const at = (q: Point) => ({ latitude: q.lat, longitude: q.long });
+  return _checkIfValidMarker(at(p), ring.map(at));
 }
 
 /** Metres between two points (haversine). */

@@ -1,20 +1,42 @@
 import { jsonObject, parseObject, real, text } from '@/models/json';
+import type { RingPoint } from '@/models/zone_ring';
 
 /** One point of a delivery-zone outline. */
 export type ZoneList = Readonly<{
   lat?: number;
   long?: number;
+  /** Which zone the point outlines; the points of one zone form one ring. */
+  zoneCode?: string;
 }>;
 
 const zoneJson = jsonObject({
   lat: real,
   long: real,
-  zoneCode: text, // read, not kept
+  zoneCode: text,
 });
 
 function fromJson(json: unknown): ZoneList {
   const j = parseObject('ZoneList', zoneJson, json);
-  return { lat: j.lat, long: j.long };
+  return { lat: j.lat, long: j.long, zoneCode: j.zoneCode };
 }
 
-export const ZoneList = { fromJson } as const;
+/**
+ * The rings of a zone answer: one per zone code, in the order the codes first appear, each
+ * keeping its points' order. Joining two zones into one ring would draw and test a shape
+ * that is neither. A point without a position belongs to no ring.
+ */
+function rings(points: readonly ZoneList[]): RingPoint[][] {
+  const byCode = new Map<string | undefined, RingPoint[]>();
+  for (const p of points) {
+    if (p.lat === undefined || p.long === undefined) continue;
+    let ring = byCode.get(p.zoneCode);
+    if (ring === undefined) {
+      ring = [];
+      byCode.set(p.zoneCode, ring);
+    }
+    ring.push({ latitude: p.lat, longitude: p.long });
+  }
+  return [...byCode.values()];
+}
+
+export const ZoneList = { fromJson, rings } as const;

@@ -1,45 +1,63 @@
 import * as Location from 'expo-location';
 
-import type { LatLng } from '@/platform/map_types';
+import { normalised, type LatLng } from '@/platform/map_types';
 
 export interface LocationService {
-  /** Asks for permission and gives one position, or undefined when refused or unavailable. */
-  current(): Promise<LatLng | undefined>;
-  /** Follows the position; returns the function that stops following. */
-  watch(onPosition: (p: LatLng) => void): Promise<() => void>;
+  /**
+   * Follows the device: asks for permission once, gives the current position, then every
+   * update. Returns the function that stops following, which also works before the watch
+   * has started (the screen may close while the permission prompt is still open).
+   * A refused permission or a switched-off service gives no positions and no error.
+   */
+  follow(onPosition: (p: LatLng) => void): () => void;
 }
 
-const toLatLng = (l: Location.LocationObject): LatLng => ({
-  latitude: l.coords.latitude,
-  longitude: l.coords.longitude,
-});
+const toLatLng = (l: Location.LocationObject): LatLng =>
+  normalised({ latitude: l.coords.latitude, longitude: l.coords.longitude });
 
 async function allowed(): Promise<boolean> {
-  const { status } = await Location.requestForegroundPermissionsAsync();
-  return status === Location.PermissionStatus.GRANTED;
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    return status === Location.PermissionStatus.GRANTED;
+  } catch {
+    // No location service at all (an old browser, say): the same as a refusal.
+    return false;
+  }
 }
 
-const deviceLocation: LocationService = {
-  async current() {
-    try {
-      if (!(await allowed())) return undefined;
-      return toLatLng(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }));
-    } catch {
-      // No position (services off, browser refused): the screens work without one.
-      return undefined;
-    }
-  },
-  async watch(onPosition) {
-    try {
-      if (!(await allowed())) return () => undefined;
-      const sub = await Location.watchPositionAsync(
-        { accuracy: Location.Accuracy.Balanced, distanceInterval: 10 },
-        (l) => onPosition(toLatLng(l)),
-      );
-      return () => sub.remove();
-    } catch {
-      return () => undefined;
-    }
+export const deviceLocation: LocationService = {
+  follow(onPosition) {
+    let stopped = false;
+    let subscription: Location.LocationSubscription | undefined;
+    const run = async () => {
+      if (!(await allowed()) || stopped) return;
+      try {
+        const first = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+        if (stopped) return;
+        onPosition(toLatLng(first));
+      } catch {
+        // No fix right now (service off, timed out): the watch may still bring one.
+      }
+      if (stopped) return;
+      try {
+        const sub = await Location.watchPositionAsync(
+          { accuracy: Location.Accuracy.Balanced, distanceInterval: 10 },
+          (l) => {
+            if (!stopped) onPosition(toLatLng(l));
+          },
+        );
+        if (stopped) sub.remove();
+        else subscription = sub;
+      } catch {
+        // Watching is not possible here: the screen keeps the position it has.
+      }
+    };
+    void run();
+    return () => {
+      stopped = true;
+      subscription?.remove();
+      subscription = undefined;
+    };
   },
 };
 

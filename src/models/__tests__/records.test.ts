@@ -231,7 +231,7 @@ describe('reading a full answer', () => {
         zone: 'A',
       },
     ],
-    ['ZoneList', ZoneList.fromJson, makeZoneJson(), { lat: 47.92, long: 106.91 }],
+    ['ZoneList', ZoneList.fromJson, makeZoneJson(), { lat: 47.92, long: 106.91, zoneCode: 'A' }],
     [
       'DeliveryTime',
       DeliveryTime.fromJson,

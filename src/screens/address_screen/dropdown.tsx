@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { colors } from '@/helpers/colors';
+
+export interface DropdownItem<V> {
+  value: V;
+  /** What assistive technology reads, and what journeys find. */
+  label: string;
+  content: ReactNode;
+}
+
+/**
+ * A drop-down list: the box shows the selected item; pressing it opens the items over the
+ * screen, and choosing one closes them.
+ */
+export function Dropdown<V>({
+  label,
+  items,
+  selected,
+  onChoose,
+  style,
+  placeholder,
+  renderSelected,
+}: {
+  label: string;
+  items: readonly DropdownItem<V>[];
+  selected: V | undefined;
+  onChoose: (value: V) => void;
+  style?: StyleProp<ViewStyle>;
+  placeholder?: ReactNode;
+  renderSelected?: (item: DropdownItem<V>) => ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = items.find((i) => i.value === selected);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: current?.label ?? '' }}
+        style={[styles.box, style]}
+      >
+        <View style={{ flex: 1 }}>{current ? (renderSelected?.(current) ?? current.content) : placeholder}</View>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.black54} />
+      </Pressable>
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
+          <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
+            {items.map((item) => (
+              <Pressable
+                key={String(item.value)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: item.value === selected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(item.value);
+                }}
+                style={({ pressed }) => [styles.item, pressed && { backgroundColor: colors.grey300 }]}
+              >
+                {item.content}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  sheet: {
+    backgroundColor: colors.white,
+    marginHorizontal: 24,
+    maxHeight: '70%',
+    borderRadius: 6,
+    paddingVertical: 6,
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 10 },
+});

@@ -1,5 +1,0 @@
-import { ShellScreen } from '@/screens/shell';
-
-export function MapScreen() {
-  return <ShellScreen title="Map" />;
-}

@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sendAddressAtPoint } from '@/api/address';
+import { colors } from '@/helpers/colors';
+import { appBar, showSnackBar } from '@/helpers/const';
+import { dismissSnackBar } from '@/helpers/overlays';
+import { quietly } from '@/helpers/reactions';
+import { useSize } from '@/helpers/size_helper';
+import type { Nav } from '@/navigation';
+import { locationService } from '@/platform/location';
+import { AppMap, loadMarkerIcon } from '@/platform/map';
+import type { MapMarker, MapPolygon } from '@/platform/map_types';
+import {
+  MAP_ZOOM,
+  MapScreenLogic,
+  startPoint,
+  zoneOne,
+  zoneTwo,
+  type MapScreenState,
+} from '@/screens/map_screen/logic';
+
+export const MAP_TITLE = 'Хүргэлтийн хаяг';
+const CAR_ICON = require('../../../assets/icons/car_icon.png') as number;
+
+const polygons: MapPolygon[] = [
+  { id: '1', points: zoneOne, fillColor: 'rgba(0,100,145,0.1)', strokeColor: colors.black, strokeWidth: 2 },
+  { id: '2', points: zoneTwo, fillColor: 'rgba(235,18,51,0.1)', strokeColor: colors.black, strokeWidth: 2 },
+];
+
+const CONTROLS = {
+  myLocationButton: true,
+  compass: true,
+  mapToolbar: true,
+  zoomControls: true,
+  buildings: true,
+  indoor: false,
+  traffic: false,
+  rotateGestures: true,
+  scrollGestures: true,
+  tiltGestures: true,
+  zoomGestures: true,
+} as const;
+
+function markersOf(s: MapScreenState, logic: MapScreenLogic): MapMarker[] {
+  const out: MapMarker[] = [];
+  if (s.loc) {
+    out.push({
+      id: 'Loc',
+      position: s.loc,
+      title: 'Таны байршил',
+      snippet: '.',
+      draggable: true,
+      onDragEnd: (q) => logic.locationDropped(q),
+    });
+  }
+  if (s.start && s.carIcon !== undefined) {
+    out.push({ id: 'Start', position: startPoint, title: 'Van Car', snippet: '..', icon: s.carIcon, iconSize: 48 });
+  }
+  if (s.marker) out.push({ id: 'Marker', position: s.marker, title: 'Хүргэх хаяг', snippet: '...' });
+  return out;
+}
+
+export function MapScreen() {
+  const navigation = useNavigation<Nav>();
+  const size = useSize();
+  const [logic] = useState(
+    () =>
+      new MapScreenLogic({
+        searchLocation: (p) => void quietly(sendAddressAtPoint(p)),
+        follow: (onPosition) => locationService().follow(onPosition),
+        loadCarIcon: () => loadMarkerIcon(CAR_ICON),
+        showSnackBar,
+        dismissSnackBar,
+      }),
+  );
+  useEffect(() => {
+    logic.open();
+    return () => logic.close();
+  }, [logic]);
+  const state = useSyncExternalStore(logic.subscribe, logic.snapshot);
+  const markers = useMemo(() => markersOf(state, logic), [state, logic]);
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
+      {appBar(size, MAP_TITLE, { onBack: () => navigation.goBack() })}
+      <View style={{ flex: 1 }}>
+        <AppMap
+          style={{ flex: 1 }}
+          initialCamera={state.cameraPosition ?? { target: state.currentLocation, zoom: MAP_ZOOM }}
+          mapType="hybrid"
+          polygons={polygons}
+          markers={markers}
+          showsUserLocation
+          controls={CONTROLS}
+          onCameraMove={(t) => logic.cameraMoved(t)}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
