@@ -18,7 +18,8 @@ async function unreadOnServer(page: Page, phone: string): Promise<number> {
   return list.filter((n) => n.state === 0).length;
 }
 
-const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+const TAB_NAMES = ['Нүүр', 'Захиалгын түүх', 'Урамшуулал', 'Мэдэгдэл', 'Цэс'];
+const tab = (page: Page, index: number) => page.getByRole('tab', { name: TAB_NAMES[index], exact: true });
 
 test.describe('main screen', () => {
   test('a stored session opens the main screen with the delivery address in the bar', async ({ page }) => {

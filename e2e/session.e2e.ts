@@ -25,7 +25,7 @@ test.describe('session', () => {
     await signIn(page, FIRST);
     await expect(page.getByTestId('address-text')).toHaveText(`  ${first.fulladdress}`, { useInnerText: false });
 
-    await page.getByTestId('tab-4').click();
+    await page.getByRole('tab', { name: 'Цэс' }).click();
     await page.getByRole('menuitem', { name: 'Гарах' }).click();
     await expect(page.getByLabel('Утасны дугаар')).toBeVisible();
 
