@@ -1,5 +1,217 @@
-import { ShellScreen } from '@/screens/shell';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DarkButton } from '@/helpers/buttons';
+import { colors } from '@/helpers/colors';
+import { appBar, seperator, text, textStyle } from '@/helpers/const';
+import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import type { Nav, RootStackParamList } from '@/navigation';
+import { banks, usePayment } from '@/screens/payment_screen/logic';
+
+const socialPayIcon = require('../../../assets/icons/socialpay.png');
+const qpayIcon = require('../../../assets/icons/qpay.png');
+const arrowRight = require('../../../assets/icons/icon_arrow_right.png');
+const arrowDown = require('../../../assets/icons/Arrow-down.png');
+const logo = require('../../../assets/images/logo.png');
+
+export const NOTICE = '10 минутын дотор төлбөр төлөгдөөгүй тохиолдолд захиалга цуцлагдахыг анхаарна уу';
+export const CHECK_HINT = 'Төлбөрөө төлсөн бол төлбөр шалгах товч дээр дарж баталгаажуулна уу';
+export const CHECK = 'Төлбөр шалгах';
 
 export function PaymentScreen() {
-  return <ShellScreen title="Төлбөр" />;
+  const navigation = useNavigation<Nav>();
+  const { orderNo, amount } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>().params;
+  const size = useSize();
+  const { dw, dh } = size;
+  const p = usePayment(navigation, orderNo, amount);
+  const { banksOpen } = p.state;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {appBar(size, 'Төлбөрийн хэрэгсэл сонгоно уу', { onBack: () => navigation.goBack() })}
+      <View style={{ flex: 1, paddingHorizontal: 5 * dw, paddingBottom: 3 * dh }}>
+        <View style={{ paddingVertical: 1.5 * dh }}>{seperator()}</View>
+        <View style={{ paddingBottom: 2 * dh }}>{text(orderNo, 14, colors.black87, 'center', '600', 1, size)}</View>
+        <MethodRow size={size} icon={socialPayIcon} title="SocialPay" arrow={arrowRight} onPress={p.tapSocialPay} />
+        <View style={{ height: 1.5 * dh }} />
+        <MethodRow
+          size={size}
+          icon={qpayIcon}
+          title="QPay"
+          arrow={banksOpen ? arrowDown : arrowRight}
+          onPress={p.toggleBanks}
+          joined={banksOpen}
+          expanded={banksOpen}
+        />
+        {banksOpen && (
+          <View style={[styles.bankPanel, { paddingVertical: 1 * dh }]}>
+            {banks.map((bank) => (
+              <MethodRow
+                key={bank.title}
+                size={size}
+                icon={bank.icon}
+                title={bank.title}
+                arrow={arrowRight}
+                onPress={() => p.tapBank(bank.position)}
+                flat
+              />
+            ))}
+          </View>
+        )}
+        <View style={{ paddingTop: 2 * dh }}>
+          <JustifiedNotice size={size} />
+        </View>
+        <View style={{ flex: 1 }} />
+        <View style={{ paddingBottom: 1.5 * dh }}>
+          {text(CHECK_HINT, 11, colors.messageRed, 'center', '500', 3, size)}
+        </View>
+        <DarkButton size={size} title={CHECK} onPress={p.check} />
+      </View>
+      <SuccessDialog
+        size={size}
+        visible={p.state.successShown}
+        orderNo={orderNo}
+        onDismiss={p.closeSuccess}
+        onClose={p.toHistory}
+      />
+    </SafeAreaView>
+  );
 }
+
+function JustifiedNotice({ size }: { size: SizeUnits }) {
+  return (
+    <Text
+      allowFontScaling={false}
+      numberOfLines={3}
+      ellipsizeMode="tail"
+      style={{ ...textStyle(10, colors.grey, '400', size.dw), textAlign: 'justify' }}
+    >
+      {NOTICE}
+    </Text>
+  );
+}
+
+function MethodRow({
+  size,
+  icon,
+  title,
+  arrow,
+  onPress,
+  joined = false,
+  flat = false,
+  expanded,
+}: {
+  size: SizeUnits;
+  icon: ImageSourcePropType;
+  title: string;
+  arrow: ImageSourcePropType;
+  onPress: () => void;
+  /** Square lower corners, joining the bank panel below. */
+  joined?: boolean;
+  /** A row inside the bank panel: no card of its own. */
+  flat?: boolean;
+  expanded?: boolean;
+}) {
+  const { dw, dh } = size;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      style={({ pressed }) => [
+        styles.row,
+        flat ? styles.flatRow : styles.cardRow,
+        joined && styles.joinedRow,
+        { height: 7 * dh, paddingHorizontal: 4 * dw, opacity: pressed ? 0.6 : 1 },
+      ]}
+    >
+      <Image source={icon} style={{ width: 9 * dw, height: 9 * dw }} resizeMode="contain" />
+      <View style={{ flex: 1, paddingHorizontal: 4 * dw }}>
+        {text(title, 13, colors.black87, 'left', '600', 1, size)}
+      </View>
+      <Image source={arrow} style={{ width: 4 * dw, height: 4 * dw }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+function SuccessDialog({
+  size,
+  visible,
+  orderNo,
+  onDismiss,
+  onClose,
+}: {
+  size: SizeUnits;
+  visible: boolean;
+  orderNo: string;
+  onDismiss: () => void;
+  onClose: () => void;
+}) {
+  const { dw, dh } = size;
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        testID="success-dialog"
+        contentContainerStyle={[
+          styles.dialog,
+          { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
+        ]}
+      >
+        <View style={{ flex: 1, alignItems: 'center' }} accessibilityRole="alert">
+          <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
+          <View style={{ paddingTop: 2 * dh }}>{text(orderNo, 16, colors.black87, 'center', '700', 1, size)}</View>
+          <View style={{ paddingTop: 1 * dh }}>
+            {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
+          </View>
+          <View style={{ flex: 1 }} />
+          {text('Танд баярлалаа', 11, colors.grey, 'center', '400', 1, size)}
+        </View>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          hitSlop={8}
+          style={[
+            styles.close,
+            { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw },
+          ]}
+        >
+          {text('✕', 14, colors.white, 'center', '700', 1, size)}
+        </Pressable>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cardRow: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+  },
+  flatRow: { backgroundColor: colors.white },
+  joinedRow: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  bankPanel: {
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.grey300,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  dialog: { backgroundColor: colors.background, borderRadius: 16 },
+  close: { position: 'absolute', backgroundColor: colors.messageRed, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { StatusFailure } from '@/api/http';
+import { paymentLog, updateStatus } from '@/api/orders';
+import { bankLinkAt, checkPaymentStatus, createInvoiceWithStoredToken, type QPayInvoice } from '@/api/qpay';
+import { createSocialPayInvoice, inquire, paymentPageUrl } from '@/api/socialpay';
+import { pushAndRemoveUntil } from '@/helpers/const';
+import { showSnackBar } from '@/helpers/overlays';
+import { quietly, withOverlay } from '@/helpers/reactions';
+import { useAlive } from '@/helpers/use_load';
+import type { Nav } from '@/navigation';
+import { openLink } from '@/platform/links';
+import { after, type Cancel } from '@/platform/timers';
+
+export const RETURN_AFTER_MS = 120_000;
+export const NOT_PAID = 'Төлбөр төлөгдөөгүй';
+
+export type PaymentMethod = '' | 'QPay' | 'SocialPay';
+
+/** The bank rows in display order, with the position of each one's link in the invoice's `urls`. */
+export const banks = [
+  { title: 'Хаан банк', icon: require('../../../assets/icons/khanbank.png'), position: 1 },
+  { title: 'ХХБ', icon: require('../../../assets/icons/tdbbank.png'), position: 4 },
+  { title: 'Хас банк', icon: require('../../../assets/icons/xacbank.png'), position: 3 },
+  { title: 'Төрийн банк', icon: require('../../../assets/icons/statebank.png'), position: 2 },
+] as const;
+
+/** Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled. */
+function logQuietly(documentno: string, invoice: string, isQpay: boolean): void {
+  paymentLog(documentno, invoice, isQpay).catch(() => undefined);
+}
+
+/** The link opener's answer is not examined; a browser that cannot open a bank app changes nothing. */
+function openQuietly(url: string): void {
+  openLink(url).catch(() => undefined);
+}
+
+export interface PaymentState {
+  banksOpen: boolean;
+  method: PaymentMethod;
+  /** The QPay invoice created on this screen (its `invoice_id` and bank links). */
+  qpayInvoice?: QPayInvoice;
+  /** The SocialPay invoice token created on this screen, "" while none. */
+  socialPayInvoice: string;
+  successShown: boolean;
+}
+
+const initial: PaymentState = { banksOpen: false, method: '', socialPayInvoice: '', successShown: false };
+
+/**
+ * The payment screen's state and operations. Everything here dies with the screen: a new visit
+ * creates new invoices. While an invoice or a check is on its way, further taps on that control
+ * do nothing, so one order never gets two invoices of a kind.
+ */
+export function usePayment(navigation: Nav, orderNo: string, amount: string) {
+  const [state, setState] = useState<PaymentState>(initial);
+  const alive = useAlive();
+  const patch = useCallback((p: Partial<PaymentState>) => setState((s) => ({ ...s, ...p })), []);
+
+  // What the handlers read: written at once, so a tap right after an answer sees it before
+  // the redraw; the state mirrors it for drawing.
+  const ref = useRef<Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'>>({
+    method: '',
+    socialPayInvoice: '',
+  });
+  const update = useCallback(
+    (p: Partial<Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'>>) => {
+      Object.assign(ref.current, p);
+      patch(p);
+    },
+    [patch],
+  );
+  const pending = useRef({ qpay: false, socialPay: false, check: false });
+
+  const timers = useRef<Cancel[]>([]);
+  useEffect(
+    () => () => {
+      for (const cancel of timers.current) cancel();
+    },
+    [],
+  );
+  const toHistory = useCallback(() => {
+    pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
+  }, [navigation]);
+  /** A return timer: when it fires with the screen still open, the order history replaces everything. */
+  const startReturnTimer = useCallback(() => {
+    timers.current.push(
+      after(RETURN_AFTER_MS, () => {
+        if (alive()) toHistory();
+      }),
+    );
+  }, [alive, toHistory]);
+
+  const toggleBanks = useCallback(() => setState((s) => ({ ...s, banksOpen: !s.banksOpen })), []);
+
+  /** Token, invoice, log, bank app, return timer. A failed step leaves the screen as it was. */
+  const PaymentQPay = useCallback(
+    async (position: number) => {
+      pending.current.qpay = true;
+      try {
+        const invoice = await quietly(withOverlay(() => createInvoiceWithStoredToken(orderNo, amount)));
+        if (invoice === undefined || !alive()) return;
+        update({ qpayInvoice: invoice });
+        const link = bankLinkAt(invoice, position);
+        if (link === undefined) return;
+        logQuietly(orderNo, invoice.invoice_id, true);
+        openQuietly(link);
+        startReturnTimer();
+      } finally {
+        pending.current.qpay = false;
+      }
+    },
+    [alive, amount, orderNo, update, startReturnTimer],
+  );
+
+  const tapBank = useCallback(
+    (position: number) => {
+      update({ method: 'QPay' });
+      const invoice = ref.current.qpayInvoice;
+      if (invoice !== undefined) {
+        // The invoice is reused: the tapped bank opens its own link from it.
+        const link = bankLinkAt(invoice, position);
+        if (link === undefined) return;
+        logQuietly(orderNo, invoice.invoice_id, true);
+        openQuietly(link);
+        return;
+      }
+      if (pending.current.qpay) return;
+      void PaymentQPay(position);
+    },
+    [PaymentQPay, orderNo, update],
+  );
+
+  /** Invoice, log, payment page. A failed invoice leaves the token "", so the next tap tries again. */
+  const PaymentSocialPay = useCallback(async () => {
+    pending.current.socialPay = true;
+    try {
+      const token = await quietly(withOverlay(() => createSocialPayInvoice(orderNo, amount)));
+      if (token === undefined || !alive()) return;
+      logQuietly(orderNo, token, false);
+      update({ socialPayInvoice: token });
+      openQuietly(paymentPageUrl(token));
+    } finally {
+      pending.current.socialPay = false;
+    }
+  }, [alive, amount, orderNo, update]);
+
+  const tapSocialPay = useCallback(() => {
+    update({ method: 'SocialPay' });
+    const token = ref.current.socialPayInvoice;
+    if (token !== '') {
+      logQuietly(orderNo, token, false);
+      openQuietly(paymentPageUrl(token));
+    } else if (pending.current.socialPay) {
+      return;
+    } else {
+      void PaymentSocialPay();
+    }
+    startReturnTimer();
+  }, [PaymentSocialPay, orderNo, update, startReturnTimer]);
+
+  /**
+   * The payment has been found: the backend is told, and the confirmation shows only once it
+   * has accepted; a refusal shows its status and the check can be pressed again.
+   */
+  const confirmPaid = useCallback(async () => {
+    try {
+      await withOverlay(() => updateStatus(orderNo));
+      if (alive()) patch({ successShown: true });
+    } catch (e) {
+      if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
+    }
+  }, [alive, orderNo, patch]);
+
+  const PaymentCheckQPay = useCallback(async () => {
+    const invoice = ref.current.qpayInvoice;
+    if (invoice === undefined) return;
+    const result = await quietly(withOverlay(() => checkPaymentStatus(invoice.invoice_id)));
+    if (result === undefined || !alive()) return;
+    if (result.kind === 'none') showSnackBar(NOT_PAID);
+    else if (result.kind === 'paid') await confirmPaid();
+  }, [alive, confirmPaid]);
+
+  const PaymentCheckSocialPay = useCallback(async () => {
+    const result = await quietly(withOverlay(() => inquire(orderNo)));
+    if (result === undefined || !alive()) return;
+    if (result.paid) await confirmPaid();
+    else showSnackBar(result.errorDesc);
+  }, [alive, confirmPaid, orderNo]);
+
+  const check = useCallback(() => {
+    const { method } = ref.current;
+    if (method === '' || pending.current.check) return;
+    pending.current.check = true;
+    const run = method === 'QPay' ? PaymentCheckQPay : PaymentCheckSocialPay;
+    void run().finally(() => {
+      pending.current.check = false;
+    });
+  }, [PaymentCheckQPay, PaymentCheckSocialPay]);
+
+  const closeSuccess = useCallback(() => patch({ successShown: false }), [patch]);
+
+  return { state, toggleBanks, tapBank, tapSocialPay, check, closeSuccess, toHistory };
+}
