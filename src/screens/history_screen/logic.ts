@@ -36,9 +36,8 @@ const noOrders: readonly Order[] = [];
 
 /** State and operations of the order history, as a page (mode 0) or standalone (mode 1). */
 export function useOrderHistory(navigation: Nav) {
-  const phone = appState.get().signedInPhone ?? '';
   // getOrderInfo: once per creation; a refused or failed load leaves an empty list.
-  const load = useLoad(() => getOrderHistory(phone), [phone], { fallback: [] });
+  const load = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], { fallback: [] });
   const [filterKey, setFilterKey] = useState<FilterKey>('Active');
   // A record confirmed by the detail screen changes in place; redraw with it.
   const version = useOrderChanges();
