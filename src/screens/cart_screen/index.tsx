@@ -76,7 +76,7 @@ function LineCard({
 }) {
   const { dw } = size;
   return (
-    <View style={cardStyle} accessibilityLabel={line.productname} testID={`line-${line.productId}`}>
+    <View style={cardStyle}>
       <View>
         <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
         {promo !== undefined && <PromoBadge entry={promo} size={size} />}
@@ -129,7 +129,7 @@ function GiftCard({
           {text(GIFT_HEADING, 12, colors.grey, 'left', '600', 1, size)}
         </View>
       )}
-      <View style={cardStyle} accessibilityLabel={line.productname} testID={`gift-${line.productId}`}>
+      <View style={cardStyle}>
         <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
         <View style={{ flex: 1, marginLeft: 8 }}>
           {text(line.productname, 11, colors.black87, 'left', '600', 2, size)}
@@ -233,7 +233,7 @@ export function CartScreen() {
           renderItem={({ item, index }) => {
             const gift = item.linetype === LineType.gift;
             return (
-              <View>
+              <View accessibilityLabel={item.productname} testID={`${gift ? 'gift' : 'line'}-${item.productId}`}>
                 {gift ? (
                   <GiftCard
                     line={item}

@@ -43,8 +43,9 @@ export function InfoDialog({
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }}>
         <View
-          accessibilityRole="alert"
+          accessibilityViewIsModal
           accessibilityLabel={title}
+          testID="info-dialog"
           style={{
             marginHorizontal: 40,
             marginVertical: 24,
