@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
 
-import type { Cart } from '@/models/cart';
-import type { Remains } from '@/models/remains';
+import { CheckoutDialogs } from '@/screens/cart_screen/checkout/dialogs';
+import { useCheckoutState, type CheckoutArgs } from '@/screens/cart_screen/checkout/logic';
 
 // Checkout from the cart screen: e-receipt choice, delivery day and time, order creation.
 // The cart screen calls `start()` from its continue button once the minimum amount rule has
 // passed, and draws `dialogs` over itself.
 
-export interface CheckoutArgs {
-  /** The very cart list; the first line is completed in place before sending. */
-  lines: Cart[];
-  /** The cart screen's stock answer: undefined while it has not answered, [] after a non-200. */
-  remains: readonly Remains[] | undefined;
-  /** Resolves with the stock answer once the cart screen's request has ended. */
-  waitForRemains: () => Promise<readonly Remains[] | undefined>;
-}
+export type { CheckoutArgs } from '@/screens/cart_screen/checkout/logic';
+export { checkAvailableDeliveryToday, completeFirstLine } from '@/screens/cart_screen/checkout/logic';
 
 export interface Checkout {
   /** Opens the e-receipt dialog. */
@@ -23,6 +17,7 @@ export interface Checkout {
   dialogs: ReactNode;
 }
 
-export function useCheckout(_args: CheckoutArgs): Checkout {
-  return { start: () => undefined, dialogs: null };
+export function useCheckout(args: CheckoutArgs): Checkout {
+  const c = useCheckoutState(args);
+  return { start: c.start, dialogs: <CheckoutDialogs c={c} /> };
 }

@@ -1,0 +1,252 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { lookupOrganisation } from '@/api/ebarimt';
+import { RequestError, StatusFailure } from '@/api/http';
+import { createOrder, getDeliveryTimes } from '@/api/orders';
+import { push } from '@/helpers/const';
+import { showSnackBar } from '@/helpers/overlays';
+import { quietly } from '@/helpers/reactions';
+import { useAlive } from '@/helpers/use_load';
+import type { Address } from '@/models/address';
+import { getSumAmount, type Cart } from '@/models/cart';
+import type { DeliveryTime } from '@/models/deliverytime';
+import type { Remains } from '@/models/remains';
+import type { Nav } from '@/navigation';
+import { appInfo, type PlatformName } from '@/platform/app_info';
+import { appState } from '@/state';
+
+export const NOT_FOUND = 'ААН олсдсонгүй';
+export const NEED_REGISTER = 'Байгууллагын регистерийн дугаар оруулна уу';
+export const REGISTER_LENGTH = 7;
+
+/**
+ * Same-day delivery: every line (gift lines too) needs stock of at least its case count in the
+ * customer's zone. No stock answer counts as no stock.
+ */
+export function checkAvailableDeliveryToday(
+  lines: readonly Cart[],
+  remains: readonly Remains[] | undefined,
+  zone: string | undefined,
+): boolean {
+  if (zone === undefined) return false;
+  const kept = (remains ?? []).filter((r) => r.zone_code === zone);
+  return lines.every((line) =>
+    kept.some((r) => r.productid !== undefined && String(r.productid) === line.productId && (r.qnt ?? 0) >= line.qty),
+  );
+}
+
+/** A chosen window stays chosen only while the latest list still offers it. */
+export function keptSelection(selected: number | undefined, times: readonly DeliveryTime[]): number | undefined {
+  if (selected === undefined) return undefined;
+  return times.some((t) => t.id === selected && t.active !== 0) ? selected : undefined;
+}
+
+export interface OrderValues {
+  /** The register number, when the customer chose an organisation and typed one. */
+  rd?: string;
+  deliveryType: 1 | 2;
+  deliveryTime: number | undefined;
+  address: Address | undefined;
+  platform: PlatformName;
+}
+
+/**
+ * Writes the order-wide values on the first line, in place. The e-receipt values are written on
+ * every attempt, so a private order after an organisation attempt carries no register number.
+ */
+export function completeFirstLine(lines: Cart[], v: OrderValues): void {
+  const first = lines[0];
+  if (first === undefined) return;
+  first.rd = v.rd ?? '';
+  first.ordertype = v.rd === undefined ? 1 : 2;
+  first.desc = v.platform === 'android' ? 'android' : 'ios';
+  first.delivery_type = v.deliveryType;
+  first.phone_number2 = v.address?.phone_number2 ?? '';
+  first.address_desc = v.address?.deliverydesc ?? '';
+  first.zone = v.address?.zone ?? '';
+  first.delivery_time = v.deliveryTime ?? 1;
+  first.address_id = v.address?.addressid ?? 0;
+}
+
+export interface CheckoutArgs {
+  /** The very cart list; the first line is completed in place before sending. */
+  lines: Cart[];
+  /** The cart screen's stock answer: undefined while it has not answered, [] after a non-200. */
+  remains: readonly Remains[] | undefined;
+  /** Resolves with the stock answer once the cart screen's request has ended. */
+  waitForRemains: () => Promise<readonly Remains[] | undefined>;
+}
+
+export interface BarimtState {
+  isPrivatePerson: boolean;
+  isOrganisation: boolean;
+  register: string;
+  organisationFound: boolean;
+  organisationName: string;
+}
+
+const noBarimt: BarimtState = {
+  isPrivatePerson: false,
+  isOrganisation: false,
+  register: '',
+  organisationFound: false,
+  organisationName: '',
+};
+
+/** The checkout's state and operations; it lives and dies with the cart screen. */
+export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
+  const navigation = useNavigation<Nav>();
+  const alive = useAlive();
+  const [open, setOpen] = useState({ barimt: false, day: false, time: false });
+  const [barimt, setBarimt] = useState<BarimtState>(noBarimt);
+  const [deliveryTimes, setDeliveryTimes] = useState<readonly DeliveryTime[]>([]);
+  const [selectedTimeId, setSelectedTimeId] = useState<number>();
+  const [ordering, setOrdering] = useState(false);
+
+  // What the handlers read at once (a press can come before the redraw of the last change).
+  const now = useRef({ barimt, selectedTimeId });
+  const busy = useRef({ order: false, step: false });
+
+  const setB = useCallback((p: Partial<BarimtState>) => {
+    now.current.barimt = { ...now.current.barimt, ...p };
+    setBarimt(now.current.barimt);
+  }, []);
+
+  const start = useCallback(() => setOpen({ barimt: true, day: false, time: false }), []);
+
+  /** The delivery windows for the current address; a failure keeps the earlier list. */
+  const getDeliveryTimesFor = useCallback(async () => {
+    const addressid = appState.get().currentAddress?.addressid ?? 0;
+    const list = await quietly(getDeliveryTimes(addressid));
+    if (list === undefined || !alive()) return;
+    setDeliveryTimes(list);
+    const kept = keptSelection(now.current.selectedTimeId, list);
+    now.current.selectedTimeId = kept;
+    setSelectedTimeId(kept);
+  }, [alive]);
+
+  const openTimeDialog = useCallback(async () => {
+    await getDeliveryTimesFor();
+    if (alive()) setOpen((o) => ({ ...o, time: true }));
+  }, [alive, getDeliveryTimesFor]);
+
+  /** After the e-receipt choice: the day dialog when every line can come today, else the windows. */
+  const afterBarimt = useCallback(async () => {
+    if (busy.current.step) return;
+    busy.current.step = true;
+    try {
+      // Worked out anew on each press, once the cart screen's stock request has ended.
+      const stock = await waitForRemains();
+      if (!alive()) return;
+      const today = checkAvailableDeliveryToday(lines, stock, appState.get().currentAddress?.zone);
+      if (today) setOpen((o) => ({ ...o, day: true }));
+      else await openTimeDialog();
+    } finally {
+      busy.current.step = false;
+    }
+  }, [alive, lines, openTimeDialog, waitForRemains]);
+
+  const choosePrivate = useCallback(() => {
+    setB({ isPrivatePerson: true, isOrganisation: false, organisationName: '' });
+    void afterBarimt();
+  }, [afterBarimt, setB]);
+
+  const chooseOrganisation = useCallback(() => setB({ isOrganisation: true, isPrivatePerson: false }), [setB]);
+
+  /** Looks the typed number up; an answer for a number no longer in the field is dropped. */
+  const _checkAAN = useCallback(async () => {
+    const regno = now.current.barimt.register;
+    try {
+      const found = await lookupOrganisation(regno);
+      if (!alive() || now.current.barimt.register !== regno) return;
+      if (found.found) setB({ organisationFound: true, organisationName: found.name });
+      else setB({ organisationFound: false, organisationName: NOT_FOUND });
+    } catch (e) {
+      if (!alive() || now.current.barimt.register !== regno) return;
+      if (e instanceof StatusFailure) setB({ organisationName: '' });
+      // A lookup that raised changes nothing.
+    }
+  }, [alive, setB]);
+
+  const changeRegister = useCallback(
+    (value: string) => {
+      const register = value.slice(0, REGISTER_LENGTH);
+      setB({ register, ...(register.length === REGISTER_LENGTH ? {} : { organisationName: '' }) });
+      if (register.length === REGISTER_LENGTH) void _checkAAN();
+    },
+    [_checkAAN, setB],
+  );
+
+  const continueOrganisation = useCallback(() => {
+    if (now.current.barimt.register === '') showSnackBar(NEED_REGISTER);
+    else void afterBarimt();
+  }, [afterBarimt]);
+
+  const closeBarimt = useCallback(() => {
+    setB({ isOrganisation: false, isPrivatePerson: false });
+    setOpen({ barimt: false, day: false, time: false });
+  }, [setB]);
+
+  const closeDay = useCallback(() => setOpen((o) => ({ ...o, day: false })), []);
+  const closeTime = useCallback(() => setOpen((o) => ({ ...o, time: false })), []);
+
+  const chooseTime = useCallback((time: DeliveryTime) => {
+    if (time.active === 0 || time.id === undefined) return;
+    now.current.selectedTimeId = time.id;
+    setSelectedTimeId(time.id);
+  }, []);
+
+  /**
+   * Sends the cart as the order and opens the payment screen for its number. One order at a
+   * time: a press while one is on its way sends nothing.
+   */
+  const createorder = useCallback(
+    async (deliveryType: 1 | 2) => {
+      if (busy.current.order || lines.length === 0) return;
+      busy.current.order = true;
+      setOrdering(true);
+      const b = now.current.barimt;
+      completeFirstLine(lines, {
+        rd: b.isOrganisation && b.register !== '' ? b.register : undefined,
+        deliveryType,
+        deliveryTime: now.current.selectedTimeId,
+        address: appState.get().currentAddress,
+        platform: appInfo().platform(),
+      });
+      try {
+        const orderNo = await createOrder(lines);
+        if (alive()) push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+      } catch (e) {
+        if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
+        else if (!(e instanceof RequestError)) throw e;
+      } finally {
+        busy.current.order = false;
+        if (alive()) setOrdering(false);
+      }
+    },
+    [alive, lines, navigation],
+  );
+
+  return {
+    open,
+    barimt,
+    deliveryTimes,
+    selectedTimeId,
+    ordering,
+    start,
+    choosePrivate,
+    chooseOrganisation,
+    changeRegister,
+    _checkAAN,
+    continueOrganisation,
+    closeBarimt,
+    closeDay,
+    closeTime,
+    chooseTime,
+    tomorrow: openTimeDialog,
+    createorder,
+  };
+}
+
+export type CheckoutState = ReturnType<typeof useCheckoutState>;
