@@ -240,6 +240,39 @@ export const PRODUCTS: readonly ProductDef[] = [
   p('120005', 'Orvana', 'Set', 'Жүүсний багц (Orvana, Velmo 6 x 1л)', 'Жүүсний багц', '6 x 1л', 'Багц', 1, 29000),
 ];
 
+/**
+ * Products added after the seeded ones when the sandbox is asked for a larger catalogue (for
+ * benchmarks): `size` products in all, codes from 200001, brands and categories in turn. None
+ * takes part in a promotion or is suggested; their pictures are missing (the app shows its
+ * grey photo icon).
+ */
+export function extraProducts(size: number): ProductDef[] {
+  const capacities = ['330мл', '0.5л', '1л', '1.5л'] as const;
+  const cases = [24, 12, 12, 6] as const;
+  const out: ProductDef[] = [];
+  for (let i = 0; i < size - PRODUCTS.length; i++) {
+    const brand = BRANDS[i % BRANDS.length].name;
+    const sector = SECTORS[i % SECTORS.length];
+    const k = i % capacities.length;
+    const n = i + 1;
+    out.push(
+      p(
+        String(200001 + i),
+        brand,
+        sector,
+        `${brand} бүтээгдэхүүн №${n} ${capacities[k]}`,
+        `${brand} №${n}`,
+        capacities[k],
+        k === 0 ? 'Лааз' : 'ПЭТ',
+        cases[k],
+        1000 + ((i * 37) % 40) * 100,
+        i % 7 === 0 ? 'Шинэ' : null,
+      ),
+    );
+  }
+  return out;
+}
+
 export const productByArticle = (article: string): ProductDef | undefined =>
   PRODUCTS.find((x) => x.article === article);
 

@@ -25,6 +25,8 @@ export interface SandboxConfig {
   iosBuildNumber: string;
   androidBuildNumber: string;
   minAmount: number;
+  /** Products in the seeded catalogue when above the seed's own count (SANDBOX_CATALOGUE_SIZE); 0 keeps the seed. */
+  catalogueSize: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -51,6 +53,14 @@ function portFrom(env: Env, override: string, urlVar: string, fallbackUrl: strin
 function trimSlash(p: string): string {
   const t = p.replace(/\/+$/, '');
   return t === '' ? '' : t.startsWith('/') ? t : `/${t}`;
+}
+
+function catalogueSize(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 100000)
+    throw new Error('SANDBOX_CATALOGUE_SIZE must be a whole number up to 100000');
+  return n;
 }
 
 function splitCredentials(raw: string): { id: string; secret: string } {
@@ -100,5 +110,6 @@ export function configFromEnv(env: Env = loadSettings()): SandboxConfig {
     iosBuildNumber: env.SANDBOX_IOS_BUILD_NUMBER ?? '1',
     androidBuildNumber: env.SANDBOX_ANDROID_BUILD_NUMBER ?? '1',
     minAmount: Number(env.SANDBOX_MIN_AMOUNT ?? '30000') || 30000,
+    catalogueSize: catalogueSize(env.SANDBOX_CATALOGUE_SIZE),
   };
 }

@@ -12,7 +12,9 @@ import {
   PRODUCTS,
   PROMOS,
   TERMS_HTML,
+  extraProducts,
   productByArticle,
+  type ProductDef,
 } from './catalogue';
 import { DELIVERY_RING, DELIVERY_ZONE_CODE, insideRing, seededRandom, shrunkRing, zoneOf, type Point } from './geo';
 import { insertInvoice, makeQrText, payInvoice } from './qpay';
@@ -447,12 +449,18 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
       }
       stock.set(zone, m);
     }
+    // A larger catalogue for benchmarks; its own random stream keeps the seeded stock as it is.
+    const extra = extraProducts(config.catalogueSize);
+    const extraRnd = seededRandom(11);
+    for (const m of stock.values()) for (const p of extra) m.set(p.article, 5 + Math.floor(extraRnd() * 56));
+    const catalogue: readonly ProductDef[] = [...PRODUCTS, ...extra];
+    const byArticle = new Map(catalogue.map((p) => [p.article, p]));
 
     const insProduct = db.prepare(
       `INSERT INTO products (article, productname, barcode, price, brand, capacity, incase, sector, shortname, quantity, highlighttag, package, pkgtyp, suggest, sort)
        VALUES (@article, @productname, @barcode, @price, @brand, @capacity, @incase, @sector, @shortname, @quantity, @highlighttag, @package, @pkgtyp, @suggest, @sort)`,
     );
-    PRODUCTS.forEach((p, i) => {
+    catalogue.forEach((p, i) => {
       const cases = [...stock.values()].reduce((s, m) => s + (m.get(p.article) ?? 0), 0);
       insProduct.run({
         ...p,
@@ -469,7 +477,7 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
     );
     for (const [zone, m] of stock)
       for (const [article, qnt] of m) {
-        const p = productByArticle(article);
+        const p = byArticle.get(article);
         if (p) insRemains.run(Number(article), zone, qnt, WAREHOUSE_PHONE, ...stockNotes(qnt, p));
       }
 
