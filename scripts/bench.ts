@@ -1,0 +1,636 @@
+// `npm run bench`: one table of bundle sizes and browser timings, all measured in this one run.
+// Not a test and not in CI: the numbers depend on the machine. Run it under the e2e lock, since it
+// writes dist/ and uses the sandbox and web ports:
+//   flock /tmp/kavrel-e2e.lock npm run bench
+// Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
+// BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import serveHandler from 'serve-handler';
+
+import { chromiumProblem, findChromium } from './chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_PORT = 19006;
+const SELLER = 'http://127.0.0.1:8080';
+const PHONE = '99112233'; // a seeded customer with an address, so the catalogue has stock
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const PRODUCTS = Math.max(1, Number(process.env.BENCH_PRODUCTS ?? 2000) || 2000);
+const CART_LINES = 100;
+const SCROLL_PX_PER_S = 8000;
+
+const PHONE_LABEL = 'Утасны дугаар';
+const MAIN_MARK = 'Хүргэх хаяг';
+
+// ---------------------------------------------------------------- table
+
+type Verdict = 'ok' | 'OVER' | '';
+interface Row {
+  name: string;
+  value: string;
+  target: string;
+  verdict: Verdict;
+  note?: string;
+}
+const rows: Row[] = [];
+
+function row(name: string, value: string, target = '', verdict: Verdict = '', note?: string): void {
+  rows.push({ name, value, target, verdict, note });
+}
+function na(name: string, target: string, why: string): void {
+  row(name, 'n/a', target, '', why);
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const within = (ok: boolean): Verdict => (ok ? 'ok' : 'OVER');
+
+function printTable(header: string[]): void {
+  const cells = rows.map((r) => [r.name, r.value, r.target, r.verdict, r.note ?? '']);
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...cells.map((c) => c[i].length), ['row', 'measured', 'target', ''][i].length),
+  );
+  const line = (c: string[]) =>
+    `${c[0].padEnd(widths[0])} | ${c[1].padStart(widths[1])} | ${c[2].padEnd(widths[2])} | ${c[3].padEnd(widths[3])}${c[4] ? ` | ${c[4]}` : ''}`;
+  console.log('');
+  for (const h of header) console.log(h);
+  console.log(line(['row', 'measured', 'target', '', '']));
+  console.log(['', '', '', ''].map((_, i) => '-'.repeat(widths[i])).join('-|-'));
+  for (const c of cells) console.log(line(c));
+  console.log('');
+}
+
+// ---------------------------------------------------------------- processes
+
+function run(
+  cmd: string,
+  args: string[],
+  opts: { cwd: string; env?: Record<string, string>; log: string },
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = fs.openSync(opts.log, 'w');
+    const child = spawn(cmd, args, {
+      cwd: opts.cwd,
+      env: { ...process.env, ...opts.env },
+      stdio: ['ignore', out, out],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      fs.closeSync(out);
+      if (code === 0) resolve();
+      else {
+        const tail = fs.readFileSync(opts.log, 'utf8').split('\n').slice(-30).join('\n');
+        reject(new Error(`${cmd} ${args.join(' ')} failed (${code}); end of ${opts.log}:\n${tail}`));
+      }
+    });
+  });
+}
+
+// ---------------------------------------------------------------- bundle sizes
+
+interface JsSizes {
+  firstRaw: number;
+  firstGz: number;
+  firstFiles: string[];
+  chunks: { file: string; raw: number; gz: number }[];
+}
+
+/** The scripts index.html loads (the first page) and every other chunk of the export. */
+function measureExport(dist: string): JsSizes {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const firstFiles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\//, ''));
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const size = (rel: string) => {
+    const buf = fs.readFileSync(path.join(dist, rel));
+    return { raw: buf.length, gz: gzipSync(buf, { level: 9 }).length };
+  };
+  let firstRaw = 0;
+  let firstGz = 0;
+  for (const f of firstFiles) {
+    const s = size(f);
+    firstRaw += s.raw;
+    firstGz += s.gz;
+  }
+  const firstSet = new Set(firstFiles.map((f) => path.basename(f)));
+  const chunks = all
+    .filter((f) => !firstSet.has(f))
+    .map((f) => ({ file: f, ...size(path.join('_expo/static/js/web', f)) }));
+  return { firstRaw, firstGz, firstFiles, chunks };
+}
+
+/** A blank app of the same SDK (one Text), exported from the project's own node_modules. */
+async function exportBlankApp(log: string): Promise<JsSizes> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-blank-'));
+  try {
+    const expoVersion = (
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as { version: string }
+    ).version;
+    fs.writeFileSync(
+      path.join(dir, 'package.json'),
+      JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: expoVersion } }),
+    );
+    fs.writeFileSync(
+      path.join(dir, 'app.json'),
+      JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    );
+    fs.writeFileSync(
+      path.join(dir, 'index.js'),
+      [
+        "import { registerRootComponent } from 'expo';",
+        "import { createElement } from 'react';",
+        "import { Text } from 'react-native';",
+        "registerRootComponent(() => createElement(Text, null, 'Blank'));",
+        '',
+      ].join('\n'),
+    );
+    // The packages live in the project; Metro has to be allowed to read them there.
+    const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
+    fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+    fs.writeFileSync(
+      path.join(dir, 'metro.config.js'),
+      [
+        "const { getDefaultConfig } = require('expo/metro-config');",
+        'const config = getDefaultConfig(__dirname);',
+        `config.watchFolders = [${JSON.stringify(modules)}];`,
+        'module.exports = config;',
+        '',
+      ].join('\n'),
+    );
+    // Plain export: the blank app is what `create-expo-app` gives, without experimental flags.
+    const env: Record<string, string> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+    for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = '';
+    await run(path.join(modules, '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: dir,
+      env,
+      log,
+    });
+    return measureExport(path.join(dir, 'dist'));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- servers
+
+function serveDist(dist: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    void serveHandler(req, res, { public: dist, rewrites: [{ source: '**', destination: '/index.html' }] });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(WEB_PORT, '127.0.0.1', () => resolve(server));
+  });
+}
+
+interface RunningSandbox {
+  close(): Promise<void>;
+}
+
+async function startBenchSandbox(db: string): Promise<RunningSandbox> {
+  // Settings are read from the environment when the sandbox starts.
+  process.env.SANDBOX_DB = db;
+  process.env.SANDBOX_CATALOGUE_SIZE = String(PRODUCTS);
+  const { startSandbox } = await import('../sandbox/src/sandbox');
+  return startSandbox({ reset: true, log: () => undefined });
+}
+
+async function sellerPost<T>(p: string, body: unknown): Promise<T> {
+  const res = await fetch(`${SELLER}/api${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${p}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(`${SELLER}/__sandbox/sms/${phone}`);
+  if (!res.ok) throw new Error(`no SMS code for ${phone}: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+declare global {
+  interface Window {
+    __benchPress?: number;
+  }
+}
+
+/** Records when the last press began (event time, on the page's clock). */
+function pressClock(): void {
+  document.addEventListener('pointerdown', (e) => (window.__benchPress = e.timeStamp), true);
+}
+
+/**
+ * Waits, one check per frame, until an element is on screen and returns the page clock at that
+ * frame. `kind` "label": an element with one of the aria-labels; "text": an element with the text.
+ */
+async function drawnAt(page: Page, kind: 'label' | 'text', values: string[], timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ kind, values }) => {
+      const wanted = new Set(values);
+      const onScreen = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+        const style = getComputedStyle(el);
+        return style.visibility !== 'hidden' && style.display !== 'none';
+      };
+      const found =
+        kind === 'label'
+          ? Array.from(document.querySelectorAll('[aria-label]')).some(
+              (el) => wanted.has(el.getAttribute('aria-label') ?? '') && onScreen(el),
+            )
+          : Array.from(document.querySelectorAll('div, span')).some(
+              (el) => el.childElementCount === 0 && wanted.has((el.textContent ?? '').trim()) && onScreen(el),
+            );
+      return found ? performance.now() : false;
+    },
+    { kind, values },
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// ---------------------------------------------------------------- journeys
+
+interface SignIn {
+  loginScreen: number;
+  mainScreen: number;
+  firstCards?: number;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  // tsx keeps function names with a helper the page lacks; page functions need it too.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(pressClock);
+  return context.newPage();
+}
+
+/** A fresh browser opens the app and signs in; times on the page's own clock. */
+async function signIn(page: Page, names: string[]): Promise<SignIn> {
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`, { waitUntil: 'commit' });
+  const loginScreen = await drawnAt(page, 'label', [PHONE_LABEL]);
+  await page.getByLabel(PHONE_LABEL).fill(PHONE);
+  await page.getByRole('button', { name: 'Үргэлжлүүлэх' }).click();
+  await page.getByText(`${PHONE.slice(0, 6)}**`).waitFor();
+  await page.keyboard.type(await smsCode(PHONE));
+  const button = page.getByRole('button', { name: 'Нэвтрэх' });
+  await button.waitFor();
+  await button.click();
+  const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
+  const main = await drawnAt(page, 'text', [MAIN_MARK]);
+  let firstCards: number | undefined;
+  try {
+    firstCards = (await drawnAt(page, 'label', names, 20_000)) - pressed;
+  } catch {
+    firstCards = undefined;
+  }
+  return { loginScreen, mainScreen: main - pressed, firstCards };
+}
+
+/** The closest scrolling ancestor of a product card, marked for the probes below. */
+async function markGrid(page: Page, names: string[]): Promise<boolean> {
+  return page.evaluate((values) => {
+    const wanted = new Set(values);
+    const card = Array.from(document.querySelectorAll('[aria-label]')).find((el) =>
+      wanted.has(el.getAttribute('aria-label') ?? ''),
+    );
+    for (let el = card?.parentElement; el; el = el.parentElement) {
+      const oy = getComputedStyle(el).overflowY;
+      if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) {
+        el.setAttribute('data-bench-grid', '');
+        return true;
+      }
+    }
+    return false;
+  }, names);
+}
+
+interface ScrollResult {
+  longestGap: number;
+  seconds: number;
+  cardsSeen: number;
+  blankFrames: number;
+  frames: number;
+}
+
+/**
+ * Scrolls the grid from top to bottom at a steady speed, checking each frame whether cards cover
+ * the visible grid: a frame where fewer than half of the probe points land on a card is blank.
+ */
+async function scrollGrid(page: Page, names: string[]): Promise<ScrollResult> {
+  return page.evaluate(
+    ({ values, speed }) =>
+      new Promise<ScrollResult>((resolve) => {
+        const wanted = new Set(values);
+        const grid = document.querySelector('[data-bench-grid]') as HTMLElement;
+        const seen = new Set<string>();
+        const cardAt = (x: number, y: number) => {
+          for (let el = document.elementFromPoint(x, y); el && el !== grid; el = el.parentElement) {
+            const label = el.getAttribute('aria-label');
+            if (label && wanted.has(label)) return label;
+          }
+          return undefined;
+        };
+        grid.scrollTop = 0;
+        let last = performance.now();
+        const start = last;
+        let blankSince: number | undefined;
+        let longestGap = 0;
+        let blankFrames = 0;
+        let frames = 0;
+        const frame = (now: number) => {
+          frames++;
+          const r = grid.getBoundingClientRect();
+          const top = Math.max(r.top, 0);
+          const bottom = Math.min(r.bottom, innerHeight);
+          let hits = 0;
+          let probes = 0;
+          for (const fx of [0.25, 0.75])
+            for (let i = 1; i <= 6; i++) {
+              probes++;
+              const label = cardAt(r.left + fx * r.width, top + ((bottom - top) * i) / 7);
+              if (label) {
+                hits++;
+                seen.add(label);
+              }
+            }
+          const blank = hits * 2 < probes;
+          if (blank) {
+            blankFrames++;
+            blankSince ??= now;
+            longestGap = Math.max(longestGap, now - blankSince);
+          } else blankSince = undefined;
+          const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+          if (atEnd && !blank) {
+            resolve({ longestGap, seconds: (now - start) / 1000, cardsSeen: seen.size, blankFrames, frames });
+            return;
+          }
+          if (now - start > 180_000) {
+            resolve({
+              longestGap: Math.max(longestGap, now - (blankSince ?? now)),
+              seconds: (now - start) / 1000,
+              cardsSeen: seen.size,
+              blankFrames,
+              frames,
+            });
+            return;
+          }
+          grid.scrollTop += (speed * (now - last)) / 1000;
+          last = now;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { values: names, speed: SCROLL_PX_PER_S },
+  );
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+// The cart controls, by role and name, as the catalogue's screens label them.
+const PLUS = /^(\+|нэмэх|plus)$/i;
+const MINUS = /^(-|−|хасах|minus)$/i;
+const CART_BUTTON = /сагс/i;
+
+/**
+ * Fills the cart with `count` lines through the home page: each card's plus button, scrolling the
+ * grid as it goes. Returns how many lines were added.
+ */
+async function fillCart(page: Page, names: string[], count: number): Promise<number> {
+  let added = 0;
+  for (const name of names) {
+    if (added >= count) break;
+    const card = page.getByLabel(name, { exact: true }).first();
+    for (let tries = 0; tries < 40 && (await card.count()) === 0; tries++) {
+      await page.evaluate(() => {
+        const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
+        if (grid) grid.scrollTop += grid.clientHeight / 2;
+      });
+      await page.waitForTimeout(30);
+    }
+    if ((await card.count()) === 0) continue;
+    const plus = card.getByRole('button', { name: PLUS }).first();
+    if ((await plus.count()) === 0) continue;
+    await plus.scrollIntoViewIfNeeded();
+    await plus.click();
+    added++;
+  }
+  return added;
+}
+
+interface Redraw {
+  median: number;
+  max: number;
+  eventTiming: number;
+}
+
+/**
+ * Presses plus then minus on a cart line a few times; per press, the time from the press to the
+ * page's changed quantity (the end of React's redraw), and the Event Timing duration of the click.
+ */
+async function cartRedraw(page: Page): Promise<Redraw | string> {
+  const plus = page.getByRole('button', { name: PLUS }).first();
+  const minus = page.getByRole('button', { name: MINUS }).first();
+  if ((await plus.count()) === 0 || (await minus.count()) === 0) return 'no plus/minus buttons on the cart screen';
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchEvents: number[] };
+    w.__benchEvents = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'click' || e.name === 'pointerup') w.__benchEvents.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const times: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const button = i % 2 === 0 ? plus : minus;
+    const box = await button.boundingBox();
+    if (!box) return 'cart buttons not on screen';
+    const waitChange = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const obs = new MutationObserver(() => {
+            obs.disconnect();
+            resolve(performance.now());
+          });
+          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+    );
+    await button.click();
+    const changed = await waitChange;
+    const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
+    times.push(changed - pressed);
+    await page.waitForTimeout(100);
+  }
+  const events = await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents);
+  return { median: median(times), max: Math.max(...times), eventTiming: events.length ? Math.max(...events) : 0 };
+}
+
+// ---------------------------------------------------------------- main
+
+async function main(): Promise<void> {
+  const problem = chromiumProblem();
+  if (problem) throw new Error(problem);
+  const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
+  const dist = path.join(ROOT, 'dist');
+
+  // 1. Sizes: the project's export as `npm run build:web` makes it, beside a blank app.
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    console.log('exporting the app (npm run build:web) ...');
+    await run('npm', ['run', 'build:web'], { cwd: ROOT, log: path.join(logs, 'app-export.log') });
+  }
+  const app = measureExport(dist);
+  console.log('exporting a blank app of the same SDK ...');
+  const blank = await exportBlankApp(path.join(logs, 'blank-export.log'));
+  const ratio = app.firstGz / blank.firstGz;
+  row('first-page JS, raw', kb(app.firstRaw));
+  row('first-page JS, gzipped', kb(app.firstGz));
+  row('blank Expo app JS, raw', kb(blank.firstRaw));
+  row('blank Expo app JS, gzipped', kb(blank.firstGz));
+  row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 3×', within(ratio <= 3));
+  const chunkGz = app.chunks.reduce((s, c) => s + c.gz, 0);
+  const biggest = [...app.chunks].sort((a, b) => b.gz - a.gz).slice(0, 3);
+  row(
+    'on-demand chunks, gzipped',
+    kb(chunkGz),
+    '',
+    '',
+    `${app.chunks.length} files; largest ${biggest.map((c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(c.gz)}`).join(', ')}`,
+  );
+
+  // 2. Browser timings against the sandbox with a large catalogue.
+  const dbFile = path.join(logs, 'sandbox.sqlite');
+  const sandbox = await startBenchSandbox(dbFile);
+  const web = await serveDist(dist);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const products = await sellerPost<{ productname?: string }[]>('/product', {});
+    const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
+    const catalogue = `${products.length} products in the sandbox`;
+
+    const runs: SignIn[] = [];
+    let page: Page | undefined;
+    for (let i = 0; i < RUNS; i++) {
+      if (page) await page.context().close();
+      page = await newPage(browser);
+      runs.push(await signIn(page, names));
+    }
+    const login = median(runs.map((r) => r.loginScreen));
+    row('navigation → usable login screen', ms(login), '', '', `median of ${RUNS}, cold cache`);
+    row('"Нэвтрэх" → main screen drawn', ms(median(runs.map((r) => r.mainScreen))), '', '', `median of ${RUNS}`);
+
+    const cards = runs.map((r) => r.firstCards).filter((t): t is number => t !== undefined);
+    const cardTarget = `≤ 1.5 × login (${ms(1.5 * login)})`;
+    if (cards.length < runs.length)
+      na('sign-in → first product cards', cardTarget, 'no product card (aria-label = product name) on the home page');
+    else {
+      const t = median(cards);
+      row(
+        'sign-in → first product cards',
+        ms(t),
+        cardTarget,
+        within(t <= 1.5 * login),
+        `${catalogue}; median of ${RUNS}`,
+      );
+    }
+
+    // The last journey's page holds the loaded catalogue.
+    const last = page!;
+    const heap = await heapMb(last);
+    row(
+      'JS heap after the catalogue loaded',
+      `${heap.toFixed(1)} MB`,
+      '≤ 60 MB',
+      within(heap <= 60),
+      cards.length ? 'after GC' : 'after GC; the home page shows no product cards yet',
+    );
+
+    if (!cards.length || !(await markGrid(last, names))) {
+      na('full grid scroll: longest blank gap', '≤ 100 ms', 'no scrolling product grid on the home page');
+    } else {
+      const s = await scrollGrid(last, names);
+      row(
+        'full grid scroll: longest blank gap',
+        ms(s.longestGap),
+        '≤ 100 ms',
+        within(s.longestGap <= 100),
+        `${s.cardsSeen} cards seen in ${s.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${s.blankFrames}/${s.frames} frames blank`,
+      );
+    }
+
+    const redrawTarget = '≤ 16 ms';
+    const redrawName = `cart of ${CART_LINES} lines, 50 promotions: quantity change redrawn`;
+    const promos = await sellerPost<unknown[]>('/promos', {});
+    if (!cards.length) na(redrawName, redrawTarget, 'no product cards to fill the cart from');
+    else {
+      await last.evaluate(() => {
+        const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
+        if (grid) grid.scrollTop = 0;
+      });
+      const added = await fillCart(last, names, CART_LINES);
+      const cartButton = last.getByRole('button', { name: CART_BUTTON }).first();
+      if (added < CART_LINES) na(redrawName, redrawTarget, `only ${added} lines could be added from the home page`);
+      else if ((await cartButton.count()) === 0) na(redrawName, redrawTarget, 'no button to open the cart');
+      else {
+        await cartButton.click();
+        await last.waitForTimeout(1000);
+        const r = await cartRedraw(last);
+        if (typeof r === 'string') na(redrawName, redrawTarget, r);
+        else
+          row(
+            redrawName,
+            ms(r.median),
+            redrawTarget,
+            within(r.max <= 16),
+            `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
+          );
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => web.close(resolve));
+    await sandbox.close();
+  }
+
+  printTable([
+    `Kavrel bench, ${new Date().toISOString()}: expo ${JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version}, Chromium 390×844, gzip level 9`,
+    `build:web = ${(JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['build:web']}`,
+  ]);
+  fs.rmSync(logs, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  printTable(['(partial table)']);
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
