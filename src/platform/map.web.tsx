@@ -174,13 +174,9 @@ export function AppMap(props: MapProps) {
           <Polygon
             key={p.id}
             positions={p.points.map(toLeaflet)}
-            pathOptions={{
-              color: p.strokeColor,
-              weight: p.strokeWidth ?? 2,
-              fillColor: p.fillColor,
-              fillOpacity: 1,
-              className: `app-map-polygon-${p.id}`,
-            }}
+            // Read when the path is created (styles below follow later changes).
+            className={`app-map-polygon-${p.id}`}
+            pathOptions={{ color: p.strokeColor, weight: p.strokeWidth ?? 2, fillColor: p.fillColor, fillOpacity: 1 }}
           />
         ))}
         {props.markers?.map((m) => <AppMarker key={m.id} marker={m} />)}

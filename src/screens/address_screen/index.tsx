@@ -132,6 +132,11 @@ function BuildingLine({ entry, size, divider }: { entry: AddressEntry; size: Siz
   );
 }
 
+/** Labels stay above their fields, filled or not. */
+function FieldLabel({ text: label, size }: { text: string; size: SizeUnits }) {
+  return <View style={{ marginBottom: 4 }}>{text(label, 11, colors.black54, 'left', '400', 1, size)}</View>;
+}
+
 interface Focusable {
   focus(): void;
 }
@@ -196,9 +201,9 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
         />
       </View>
       <View>
+        <FieldLabel text="Хаягын дэлгэрэнгүй мэдээлэл" size={size} />
         <TextInput
           mode="outlined"
-          label="Хаягын дэлгэрэнгүй мэдээлэл"
           accessibilityLabel="Хаягын дэлгэрэнгүй мэдээлэл"
           value={state.description}
           onChangeText={(t) => logic.setDescription(t)}
@@ -217,23 +222,26 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
           </HelperText>
         )}
       </View>
-      <TextInput
-        mode="outlined"
-        label="Утасны дугаар"
-        accessibilityLabel="Утасны дугаар"
-        placeholder={phone}
-        disabled
-        editable={false}
-        maxFontSizeMultiplier={1}
-        {...outline}
-      />
       <View>
+        <FieldLabel text="Утасны дугаар" size={size} />
+        <TextInput
+          mode="outlined"
+          accessibilityLabel="Утасны дугаар"
+          // The signed-in number, greyed like a hint: it cannot be changed here.
+          value={phone}
+          disabled
+          editable={false}
+          maxFontSizeMultiplier={1}
+          {...outline}
+        />
+      </View>
+      <View>
+        <FieldLabel text="Нэмэлт дугаар" size={size} />
         <TextInput
           ref={(field: Focusable | null) => {
             phone2Field.current = field;
           }}
           mode="outlined"
-          label="Нэмэлт дугаар"
           accessibilityLabel="Нэмэлт дугаар"
           value={state.phone2}
           onChangeText={(t) => logic.setPhone2(t)}
