@@ -83,7 +83,8 @@ export interface MapProps {
 /** Latitude limited to −90..90, longitude wrapped into −180..180, as the map gives positions. */
 export function normalised(p: LatLng): LatLng {
   const latitude = Math.max(-90, Math.min(90, p.latitude));
-  let longitude = ((((p.longitude + 180) % 360) + 360) % 360) - 180;
-  if (longitude === -180 && p.longitude > 0) longitude = 180;
+  // Wrapped only when needed: the arithmetic would otherwise blur the digits of every position.
+  if (p.longitude >= -180 && p.longitude <= 180) return { latitude, longitude: p.longitude };
+  const longitude = ((((p.longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude };
 }
