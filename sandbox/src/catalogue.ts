@@ -496,6 +496,36 @@ export interface DeliveryTimeDef {
 
 const slotNote = 'Таны захиалга сонгосон цагийн хооронд хүргэгдэнэ. Хүргэлт үнэгүй. Ням гарагт хүргэлт хийхгүй.';
 
+/**
+ * Promotions added for benchmarks up to `count` in all: type 1 (a case free for every two) and,
+ * every third one, type 2, each over two of the `extra` products (or the seeded ones when there
+ * are none), so a cart of the first products is touched by many of them.
+ */
+export function extraPromos(count: number, extra: readonly ProductDef[]): PromoDef[] {
+  const pool = extra.length >= 2 ? extra : PRODUCTS;
+  const out: PromoDef[] = [];
+  for (let i = 0; i < count - PROMOS.length; i++) {
+    const a = pool[(2 * i) % pool.length];
+    const b = pool[(2 * i + 1) % pool.length];
+    const gift = i % 3 !== 2;
+    out.push({
+      promoid: 1001 + i,
+      promono: `PR-BENCH-${1001 + i}`,
+      promotypeid: gift ? 1 : 2,
+      promotypename: gift ? 'Бэлэгтэй урамшуулал' : 'Тоо хэмжээний урамшуулал',
+      title: `${a.shortname} 2 авдар = 1 авдар бэлэг`,
+      description: `${a.shortname}, ${b.shortname} 2 авдар авах тутамд 1 авдар бэлэг.`,
+      tresholdamount: 0,
+      tresholdquantity: 2 * a.incase,
+      giftquantity: gift ? a.incase : 0,
+      members: members([a.article, b.article], 2, gift ? 1 : 0),
+      gift: gift ? a.article : null,
+      banner: false,
+    });
+  }
+  return out;
+}
+
 export const DELIVERY_TIMES: readonly DeliveryTimeDef[] = [
   { id: 1, scheduletime: '10:00 - 14:00', description: slotNote, scheduletype: 1, active: 1 },
   { id: 2, scheduletime: '14:00 - 18:00', description: slotNote, scheduletype: 1, active: 1 },

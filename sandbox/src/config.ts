@@ -27,6 +27,8 @@ export interface SandboxConfig {
   minAmount: number;
   /** Products in the seeded catalogue when above the seed's own count (SANDBOX_CATALOGUE_SIZE); 0 keeps the seed. */
   catalogueSize: number;
+  /** Promotions in the seeded data when above the seed's own count (SANDBOX_PROMO_COUNT); 0 keeps the seed. */
+  promoCount: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +62,14 @@ function catalogueSize(raw: string | undefined): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 100000)
     throw new Error('SANDBOX_CATALOGUE_SIZE must be a whole number up to 100000');
+  return n;
+}
+
+function promoCount(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 1000)
+    throw new Error('SANDBOX_PROMO_COUNT must be a whole number up to 1000');
   return n;
 }
 
@@ -111,5 +121,6 @@ export function configFromEnv(env: Env = loadSettings()): SandboxConfig {
     androidBuildNumber: env.SANDBOX_ANDROID_BUILD_NUMBER ?? '1',
     minAmount: Number(env.SANDBOX_MIN_AMOUNT ?? '30000') || 30000,
     catalogueSize: catalogueSize(env.SANDBOX_CATALOGUE_SIZE),
+    promoCount: promoCount(env.SANDBOX_PROMO_COUNT),
   };
 }

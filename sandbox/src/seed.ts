@@ -11,6 +11,7 @@ import {
   PRODUCT_INFO,
   PRODUCTS,
   PROMOS,
+  extraPromos,
   TERMS_HTML,
   extraProducts,
   productByArticle,
@@ -496,7 +497,7 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
     const insPromoProduct = db.prepare(
       'INSERT INTO promo_products (promoid, productid, tresholdquantity, giftquantity, kind) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const pr of PROMOS) {
+    for (const pr of [...PROMOS, ...extraPromos(config.promoCount, extra)]) {
       const { members, gift, banner, ...row } = pr;
       insPromo.run({ ...row, startdate: start, enddate: end, banner: banner ? 1 : 0 });
       for (const m of members)
