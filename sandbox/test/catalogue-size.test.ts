@@ -61,7 +61,7 @@ void describe('catalogue size setting', () => {
     );
     for (const zone of ['A', 'B']) {
       const codes = new Set(stock.filter((r) => r.zone_code === zone).map((r) => String(r.ProductID)));
-      const missing = products.slice(base.length).filter((p) => !codes.has(p.article));
+      const missing: ProductRow[] = products.slice(base.length).filter((p) => !codes.has(p.article));
       assert.deepEqual(missing, [], `every added product has stock in zone ${zone}`);
     }
   });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -205,11 +205,59 @@ function SuggestionCard({
   );
 }
 
+interface CartRowProps {
+  line: Cart;
+  /** The line's cases: the line changes in place, so its quantity is passed on its own. */
+  qty: number;
+  firstGift: boolean;
+  /** The minimum, under the last line only. */
+  min: number | undefined;
+  promo: PromoProducts | undefined;
+  product: Product | undefined;
+  size: SizeUnits;
+  onPlus: (line: Cart) => void;
+  onMinus: (line: Cart) => void;
+  onRemove: (line: Cart) => void;
+}
+
+/** One line of the list; redrawn only when something it shows changed. */
+const CartRow = memo(function CartRow({
+  line,
+  firstGift,
+  min,
+  promo,
+  product,
+  size,
+  onPlus,
+  onMinus,
+  onRemove,
+}: CartRowProps) {
+  const gift = line.linetype === LineType.gift;
+  return (
+    <View accessibilityLabel={line.productname} testID={`${gift ? 'gift' : 'line'}-${line.productId}`}>
+      {gift ? (
+        <GiftCard line={line} product={product} first={firstGift} size={size} />
+      ) : (
+        <LineCard
+          line={line}
+          promo={promo}
+          size={size}
+          onPlus={() => onPlus(line)}
+          onMinus={() => onMinus(line)}
+          onRemove={() => onRemove(line)}
+        />
+      )}
+      <MinimumNote min={min} size={size} />
+    </View>
+  );
+});
+
 export function CartScreen() {
   const navigation = useNavigation();
-  const size = useSize();
+  const units = useSize();
+  const { dw, dh } = units;
+  const size = useMemo(() => ({ dw, dh }), [dw, dh]);
   const c = useCartScreen();
-  const { dw, dh } = size;
   const promoByCode = useMemo(() => firstByCode(c.promoProducts), [c.promoProducts]);
   const productByCode = useMemo(() => {
     const map = new Map<string, Product>();
@@ -230,31 +278,20 @@ export function CartScreen() {
           style={{ flex: 1 }}
           data={lines}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => {
-            const gift = item.linetype === LineType.gift;
-            return (
-              <View accessibilityLabel={item.productname} testID={`${gift ? 'gift' : 'line'}-${item.productId}`}>
-                {gift ? (
-                  <GiftCard
-                    line={item}
-                    product={productByCode.get(item.productId)}
-                    first={index === 0 || lines[index - 1].linetype !== LineType.gift}
-                    size={size}
-                  />
-                ) : (
-                  <LineCard
-                    line={item}
-                    promo={promoByCode.get(item.productId)}
-                    size={size}
-                    onPlus={() => c.updateTask(item)}
-                    onMinus={() => c.decrease(item)}
-                    onRemove={() => c.removeCard(item)}
-                  />
-                )}
-                {index === last && <MinimumNote min={c.minOrderAmount} size={size} />}
-              </View>
-            );
-          }}
+          renderItem={({ item, index }) => (
+            <CartRow
+              line={item}
+              qty={item.qty}
+              firstGift={index === 0 || lines[index - 1].linetype !== LineType.gift}
+              min={index === last ? c.minOrderAmount : undefined}
+              promo={promoByCode.get(item.productId)}
+              product={productByCode.get(item.productId)}
+              size={size}
+              onPlus={c.updateTask}
+              onMinus={c.decrease}
+              onRemove={c.removeCard}
+            />
+          )}
           ListEmptyComponent={<View>{text('', 10, colors.grey, 'left', '400', 1, size)}</View>}
         />
         <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.grey, 'left', '500', 1, size)}</View>

@@ -144,9 +144,11 @@ function BrandStrip({
 }
 
 export function HomeScreen() {
-  const size = useSize();
+  const units = useSize();
+  const { dw, dh } = units;
+  // One object per size, so that the cards' memo holds between drawings.
+  const size = useMemo(() => ({ dw, dh }), [dw, dh]);
   const h = useHomeScreen();
-  const { dw, dh } = size;
   const cellWidth = (100 * dw - 2 * MARGIN) / 2;
   const cellHeight = cellWidth * 1.15;
   const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
@@ -173,9 +175,7 @@ export function HomeScreen() {
         />
       );
     },
-    // size is a new object each drawing; its units are what matter
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, dw, dh],
+    [stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, size],
   );
 
   const grid = !h.productsSettled ? (

@@ -44,6 +44,7 @@ function ProductCardView({
   const inCart = qty !== undefined;
   const casePrice = (product.price ?? 0) * (product.incase ?? 0);
   const tag = product.hightlighttag;
+  const tagShown = tag !== undefined && tag !== '';
   const iconSize = 7 * dw;
   return (
     <View style={{ width, height, padding: 4 }}>
@@ -65,7 +66,18 @@ function ProductCardView({
         }}
       >
         {stock !== undefined ? (
-          <View style={{ paddingTop: 3 }}>{text(stock.desc1 ?? '', 9, colors.grey, 'center', '400', 1, size)}</View>
+          // clear of the badges drawn over the top corners
+          <View style={{ paddingTop: 3, paddingLeft: promo !== undefined ? 34 : 0, paddingRight: tagShown ? 52 : 0 }}>
+            {text(
+              stock.desc1 ?? '',
+              9,
+              colors.grey,
+              promo !== undefined || tagShown ? 'left' : 'center',
+              '400',
+              1,
+              size,
+            )}
+          </View>
         ) : (
           <View style={{ height: 10 }} />
         )}
@@ -105,7 +117,7 @@ function ProductCardView({
             />
           )}
         </View>
-        {tag !== undefined && tag !== '' && (
+        {tagShown && (
           <View
             style={{
               position: 'absolute',

@@ -1,0 +1,105 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
+
+// 99112233 has a saved address in zone B; 99887766 was never seen: /user gives addressid 0.
+const CUSTOMER = '99112233';
+const NEWCOMER = '99887766';
+
+const card = (page: Page, name: string): Locator => page.locator(`[aria-label="${name}"]`).first();
+const button = (scope: Locator | Page, name: string): Locator => scope.getByRole('button', { name, exact: true });
+
+test.describe('catalogue and cart', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+  });
+
+  test('browse, read a product, fill the cart, earn and lose a gift, add a suggestion, meet the minimum', async ({
+    page,
+  }) => {
+    await openSignedIn(page, CUSTOMER);
+    const cola = card(page, 'Korvell кола 0.5л');
+    await expect(cola).toBeVisible();
+    // Promotion 11 lists every Korvell cola: 2 cases earn 1.
+    await expect(cola.getByText('2+1', { exact: true })).toBeVisible();
+    await expect(cola.getByText('24,000₮')).toBeVisible();
+    // Zone B stock notes.
+    await expect(cola.getByText('Үлдэгдэл хангалттай')).toBeVisible();
+    await snap(page, 'catalogue-home');
+
+    await button(page, 'Цай').click();
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toBeVisible();
+    await expect(cola).toHaveCount(0);
+    await button(page, 'Korvell').click();
+    await expect(card(page, 'Korvell кола сахаргүй 0.5л')).toBeVisible();
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toHaveCount(0);
+    await snap(page, 'catalogue-brand');
+
+    // The product's own information, with its fourth block.
+    await card(page, 'Korvell кола сахаргүй 0.5л').locator('[aria-label$="дэлгэрэнгүй"]').click();
+    const dialog = page.getByTestId('info-dialog');
+    await expect(dialog.getByText('Korvell кола сахаргүй 0.5л')).toBeVisible();
+    await expect(dialog.getByText('Фенилаланин агуулсан.')).toBeVisible();
+    await expect(dialog.getByText('Хаягдал саваа дахин боловсруулцгаая')).toBeVisible();
+    await snap(page, 'catalogue-info');
+    await button(dialog, 'Хаах').click();
+    await expect(dialog).toHaveCount(0);
+
+    await button(cola, 'Сагсанд нэмэх').click();
+    await expect(cola.getByTestId('qty')).toHaveText('1');
+    const cartBar = page.getByTestId('cart-bar');
+    await expect(cartBar).toHaveText('Сагс 24,000₮');
+    await snap(page, 'catalogue-added');
+
+    await cartBar.click();
+    await expect(page.getByText('Таны захиалсан бүтээгдэхүүн')).toBeVisible();
+    await expect(page.getByText('Захиалгын доод хэмжээ 30,000₮', { exact: true })).toBeVisible();
+    // 24,000₮ is below the 30,000₮ minimum.
+    await page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click();
+    await expect(page.getByText('Захиалгын доод хэмжээ 30,000₮ байх ёстой.')).toBeVisible();
+    await snap(page, 'cart-minimum');
+
+    // 4 cases of 12 = 48 Korvell pieces: one case of the 330 ml can as a gift.
+    const line = page.getByTestId('line-101002');
+    for (let i = 0; i < 3; i++) await button(line, 'Нэмэх').click();
+    await expect(line.getByTestId('qty')).toHaveText('4');
+    const gift = page.getByTestId('gift-101001');
+    await expect(gift).toBeVisible();
+    await expect(page.getByText('Урамшуулал', { exact: true })).toBeVisible();
+    await expect(gift.getByText('1 авдар', { exact: true })).toBeVisible();
+    await expect(gift.getByText('1 авдарт 24 ширхэг')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Үргэлжлүүлэх/ })).toHaveText('Үргэлжлүүлэх 96,000₮');
+    await snap(page, 'cart-gift');
+
+    await button(line, 'Хасах').click();
+    await expect(line.getByTestId('qty')).toHaveText('3');
+    await expect(gift).toHaveCount(0);
+
+    const suggestion = page.getByTestId('suggestion-102002');
+    await expect(suggestion).toBeVisible();
+    await button(suggestion, 'Сагсанд нэмэх').click();
+    await expect(suggestion).toHaveCount(0);
+    await expect(page.getByTestId('line-102002')).toBeVisible();
+    await snap(page, 'cart-suggestion');
+
+    // Back on the home page the cart is the one changed in the cart screen.
+    await button(page, 'Буцах').click();
+    await expect(cartBar).toHaveText('Сагс 94,200₮');
+    await button(page, 'Korvell').click();
+    await expect(card(page, 'Korvell кола 0.5л').getByTestId('qty')).toHaveText('3');
+    await snap(page, 'catalogue-back');
+  });
+
+  test('without a confirmed address adding opens the address screen and adds nothing', async ({ page }) => {
+    await openSignedIn(page, NEWCOMER);
+    const cola = card(page, 'Korvell кола 0.5л');
+    await expect(cola).toBeVisible();
+    await button(cola, 'Сагсанд нэмэх').click();
+    await expect(page.getByText('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу')).toBeVisible();
+    await expect(page.getByText('Захиалга хүлээж авах хаяг')).toBeVisible();
+    await snap(page, 'catalogue-no-address');
+    await button(page, 'Буцах').click();
+    await expect(button(card(page, 'Korvell кола 0.5л'), 'Сагсанд нэмэх')).toBeVisible();
+    await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+  });
+});
