@@ -23,6 +23,7 @@ const PHONE = '99112233'; // a seeded customer with an address, so the catalogue
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PRODUCTS = Math.max(1, Number(process.env.BENCH_PRODUCTS ?? 2000) || 2000);
 const CART_LINES = 100;
+const PROMO_COUNT = 50;
 const SCROLL_PX_PER_S = 8000;
 
 const PHONE_LABEL = 'Утасны дугаар';
@@ -196,6 +197,7 @@ async function startBenchSandbox(db: string): Promise<RunningSandbox> {
   // Settings are read from the environment when the sandbox starts.
   process.env.SANDBOX_DB = db;
   process.env.SANDBOX_CATALOGUE_SIZE = String(PRODUCTS);
+  process.env.SANDBOX_PROMO_COUNT = String(PROMO_COUNT);
   const { startSandbox } = await import('../sandbox/src/sandbox');
   return startSandbox({ reset: true, log: () => undefined });
 }
@@ -409,32 +411,36 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 // The cart controls, by role and name, as the catalogue's screens label them.
-const PLUS = /^(\+|нэмэх|plus)$/i;
-const MINUS = /^(-|−|хасах|minus)$/i;
-const CART_BUTTON = /сагс/i;
+const ADD = 'Сагсанд нэмэх';
+const PLUS = 'Нэмэх';
+const MINUS = 'Хасах';
+const CART_BUTTON = /^Сагс\s/;
+
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 /**
- * Fills the cart with `count` lines through the home page: each card's plus button, scrolling the
- * grid as it goes. Returns how many lines were added.
+ * Fills the cart with `count` lines through the home page: the add button of each card in turn,
+ * scrolling the grid down as it goes. Returns how many lines were added.
  */
-async function fillCart(page: Page, names: string[], count: number): Promise<number> {
+async function fillCart(page: Page, count: number): Promise<number> {
   let added = 0;
-  for (const name of names) {
-    if (added >= count) break;
-    const card = page.getByLabel(name, { exact: true }).first();
-    for (let tries = 0; tries < 40 && (await card.count()) === 0; tries++) {
-      await page.evaluate(() => {
-        const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
-        if (grid) grid.scrollTop += grid.clientHeight / 2;
-      });
-      await page.waitForTimeout(30);
+  while (added < count) {
+    const add = visibleButton(page, ADD).first();
+    if ((await add.count()) > 0) {
+      await add.click();
+      added++;
+      continue;
     }
-    if ((await card.count()) === 0) continue;
-    const plus = card.getByRole('button', { name: PLUS }).first();
-    if ((await plus.count()) === 0) continue;
-    await plus.scrollIntoViewIfNeeded();
-    await plus.click();
-    added++;
+    const moved = await page.evaluate(() => {
+      const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
+      if (!grid) return false;
+      const before = grid.scrollTop;
+      grid.scrollTop += grid.clientHeight * 0.6;
+      return grid.scrollTop > before;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(50);
   }
   return added;
 }
@@ -450,8 +456,8 @@ interface Redraw {
  * page's changed quantity (the end of React's redraw), and the Event Timing duration of the click.
  */
 async function cartRedraw(page: Page): Promise<Redraw | string> {
-  const plus = page.getByRole('button', { name: PLUS }).first();
-  const minus = page.getByRole('button', { name: MINUS }).first();
+  const plus = visibleButton(page, PLUS).first();
+  const minus = visibleButton(page, MINUS).first();
   if ((await plus.count()) === 0 || (await minus.count()) === 0) return 'no plus/minus buttons on the cart screen';
   await page.evaluate(() => {
     const w = window as unknown as { __benchEvents: number[] };
@@ -589,7 +595,7 @@ async function main(): Promise<void> {
     }
 
     const redrawTarget = '≤ 16 ms';
-    const redrawName = `cart of ${CART_LINES} lines, 50 promotions: quantity change redrawn`;
+    const redrawName = `cart of ${CART_LINES} lines, ${PROMO_COUNT} promotions: quantity change redrawn`;
     const promos = await sellerPost<unknown[]>('/promos', {});
     if (!cards.length) na(redrawName, redrawTarget, 'no product cards to fill the cart from');
     else {
@@ -597,8 +603,8 @@ async function main(): Promise<void> {
         const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
         if (grid) grid.scrollTop = 0;
       });
-      const added = await fillCart(last, names, CART_LINES);
-      const cartButton = last.getByRole('button', { name: CART_BUTTON }).first();
+      const added = await fillCart(last, CART_LINES);
+      const cartButton = visibleButton(last, CART_BUTTON).first();
       if (added < CART_LINES) na(redrawName, redrawTarget, `only ${added} lines could be added from the home page`);
       else if ((await cartButton.count()) === 0) na(redrawName, redrawTarget, 'no button to open the cart');
       else {
