@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { colors } from '@/helpers/colors';
-import { text } from '@/helpers/const';
+import { text, textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 
 const logo = require('../../../assets/images/logo.png');
@@ -104,18 +104,41 @@ export function LotteryInfoDialog({
   return (
     <RoundedDialog visible={visible} onClose={onClose} size={size} label="Сугалааны дугаар">
       <Logo size={size} />
-      <View style={[styles.row, { marginTop: 2 * dh }]}>
-        {text('Сугалааны дугаар: ', 11, colors.black87, 'left', '400', 1, size)}
-        {text(lottery, 11, colors.black87, 'left', '700', 1, size)}
+      <View style={{ marginTop: 2 * dh }}>
+        <LabelledValue label="Сугалааны дугаар: " value={lottery} bold size={size} />
       </View>
-      <View style={[styles.row, { marginTop: 1 * dh }]}>
-        {text('Үнийн дүн:                ', 11, colors.black87, 'left', '400', 1, size)}
-        {text(amount === undefined ? '' : String(amount), 11, colors.black87, 'left', '400', 1, size)}
+      <View style={{ marginTop: 1 * dh }}>
+        <LabelledValue
+          label="Үнийн дүн:                "
+          value={amount === undefined ? '' : String(amount)}
+          size={size}
+        />
       </View>
       <View style={{ marginTop: 2 * dh, width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.white }}>
         <ReceiptQr data={qr} />
       </View>
     </RoundedDialog>
+  );
+}
+
+/** Label and value as one text, so the blanks of the label keep their width. */
+function LabelledValue({
+  label,
+  value,
+  bold = false,
+  size,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  size: SizeUnits;
+}) {
+  const base = textStyle(11, colors.black87, '400', size.dw, 'center');
+  return (
+    <Text allowFontScaling={false} style={base}>
+      {label}
+      <Text style={bold ? textStyle(11, colors.black87, '700', size.dw) : undefined}>{value}</Text>
+    </Text>
   );
 }
 
@@ -135,7 +158,6 @@ function ReceiptQr({ data }: { data: string | undefined }) {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: lightGrey, borderRadius: 20 },
   content: { alignItems: 'center', paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   close: {
     position: 'absolute',
     top: 8,

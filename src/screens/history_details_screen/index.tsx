@@ -159,13 +159,18 @@ function Footer({ order, size, onLottery }: { order: Order; size: SizeUnits; onL
 function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits; onLottery: () => void }) {
   const { dw, dh } = size;
   const rowStyle = [styles.spread, { marginTop: 1 * dh }];
+  const testID = `footer-${row.kind}`;
   if (row.kind === 'description') {
-    return <View style={rowStyle}>{text(row.value, 9.5, colors.black87, 'left', '400', 3, size)}</View>;
+    return (
+      <View style={rowStyle} testID={testID}>
+        {text(row.value, 9.5, colors.black87, 'left', '400', 3, size)}
+      </View>
+    );
   }
   const label = text(row.label ?? '', 9.5, colors.grey, 'left', '400', 1, size);
   if (row.kind === 'lottery') {
     return (
-      <View style={rowStyle}>
+      <View style={rowStyle} testID={testID}>
         {label}
         <Pressable onPress={onLottery} accessibilityRole="button" accessibilityLabel={row.value} hitSlop={8}>
           <Text
@@ -180,7 +185,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
   }
   const lines = row.kind === 'status' ? 2 : 1;
   return (
-    <View style={rowStyle}>
+    <View style={rowStyle} testID={testID}>
       {label}
       <View style={[styles.flex, { marginLeft: 2 * dw }]}>
         {text(row.value, 9.5, colors.black87, 'right', '500', lines, size)}

@@ -51,16 +51,19 @@ function FilterRow({
 }) {
   const { dw, dh } = size;
   return (
-    <View style={[styles.filterRow, { paddingHorizontal: 4 * dw, paddingVertical: 1.5 * dh }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.filterRow, { paddingHorizontal: 4 * dw, paddingVertical: 1.5 * dh }]}
+    >
       {filters.map(({ title, key }) => {
         const on = key === chosen;
         return (
           <Pressable
             key={key}
             onPress={() => onChoose(key)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.filter, { width: 28 * dw, height: 6.5 * dh }, on ? styles.filterOn : styles.filterOff]}
           >
             {text(title, 9.5, on ? colors.white : colors.black87, 'center', '600', 2, size)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { inquiryChecksum } from '@/api/socialpay';
@@ -17,6 +17,8 @@ import { renderScreen } from '@/testing/render';
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 const ORDER_SET = { 'content-type': 'application/json; charset=UTF-8' };
 const CONFIRMED = 'Захиалга баталгаажсан';
+// Texts whose blanks matter are compared as they are drawn.
+const asSent = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const AWAITING = 'Төлбөр хүлээгдэж байна';
 
 const makeOrder = (overrides: Partial<Order> = {}): Order => ({
@@ -181,12 +183,12 @@ describe('the screen', () => {
     http.on('POST /api/orderhistorydetail', { json: lines });
     open(makeOrder({ statusid: 5, lottery: 'KB 12345678', qr: '4821093756123498' }));
     fireEvent.press(await screen.findByRole('button', { name: 'KB 12345678' }));
-    expect(await screen.findByText('Сугалааны дугаар: ')).toBeTruthy();
-    expect(screen.getByText('86400')).toBeTruthy();
+    expect(await screen.findByText('Сугалааны дугаар: KB 12345678', asSent)).toBeTruthy();
+    expect(screen.getByText('Үнийн дүн:                86400', asSent)).toBeTruthy();
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props).toMatchObject({ value: '4821093756123498', ecl: 'L', size: 200, quietZone: 10 });
     fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
-    await waitFor(() => expect(screen.queryByText('Сугалааны дугаар: ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Сугалааны дугаар: KB 12345678', asSent)).toBeNull());
     expect(screen.getByRole('button', { name: 'KB 12345678' })).toBeTruthy();
   });
 
@@ -197,7 +199,7 @@ describe('the screen', () => {
     http.on('POST /api/orderhistorydetail', { json: lines });
     open(makeOrder({ statusid: 5, lottery: 'KB 12345678', qr }));
     fireEvent.press(await screen.findByRole('button', { name: 'KB 12345678' }));
-    expect(await screen.findByText('Сугалааны дугаар: ')).toBeTruthy();
+    expect(await screen.findByText('Сугалааны дугаар: KB 12345678', asSent)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
   });
 

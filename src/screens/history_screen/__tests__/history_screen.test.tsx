@@ -114,21 +114,19 @@ describe('the page', () => {
     openPage();
     await screen.findByText('KV2612180006');
     const selected = () =>
-      [ACTIVE, HISTORY, COMMON].filter(
-        (t) => screen.getByRole('button', { name: t }).props.accessibilityState?.selected,
-      );
+      [ACTIVE, HISTORY, COMMON].filter((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
     expect(selected()).toEqual([ACTIVE]);
 
-    fireEvent.press(screen.getByRole('button', { name: HISTORY }));
+    fireEvent.press(screen.getByRole('tab', { name: HISTORY }));
     expect(shownNumbers()).toEqual(['KV2612180005', 'KV2612180002']);
     expect(screen.getByText('2026-12-01 09:00:00')).toBeTruthy();
     expect(selected()).toEqual([HISTORY]);
 
-    fireEvent.press(screen.getByRole('button', { name: COMMON }));
+    fireEvent.press(screen.getByRole('tab', { name: COMMON }));
     expect(shownNumbers()).toEqual([]);
     expect(selected()).toEqual([COMMON]);
 
-    fireEvent.press(screen.getByRole('button', { name: ACTIVE }));
+    fireEvent.press(screen.getByRole('tab', { name: ACTIVE }));
     expect(shownNumbers()).toEqual(['KV2612180006', 'KV2612180004', 'KV2612180003']);
   });
 
@@ -137,7 +135,7 @@ describe('the page', () => {
     http.on('POST /api/orderhistory', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     openPage();
     await waitFor(() => expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: HISTORY }));
+    fireEvent.press(screen.getByRole('tab', { name: HISTORY }));
     await act(async () => answer({ json: history }));
     expect(shownNumbers()).toEqual(['KV2612180005', 'KV2612180002']);
   });
@@ -153,7 +151,7 @@ describe('the page', () => {
     openPage();
     await settled();
     for (const filter of [ACTIVE, HISTORY, COMMON]) {
-      fireEvent.press(screen.getByRole('button', { name: filter }));
+      fireEvent.press(screen.getByRole('tab', { name: filter }));
       expect(shownNumbers()).toEqual([]);
     }
   });
