@@ -45,6 +45,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { locationWhenInUsePermission: 'Хүргэлтийн хаягаа газрын зураг дээр тодорхойлоход байршлыг ашиглана.' },
     ],
     ['./plugins/withBackendCertificate', { certificatePath: env.KAVREL_BACKEND_CERTIFICATE || '' }],
+    // The Google provider on both platforms (iOS needs its own pod and key set-up).
+    [
+      'react-native-maps',
+      {
+        iosGoogleMapsApiKey: env.KAVREL_GOOGLE_MAPS_API_KEY || undefined,
+        androidGoogleMapsApiKey: env.KAVREL_GOOGLE_MAPS_API_KEY || undefined,
+      },
+    ],
   ],
   extra: { settings: settingsFromEnv(env) },
 });

@@ -149,7 +149,15 @@ test.describe('map screen', () => {
     page.on('request', (r) => {
       if (r.method() === 'PATCH' && r.url().endsWith('/api/address')) patches.push(r.postData() ?? '');
     });
+    const leaflet: string[] = [];
+    page.on('request', (r) => {
+      if (/leaflet/i.test(r.url())) leaflet.push(r.url());
+    });
     await openSignedIn(page, '99119911');
+    await expect(page.getByTestId('address-text')).toBeVisible();
+    // The first page carries no map code and no map styles.
+    expect(leaflet).toEqual([]);
+    await expect(page.locator('link[href*="leaflet"], style[data-app="leaflet"]')).toHaveCount(0);
     await page.getByTestId('tab-4').click();
     await page.getByRole('menuitem', { name: 'Map' }).click();
     await expect(page.getByRole('heading', { name: 'Хүргэлтийн хаяг' })).toBeVisible();
@@ -158,6 +166,7 @@ test.describe('map screen', () => {
     await expect(page.locator('.app-map-polygon-1')).toHaveCount(1);
     await expect(page.locator('.app-map-polygon-2')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Van Car' })).toBeVisible();
+    expect(leaflet.some((u) => u.includes('map_leaflet'))).toBe(true);
     await snap(page, 'map-screen');
     // Opening and following the device move nothing on their own.
     expect(patches).toEqual([]);

@@ -243,12 +243,12 @@ test.each<[0 | 1, string, boolean]>([
   [0, 'gives way to one new main screen', false],
 ])('back in return mode %s %s', async (mode, _name, sameMain) => {
   const { navigation } = await open(mode);
-  const mainKey = navigation.current?.getRootState().routes[0].key;
+  const mainKey = navigation.current?.getRootState()?.routes[0]?.key;
   fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
   await screen.findByText('main screen');
-  const routes = navigation.current?.getRootState().routes ?? [];
+  const routes = navigation.current?.getRootState()?.routes ?? [];
   expect(routes.map((r) => r.name)).toEqual(['MainScreen']);
-  expect(routes[0].key === mainKey).toBe(sameMain);
+  expect(routes[0]?.key === mainKey).toBe(sameMain);
   expect(location.active()).toBe(0);
 });
 
