@@ -14,20 +14,21 @@ const LOGO_ASPECT = 720 / 300;
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 
-const lightGrey = '#F2F2F2';
-
 /** A rounded light-grey dialog with the red close button in its top right corner. */
 function RoundedDialog({
   visible,
   onClose,
   size,
   label,
+  height,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
   size: SizeUnits;
   label: string;
+  /** A fixed height (the confirmation's); the lottery dialog takes what it holds. */
+  height?: number;
   children: ReactNode;
 }) {
   const { dw, dh } = size;
@@ -36,9 +37,13 @@ function RoundedDialog({
       <Modal
         visible={visible}
         onDismiss={onClose}
-        contentContainerStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh }]}
+        contentContainerStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
       >
-        <View accessibilityLabel={label} accessibilityRole="alert" style={styles.content}>
+        <View
+          accessibilityLabel={label}
+          accessibilityRole="alert"
+          style={[styles.content, height !== undefined && styles.fill]}
+        >
           {children}
         </View>
         <Pressable
@@ -73,13 +78,14 @@ export function SuccessDialog({
   size: SizeUnits;
 }) {
   return (
-    <RoundedDialog visible={visible} onClose={onClose} size={size} label="Захиалга баталгаажлаа">
+    <RoundedDialog visible={visible} onClose={onClose} size={size} label="Захиалга баталгаажлаа" height={40 * size.dh}>
       <Logo size={size} />
-      <View style={{ marginTop: 2 * size.dh }}>{text(documentno, 14, colors.black87, 'center', '700', 1, size)}</View>
+      <View style={{ marginTop: 2 * size.dh }}>{text(documentno, 16, colors.black87, 'center', '700', 1, size)}</View>
       <View style={{ marginTop: 1 * size.dh }}>
-        {text('дугаартай захиалга\nбаталгаажлаа.', 12, colors.black87, 'center', '500', 2, size)}
+        {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
       </View>
-      <View style={{ marginTop: 4 * size.dh }}>{text('Танд баярлалаа', 9, colors.grey, 'center', '400', 1, size)}</View>
+      <View style={{ flex: 1, minHeight: 2 * size.dh }} />
+      {text('Танд баярлалаа', 11, colors.grey, 'center', '400', 1, size)}
     </RoundedDialog>
   );
 }
@@ -156,7 +162,9 @@ function ReceiptQr({ data }: { data: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: lightGrey, borderRadius: 20 },
+  // The payment screen's confirmation looks the same.
+  dialog: { backgroundColor: colors.background, borderRadius: 16 },
+  fill: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 16 },
   close: {
     position: 'absolute',
