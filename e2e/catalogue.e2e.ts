@@ -88,6 +88,12 @@ test.describe('catalogue and cart', () => {
     await button(page, 'Korvell').click();
     await expect(card(page, 'Korvell кола 0.5л').getByTestId('qty')).toHaveText('3');
     await snap(page, 'catalogue-back');
+
+    // Above the minimum the continue button leads on to the e-receipt choice.
+    await cartBar.click();
+    await page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click();
+    await expect(page.getByText('Хувь хүн', { exact: true })).toBeVisible();
+    await snap(page, 'cart-continue');
   });
 
   test('without a confirmed address adding opens the address screen and adds nothing', async ({ page }) => {
