@@ -215,7 +215,8 @@ describe('unread badge', () => {
     const badge = shown === 'no badge' ? undefined : shown;
     http.on('POST /api/notification', { json: list });
     openMain();
-    await waitFor(() => expect(http.requestsTo('POST /api/notification')).toHaveLength(1));
+    // The main screen and its home page each ask when they open; both set the count.
+    await waitFor(() => expect(http.requestsTo('POST /api/notification')).toHaveLength(2));
     await waitFor(() => expect(appState.get().unreadCount).toBe(badge === undefined ? 0 : Number(badge)));
 
     if (badge === undefined) expect(screen.queryByTestId('unread-badge')).toBeNull();
