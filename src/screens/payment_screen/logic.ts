@@ -5,7 +5,7 @@ import { paymentLog, updateStatus } from '@/api/orders';
 import { bankLinkAt, checkPaymentStatus, createInvoiceWithStoredToken, type QPayInvoice } from '@/api/qpay';
 import { createSocialPayInvoice, inquire, paymentPageUrl } from '@/api/socialpay';
 import { pushAndRemoveUntil } from '@/helpers/const';
-import { showSnackBar } from '@/helpers/overlays';
+import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
 import type { Nav } from '@/navigation';
@@ -166,7 +166,10 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
   const confirmPaid = useCallback(async () => {
     try {
       await withOverlay(() => updateStatus(orderNo));
-      if (alive()) patch({ successShown: true });
+      if (!alive()) return;
+      // An earlier "not paid" must not stay over the confirmation.
+      dismissSnackBar();
+      patch({ successShown: true });
     } catch (e) {
       if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
     }

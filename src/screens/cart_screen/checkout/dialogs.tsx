@@ -141,7 +141,8 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
             autoFocus
             returnKeyType="done"
             activeOutlineColor={colors.messageRed}
-            style={{ backgroundColor: colors.white, fontFamily: fontFor('500') }}
+            style={{ backgroundColor: colors.white }}
+            contentStyle={{ fontFamily: fontFor('500') }}
             right={
               <TextInput.Icon
                 icon="check-circle"

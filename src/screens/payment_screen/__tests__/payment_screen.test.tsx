@@ -276,6 +276,8 @@ describe('confirmation', () => {
     press(CHECK);
     await settle();
     expect(screen.getByText('Танд баярлалаа')).toBeTruthy();
+    // The earlier refusal does not stay over the confirmation.
+    expect(useOverlays.getState().snack).toBeUndefined();
     expect(http.requestsTo('PUT /api/order')).toHaveLength(2);
   });
 
