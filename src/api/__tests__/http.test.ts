@@ -100,7 +100,7 @@ describe('decoding', () => {
   });
 
   test.each([
-    ['no charset: Latin-1', undefined, new Uint8Array([0x7b, 0xe9, 0x7d]), '{é}'],
+    ['no charset: UTF-8, the JSON default', undefined, utf8('{"a":"Өө"}'), '{"a":"Өө"}'],
     ['declared UTF-8', 'application/json; charset=UTF-8', utf8('{"a":"Өө"}'), '{"a":"Өө"}'],
     ['declared Latin-1', 'text/plain; charset="ISO-8859-1"', new Uint8Array([0xe9]), 'é'],
   ])('the declared charset is used: %s', (_case, contentType, bytes, expected) => {
