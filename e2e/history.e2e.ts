@@ -15,12 +15,14 @@ const env = loadEnv();
 const QPAY = env.KAVREL_QPAY_BASE_URL;
 const NEW_CUSTOMER = '99001122'; // seeded without orders
 const CUSTOMER = '99112233'; // seeded with two delivered orders
+const DESIGNATED = '99119911'; // seeded with a SocialPay order still unpaid
 
 const ACTIVE = 'Идэвхтэй захиалга';
 const HISTORY = 'Түүх';
 
 interface HistoryOrder {
   document_no: string;
+  isQpay: boolean | null;
   status_id: number;
   status: string;
   deliverydate: string;
@@ -160,6 +162,34 @@ test.describe('order history and detail', () => {
 
     const [order] = (await historyOf(page.request, NEW_CUSTOMER)).filter((o) => o.document_no === documentno);
     expect(order.status_id).toBe(2);
+  });
+
+  test('an unpaid SocialPay order is asked about at SocialPay; paid there, its detail confirms it', async ({
+    page,
+  }) => {
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+    const pending = (await historyOf(page.request, DESIGNATED)).find((o) => o.status_id === 1 && o.isQpay === false);
+    if (!pending) throw new Error('the seed has no unpaid SocialPay order');
+    const documentno = pending.document_no;
+
+    await openHistory(page, DESIGNATED);
+    await card(page, documentno).click();
+    await expect(page.getByText('Гүйлгээ хийгдээгүй байна', { exact: true })).toBeVisible();
+    await expect(footerRow(page, 'status').getByText('Төлбөр хүлээгдэж байна', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Буцах' }).click();
+
+    const paid = await page.request.post(`${SANDBOX}/__sandbox/socialpay/pay/${documentno}`);
+    expect(paid.status()).toBe(200);
+
+    await card(page, documentno).click();
+    await expect(page.getByText('Амжилттай', { exact: true })).toBeVisible();
+    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toBeVisible();
+    await page.getByRole('button', { name: 'Хаах' }).click();
+    await expect(footerRow(page, 'status').getByText('Захиалга баталгаажсан', { exact: true })).toBeVisible();
+    await snap(page, 'history-detail-socialpay-confirmed');
+
+    const [after] = (await historyOf(page.request, DESIGNATED)).filter((o) => o.document_no === documentno);
+    expect(after.status_id).toBe(2);
   });
 
   test('a delivered order is under "Түүх" with its delivery date, delivery man and lottery QR', async ({ page }) => {
