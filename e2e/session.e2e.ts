@@ -40,6 +40,11 @@ test.describe('session', () => {
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
     await snap(page, 'newcomer-main');
 
+    // The first customer's confirmed address does not let the newcomer fill a cart.
+    await page.getByRole('button', { name: 'Сагсанд нэмэх' }).first().click();
+    await expect(page.getByText('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Захиалга хүлээж авах хаяг' })).toBeVisible();
+
     expect(sent.length).toBeGreaterThan(0);
     for (const request of sent) {
       expect(request).not.toContain(FIRST);
