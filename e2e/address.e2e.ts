@@ -61,11 +61,18 @@ test.describe('delivery address', () => {
     const word = target.bair.split(' хотхон ')[0];
     await placeAt(context, target.lat, target.long);
 
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/addressdata')) lookups.push(r.postData() ?? '');
+    });
     const phone = newPhone();
     await openAddressScreen(page, phone);
     // Placed inside the zone: the nearby buildings fill the form.
     await expect(continueButton(page)).toBeVisible();
     await expect(page.getByText(DIALOG_TITLE, { exact: true })).toHaveCount(0);
+    // One lookup, for the position: the map's first layout and its shrinking are no moves.
+    await page.waitForTimeout(800);
+    expect(lookups.map((b) => JSON.parse(b) as unknown)).toEqual([{ lat: target.lat, long: target.long }]);
     await snap(page, 'address-placed');
 
     await choose(page, 'Дүүрэг', 'СБД');
@@ -110,7 +117,8 @@ test.describe('delivery address', () => {
     await expect(dialog.getByText(DIALOG_TITLE, { exact: true })).toBeVisible();
     await expect(page.getByTestId('delivery-area').locator('img')).toBeVisible();
     await snap(page, 'address-outside-dialog');
-    await page.getByRole('button', { name: 'Хаах' }).click();
+    // A tap beside the dialog closes it.
+    await page.mouse.click(12, 420);
     await expect(dialog).toHaveCount(0);
 
     // Later positions outside do not open it again.

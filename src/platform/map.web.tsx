@@ -23,7 +23,12 @@ AppMap satisfies (p: MapProps) => React.ReactNode;
 export const loadMarkerIcon: LoadMarkerIcon = async (source) => {
   const uri = webAssetUrl(source);
   if (uri === undefined) return undefined;
-  return (await Image.prefetch(uri).catch(() => false)) ? source : undefined;
+  // React Native Web's prefetch resolves with nothing: only a rejection means failure.
+  const loaded = await Image.prefetch(uri).then(
+    () => true,
+    () => false,
+  );
+  return loaded ? source : undefined;
 };
 
 loadMarkerIcon satisfies LoadMarkerIcon;
