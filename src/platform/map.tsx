@@ -1,6 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Image } from 'react-native';
-import MapView, { Marker, Polygon, PROVIDER_GOOGLE, type Camera, type MapType as NativeMapType, type MarkerDragStartEndEvent } from 'react-native-maps';
+import MapView, {
+  Marker,
+  Polygon,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type MapType as NativeMapType,
+  type MarkerDragStartEndEvent,
+} from 'react-native-maps';
 
 import {
   normalised,

@@ -1,13 +1,14 @@
 import { act } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LatLng, MapProps } from '@/platform/map_types';
+import type { CameraPosition, LatLng, MapProps } from '@/platform/map_types';
 
 // A stand-in for the map in screen tests (jest.mock('@/platform/map', ...)): it draws its
 // markers and polygons as texts and lets a test play the customer's moves and taps.
 
 let latest: MapProps | undefined;
+let starts: CameraPosition[] = [];
 
 const fmt = (p: LatLng) => `${p.latitude},${p.longitude}`;
 
@@ -15,6 +16,11 @@ export function AppMap(props: MapProps) {
   useEffect(() => {
     latest = props;
   });
+  // Like a real map, the initial camera counts only when the map is created.
+  const [start] = useState(props.initialCamera);
+  useEffect(() => {
+    starts.push(start);
+  }, [start]);
   return (
     <View testID="map">
       {props.polygons?.map((p) => (
@@ -38,8 +44,11 @@ function props(): MapProps {
 
 export const fakeMap = {
   props,
+  /** Where each map created since the last reset started. */
+  starts: () => starts,
   reset() {
     latest = undefined;
+    starts = [];
   },
   moveCamera(p: LatLng) {
     act(() => props().onCameraMove?.(p));

@@ -181,7 +181,9 @@ export default function LeafletMap(props: MapProps) {
             pathOptions={{ color: p.strokeColor, weight: p.strokeWidth ?? 2, fillColor: p.fillColor, fillOpacity: 1 }}
           />
         ))}
-        {props.markers?.map((m) => <AppMarker key={m.id} marker={m} />)}
+        {props.markers?.map((m) => (
+          <AppMarker key={m.id} marker={m} />
+        ))}
         <Events props={props} quiet={quiet} size={size} />
         <Gestures props={props} />
       </MapContainer>
@@ -190,4 +192,3 @@ export default function LeafletMap(props: MapProps) {
 }
 
 LeafletMap satisfies (p: MapProps) => React.ReactNode;
-

@@ -14,13 +14,7 @@ import type { Nav, RootStackParamList } from '@/navigation';
 import { AppMap } from '@/platform/map';
 import type { MapMarker, MapPolygon } from '@/platform/map_types';
 import { Dropdown, type DropdownItem } from '@/screens/address_screen/dropdown';
-import {
-  ADDRESS_ZOOM,
-  DISTRICTS,
-  KHOROOS,
-  type AddressLogic,
-  type AddressState,
-} from '@/screens/address_screen/logic';
+import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState } from '@/screens/address_screen/logic';
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
 import { toMainScreen, useAddressScreen } from '@/screens/address_screen/use_address_screen';
 import { useAppState } from '@/state';
@@ -74,15 +68,7 @@ function markersOf(state: AddressState, logic: AddressLogic): MapMarker[] {
   return out;
 }
 
-function MapBlock({
-  state,
-  logic,
-  size,
-}: {
-  state: AddressState;
-  logic: AddressLogic;
-  size: SizeUnits;
-}) {
+function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressLogic; size: SizeUnits }) {
   const polygons = useMemo<MapPolygon[]>(
     () =>
       state.zoneRings.map((ring, i) => ({
@@ -318,10 +304,7 @@ export function AddressScreen() {
               onPress={() => logic.continue()}
               accessibilityRole="button"
               accessibilityLabel="ҮРГЭЛЖЛҮҮЛЭХ"
-              style={({ pressed }) => [
-                styles.continue,
-                { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 },
-              ]}
+              style={({ pressed }) => [styles.continue, { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 }]}
             >
               {text('ҮРГЭЛЖЛҮҮЛЭХ', 16, colors.white, 'center', '500', 1, size)}
             </Pressable>

@@ -27,9 +27,7 @@ export function registerFilter(
   t: string,
 ): AddressEntry[] {
   const needle = lower(t);
-  return all.filter(
-    (e) => e.district === d && e.horoo === k && lower(e.full_address ?? '').includes(needle),
-  );
+  return all.filter((e) => e.district === d && e.horoo === k && lower(e.full_address ?? '').includes(needle));
 }
 
 const positionOf = (e: AddressEntry | undefined): LatLng | undefined =>

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { JSON_HEADERS } from '@/api/http';
 import { TOAST_TEXT } from '@/helpers/overlays';
@@ -265,4 +265,27 @@ test('answers that arrive after the screen closed change nothing, and a watch is
   location.moveTo(outside);
   expect(screen.queryByText('Хүргэлтийн бүс')).toBeNull();
   expect(http.requestsTo('POST /api/addressdata')).toHaveLength(0);
+});
+
+test('the open keyboard takes the map away; closing it brings a new map at the device position', async () => {
+  await open();
+  await screen.findByTestId('polygon-1');
+  location.moveTo(inside);
+  await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 400 },
+    });
+  });
+  expect(screen.queryByTestId('map')).toBeNull();
+  expect(continueButton()).toBeOnTheScreen();
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 } });
+  });
+  expect(screen.getByTestId('map')).toBeOnTheScreen();
+  // The first map started at the reference point: the position came later.
+  expect(fakeMap.starts()).toEqual([
+    { target: { latitude: 47.916846, longitude: 106.91623 }, zoom: 13 },
+    { target: inside, zoom: 13 },
+  ]);
 });
