@@ -3,7 +3,8 @@
 // writes dist/ and uses the sandbox and web ports:
 //   flock /tmp/kavrel-e2e.lock npm run bench
 // Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
-// BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000).
+// BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
+// BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -24,7 +25,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PRODUCTS = Math.max(1, Number(process.env.BENCH_PRODUCTS ?? 2000) || 2000);
 const CART_LINES = 100;
 const PROMO_COUNT = 50;
-const SCROLL_PX_PER_S = 8000;
+const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 8000) || 8000);
 
 const PHONE_LABEL = 'Утасны дугаар';
 const MAIN_MARK = 'Хүргэх хаяг';
@@ -314,6 +315,7 @@ async function markGrid(page: Page, names: string[]): Promise<boolean> {
     for (let el = card?.parentElement; el; el = el.parentElement) {
       const oy = getComputedStyle(el).overflowY;
       if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) {
+        document.querySelector('[data-bench-grid]')?.removeAttribute('data-bench-grid');
         el.setAttribute('data-bench-grid', '');
         return true;
       }
@@ -325,7 +327,7 @@ async function markGrid(page: Page, names: string[]): Promise<boolean> {
 interface ScrollResult {
   longestGap: number;
   seconds: number;
-  cardsSeen: number;
+  seen: string[];
   blankFrames: number;
   frames: number;
 }
@@ -371,25 +373,17 @@ async function scrollGrid(page: Page, names: string[]): Promise<ScrollResult> {
                 seen.add(label);
               }
             }
-          const blank = hits * 2 < probes;
+          const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+          // At the end the last row and the space under it may fill the view only in part.
+          const blank = atEnd ? hits === 0 : hits * 2 < probes;
           if (blank) {
             blankFrames++;
             blankSince ??= now;
             longestGap = Math.max(longestGap, now - blankSince);
           } else blankSince = undefined;
-          const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
-          if (atEnd && !blank) {
-            resolve({ longestGap, seconds: (now - start) / 1000, cardsSeen: seen.size, blankFrames, frames });
-            return;
-          }
-          if (now - start > 180_000) {
-            resolve({
-              longestGap: Math.max(longestGap, now - (blankSince ?? now)),
-              seconds: (now - start) / 1000,
-              cardsSeen: seen.size,
-              blankFrames,
-              frames,
-            });
+          const done = (atEnd && !blank) || (atEnd && now - (blankSince ?? now) > 1000) || now - start > 120_000;
+          if (done) {
+            resolve({ longestGap, seconds: (now - start) / 1000, seen: [...seen], blankFrames, frames });
             return;
           }
           grid.scrollTop += (speed * (now - last)) / 1000;
@@ -400,6 +394,36 @@ async function scrollGrid(page: Page, names: string[]): Promise<ScrollResult> {
       }),
     { values: names, speed: SCROLL_PX_PER_S },
   );
+}
+
+// The home page shows one category at a time; a full scroll goes through each of them in turn.
+const CATEGORIES = ['Оргилуун ундаа', 'Ус', 'Жүүс', 'Цай', 'Багц бүтээгдэхүүн'];
+
+async function scrollCatalogue(page: Page, names: string[]): Promise<(ScrollResult & { grids: number }) | undefined> {
+  const total = { longestGap: 0, seconds: 0, seen: new Set<string>(), blankFrames: 0, frames: 0, grids: 0 };
+  const scrollOne = async () => {
+    if (!(await markGrid(page, names))) return;
+    const r = await scrollGrid(page, names);
+    total.longestGap = Math.max(total.longestGap, r.longestGap);
+    total.seconds += r.seconds;
+    total.blankFrames += r.blankFrames;
+    total.frames += r.frames;
+    for (const label of r.seen) total.seen.add(label);
+    console.log(
+      `  grid ${total.grids + 1}: ${r.seen.length} cards, ${r.seconds.toFixed(1)} s, longest gap ${Math.round(r.longestGap)} ms, ${r.blankFrames}/${r.frames} frames blank`,
+    );
+    total.grids++;
+  };
+  for (const category of CATEGORIES) {
+    const button = visibleButton(page, category).first();
+    if ((await button.count()) === 0) continue;
+    await button.click();
+    await drawnAt(page, 'label', names, 10_000).catch(() => undefined);
+    await page.waitForTimeout(200);
+    await scrollOne();
+  }
+  if (total.grids === 0) await scrollOne();
+  return total.grids === 0 ? undefined : { ...total, seen: [...total.seen] };
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -581,18 +605,16 @@ async function main(): Promise<void> {
       cards.length ? 'after GC' : 'after GC; the home page shows no product cards yet',
     );
 
-    if (!cards.length || !(await markGrid(last, names))) {
-      na('full grid scroll: longest blank gap', '≤ 100 ms', 'no scrolling product grid on the home page');
-    } else {
-      const s = await scrollGrid(last, names);
+    const scroll = cards.length ? await scrollCatalogue(last, names) : undefined;
+    if (!scroll) na('full grid scroll: longest blank gap', '≤ 100 ms', 'no scrolling product grid on the home page');
+    else
       row(
         'full grid scroll: longest blank gap',
-        ms(s.longestGap),
+        ms(scroll.longestGap),
         '≤ 100 ms',
-        within(s.longestGap <= 100),
-        `${s.cardsSeen} cards seen in ${s.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${s.blankFrames}/${s.frames} frames blank`,
+        within(scroll.longestGap <= 100),
+        `${scroll.seen.length} cards seen over ${scroll.grids} category grids in ${scroll.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${scroll.blankFrames}/${scroll.frames} frames blank`,
       );
-    }
 
     const redrawTarget = '≤ 16 ms';
     const redrawName = `cart of ${CART_LINES} lines, ${PROMO_COUNT} promotions: quantity change redrawn`;
