@@ -99,6 +99,7 @@ interface JsSizes {
   firstRaw: number;
   firstGz: number;
   firstFiles: string[];
+  firstSizes: { file: string; raw: number; gz: number }[];
   chunks: { file: string; raw: number; gz: number }[];
 }
 
@@ -112,18 +113,14 @@ function measureExport(dist: string): JsSizes {
     const buf = fs.readFileSync(path.join(dist, rel));
     return { raw: buf.length, gz: gzipSync(buf, { level: 9 }).length };
   };
-  let firstRaw = 0;
-  let firstGz = 0;
-  for (const f of firstFiles) {
-    const s = size(f);
-    firstRaw += s.raw;
-    firstGz += s.gz;
-  }
+  const firstSizes = firstFiles.map((f) => ({ file: path.basename(f), ...size(f) }));
+  const firstRaw = firstSizes.reduce((t, f) => t + f.raw, 0);
+  const firstGz = firstSizes.reduce((t, f) => t + f.gz, 0);
   const firstSet = new Set(firstFiles.map((f) => path.basename(f)));
   const chunks = all
     .filter((f) => !firstSet.has(f))
     .map((f) => ({ file: f, ...size(path.join('_expo/static/js/web', f)) }));
-  return { firstRaw, firstGz, firstFiles, chunks };
+  return { firstRaw, firstGz, firstFiles, firstSizes, chunks };
 }
 
 /** A blank app of the same SDK (one Text), exported from the project's own node_modules. */
@@ -534,7 +531,17 @@ async function main(): Promise<void> {
   const blank = await exportBlankApp(path.join(logs, 'blank-export.log'));
   const ratio = app.firstGz / blank.firstGz;
   row('first-page JS, raw', kb(app.firstRaw));
-  row('first-page JS, gzipped', kb(app.firstGz));
+  // Expo moves modules that two on-demand chunks share into __common, which the first page loads.
+  const common = app.firstSizes.filter((f) => f.file.startsWith('__common'));
+  row(
+    'first-page JS, gzipped',
+    kb(app.firstGz),
+    '',
+    '',
+    common.length
+      ? `includes __common ${kb(common.reduce((t, f) => t + f.gz, 0))} (modules shared by on-demand screens)`
+      : undefined,
+  );
   row('blank Expo app JS, raw', kb(blank.firstRaw));
   row('blank Expo app JS, gzipped', kb(blank.firstGz));
   row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 3×', within(ratio <= 3));
