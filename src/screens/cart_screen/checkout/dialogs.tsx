@@ -81,6 +81,7 @@ function RedButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.redButton,
         { height: 5.5 * size.dh, marginTop: 1.5 * size.dh, opacity: pressed || busy ? 0.6 : 1 },
@@ -96,18 +97,22 @@ function ChoiceButton({
   on,
   onPress,
   size,
+  busy = false,
 }: {
   title: string;
   on: boolean;
   onPress: () => void;
   size: SizeUnits;
+  busy?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ selected: on, busy }}
+      aria-selected={on}
+      aria-busy={busy}
       style={[styles.choice, { height: 5.5 * size.dh, backgroundColor: on ? colors.messageRed : colors.white }]}
     >
       {text(title, 12, on ? colors.white : colors.black87, 'center', '600', 1, size)}
@@ -125,7 +130,13 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
         {text(TEXTS.barimtTitle, 14, colors.black87, 'left', '700', 2, size)}
       </View>
       <View style={{ flexDirection: 'row', gap: 3 * size.dw }}>
-        <ChoiceButton title={TEXTS.private} on={b.isPrivatePerson} onPress={c.choosePrivate} size={size} />
+        <ChoiceButton
+          title={TEXTS.private}
+          on={b.isPrivatePerson}
+          onPress={c.choosePrivate}
+          size={size}
+          busy={c.waiting && b.isPrivatePerson}
+        />
         <ChoiceButton title={TEXTS.organisation} on={b.isOrganisation} onPress={c.chooseOrganisation} size={size} />
       </View>
       {b.isOrganisation && (
@@ -159,6 +170,7 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
             onPress={c.continueOrganisation}
             accessibilityRole="button"
             accessibilityLabel={TEXTS.barimtContinue}
+            aria-busy={c.waiting && b.isOrganisation}
             style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', padding: 1 * dh }}
           >
             {text(TEXTS.barimtContinue, 12, colors.messageRed, 'right', '700', 1, size)}
@@ -180,7 +192,7 @@ function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; co
       {text(TEXTS.dayMessage, 11, colors.black87, 'center', '400', 5, size)}
       <View style={{ height: 1 * dh }} />
       <RedButton title={TEXTS.today} onPress={() => void c.createorder(2)} size={size} busy={c.ordering} />
-      <RedButton title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} />
+      <RedButton title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
     </Layer>
   );
 }
@@ -200,6 +212,7 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
         accessibilityRole="combobox"
         accessibilityLabel={TEXTS.timeTitle}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityValue={{ text: chosen?.scheduletime ?? '' }}
         style={[styles.dropdown, { height: 6 * size.dh, paddingHorizontal: 3 * size.dw }]}
       >
@@ -218,6 +231,7 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
                 accessibilityRole="menuitem"
                 accessibilityLabel={t.scheduletime ?? ''}
                 accessibilityState={{ disabled: !active, selected: t.id === c.selectedTimeId }}
+                aria-selected={t.id === c.selectedTimeId}
                 style={{ paddingVertical: 1.5 * size.dh, paddingHorizontal: 3 * size.dw }}
               >
                 {text(t.scheduletime ?? '', 12, active ? colors.black87 : colors.grey, 'left', '500', 1, size)}

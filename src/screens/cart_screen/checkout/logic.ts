@@ -103,6 +103,8 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
   const [deliveryTimes, setDeliveryTimes] = useState<readonly DeliveryTime[]>([]);
   const [selectedTimeId, setSelectedTimeId] = useState<number>();
   const [ordering, setOrdering] = useState(false);
+  // True while a step waits for the stock or the windows: its button shows that it is busy.
+  const [waiting, setWaiting] = useState(false);
 
   // What the handlers read at once (a press can come before the redraw of the last change).
   const now = useRef({ barimt, selectedTimeId });
@@ -135,6 +137,7 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
   const afterBarimt = useCallback(async () => {
     if (busy.current.step) return;
     busy.current.step = true;
+    setWaiting(true);
     try {
       // Worked out anew on each press, once the cart screen's stock request has ended.
       const stock = await waitForRemains();
@@ -144,8 +147,22 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
       else await openTimeDialog();
     } finally {
       busy.current.step = false;
+      if (alive()) setWaiting(false);
     }
   }, [alive, lines, openTimeDialog, waitForRemains]);
+
+  /** "Маргааш хүргүүлэх": the windows, asked once however often it is pressed while they come. */
+  const tomorrow = useCallback(async () => {
+    if (busy.current.step) return;
+    busy.current.step = true;
+    setWaiting(true);
+    try {
+      await openTimeDialog();
+    } finally {
+      busy.current.step = false;
+      if (alive()) setWaiting(false);
+    }
+  }, [alive, openTimeDialog]);
 
   const choosePrivate = useCallback(() => {
     setB({ isPrivatePerson: true, isOrganisation: false, organisationName: '' });
@@ -234,6 +251,7 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
     deliveryTimes,
     selectedTimeId,
     ordering,
+    waiting,
     start,
     choosePrivate,
     chooseOrganisation,
@@ -244,7 +262,7 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
     closeDay,
     closeTime,
     chooseTime,
-    tomorrow: openTimeDialog,
+    tomorrow,
     createorder,
   };
 }

@@ -276,6 +276,47 @@ describe('private person, delivered today', () => {
 });
 
 describe('time windows', () => {
+  test('"Маргааш хүргүүлэх" pressed twice while the windows come asks once and shows it is busy', async () => {
+    const http = routes();
+    const times = held({ json: TIMES });
+    http.on('POST /api/deliverytime', times.responder);
+    open();
+    press(TEXTS.private);
+    await settle();
+    press(TEXTS.tomorrow);
+    press(TEXTS.tomorrow);
+    await settle();
+    expect(http.requestsTo('POST /api/deliverytime')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: TEXTS.tomorrow }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText(TEXTS.timePrompt)).toBeNull();
+    times.release();
+    await settle();
+    expect(screen.getByText(TEXTS.timePrompt)).toBeTruthy();
+    expect(
+      screen.getByLabelText(TEXTS.tomorrow, { includeHiddenElements: true }).props.accessibilityState,
+    ).toMatchObject({
+      busy: false,
+    });
+  });
+
+  test('a private choice waiting for the stock answer shows it is busy and goes on once it comes', async () => {
+    routes();
+    let answer: (r: readonly Remains[]) => void = () => undefined;
+    remainsAnswer = new Promise((r) => {
+      answer = r;
+    });
+    renderScreen('CartScreen', Harness);
+    fireEvent.press(screen.getByRole('button', { name: 'checkout' }));
+    press(TEXTS.private);
+    press(TEXTS.private);
+    await settle();
+    expect(screen.getByRole('button', { name: TEXTS.private }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText(TEXTS.dayTitle)).toBeNull();
+    answer([stock(101001, 10), stock(104001, 10)]);
+    await settle();
+    expect(screen.getByText(TEXTS.dayTitle)).toBeTruthy();
+  });
+
   test('without same-day stock the windows open at once; inactive ones cannot be picked', async () => {
     const http = routes();
     open([stock(101001, 10, 'B')]);
