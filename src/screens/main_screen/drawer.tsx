@@ -88,6 +88,7 @@ function DrawerFooter({ size }: { size: SizeUnits }) {
       <Pressable
         onPress={() => void openLink('tel:' + settings.hotlineDial)}
         accessibilityRole="link"
+        accessibilityLabel={settings.hotlineDisplay}
         style={({ pressed }) => ({ paddingVertical: 6, paddingHorizontal: 12, opacity: pressed ? 0.6 : 1 })}
       >
         {text(settings.hotlineDisplay, 20, colors.black87, 'center', '400', 1, size)}
