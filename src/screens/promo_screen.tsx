@@ -58,6 +58,8 @@ function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
       {/* The picture leads nowhere: a tap only shows the ripple. */}
       <Pressable
         android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
+        accessibilityRole="image"
+        accessibilityLabel={promo.title ?? ''}
         style={[styles.picture, { height: 17 * dh }]}
       >
         {({ pressed }) => (
