@@ -56,6 +56,7 @@ export function Dropdown<V>({
                 accessibilityRole="menuitem"
                 accessibilityLabel={item.label}
                 accessibilityState={{ selected: item.value === selected }}
+                aria-selected={item.value === selected}
                 onPress={() => {
                   setOpen(false);
                   onChoose(item.value);

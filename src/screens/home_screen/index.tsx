@@ -71,6 +71,7 @@ function CategoryRow({
             accessibilityRole="button"
             accessibilityLabel={c.label.replace('\n', ' ')}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={{
               width: c.width * size.dw,
               height: 5 * size.dh,
@@ -115,6 +116,7 @@ function BrandStrip({
               accessibilityRole="button"
               accessibilityLabel={b.name}
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={{
                 width: side - 6,
                 height: side - 6,

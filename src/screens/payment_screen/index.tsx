@@ -121,6 +121,7 @@ function MethodRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.row,
         flat ? styles.flatRow : styles.cardRow,
