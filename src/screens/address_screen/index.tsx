@@ -304,6 +304,7 @@ export function AddressScreen() {
               onPress={() => logic.continue()}
               accessibilityRole="button"
               accessibilityLabel="ҮРГЭЛЖЛҮҮЛЭХ"
+              aria-busy={state.saving}
               style={({ pressed }) => [styles.continue, { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 }]}
             >
               {text('ҮРГЭЛЖЛҮҮЛЭХ', 16, colors.white, 'center', '500', 1, size)}
