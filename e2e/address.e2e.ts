@@ -166,7 +166,7 @@ test.describe('map screen', () => {
     // The first page carries no map code and no map styles.
     expect(leaflet).toEqual([]);
     await expect(page.locator('link[href*="leaflet"], style[data-app="leaflet"]')).toHaveCount(0);
-    await page.getByTestId('tab-4').click();
+    await page.getByRole('tab', { name: 'Цэс' }).click();
     await page.getByRole('menuitem', { name: 'Map' }).click();
     await expect(page.getByRole('heading', { name: 'Хүргэлтийн хаяг' })).toBeVisible();
     const map = page.locator('.leaflet-container');

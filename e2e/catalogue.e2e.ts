@@ -47,7 +47,7 @@ test.describe('catalogue and cart', () => {
 
     await button(cola, 'Сагсанд нэмэх').click();
     await expect(cola.getByTestId('qty')).toHaveText('1');
-    const cartBar = page.getByTestId('cart-bar');
+    const cartBar = page.getByRole('button', { name: /^Сагс / });
     await expect(cartBar).toHaveText('Сагс 24,000₮');
     await snap(page, 'catalogue-added');
 
@@ -106,6 +106,6 @@ test.describe('catalogue and cart', () => {
     await snap(page, 'catalogue-no-address');
     await button(page, 'Буцах').click();
     await expect(button(card(page, 'Korvell кола 0.5л'), 'Сагсанд нэмэх')).toBeVisible();
-    await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Сагс / })).toHaveCount(0);
   });
 });

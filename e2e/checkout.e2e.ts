@@ -35,7 +35,7 @@ async function cartOf(page: Page, product: string, cases: number): Promise<void>
   await button(item, 'Сагсанд нэмэх').click();
   for (let i = 1; i < cases; i++) await button(item, 'Нэмэх').click();
   await expect(item.getByTestId('qty')).toHaveText(String(cases));
-  await page.getByTestId('cart-bar').click();
+  await page.getByRole('button', { name: /^Сагс / }).click();
   await expect(page.getByText('Таны захиалсан бүтээгдэхүүн')).toBeVisible();
 }
 
