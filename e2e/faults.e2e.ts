@@ -1,68 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openFresh, openSignedIn, SANDBOX, smsCode, test } from './fixtures';
+import { faultSuite, noMessage, progress, SLOW_MS, snack, type Row } from './fault_table';
+import { expect, openFresh, openSignedIn, smsCode } from './fixtures';
 
-// Each screen's loads and actions against every kind of bad answer the sandbox can give. A row
-// names the route, how to reach it, and what the customer must see once the bad answer is in.
-
-type Service = 'seller' | 'images' | 'aux' | 'qpay' | 'socialpay' | 'ebarimt';
-
-export type FaultKind = '500' | '201' | 'slow' | 'malformed' | 'shape' | 'wrong type' | 'down';
-
-const SLOW_MS = 10_000;
-
-interface Row {
-  name: string;
-  service?: Service;
-  method: string;
-  path: string;
-  /** Whether the route answers a list (the "shape" fault then answers an object, and the reverse). */
-  list: boolean;
-  /** A body of the right shape with one field of the wrong JSON type. */
-  wrongType: unknown;
-  /** Opens the app up to the point where the route is asked. */
-  reach: (page: Page) => Promise<void>;
-  /** What the customer sees once the bad answer is in (the screen must be usable). */
-  after: (page: Page, kind: FaultKind) => Promise<void>;
-  /** What the customer sees once a slow answer finally arrives. */
-  late?: (page: Page) => Promise<void>;
-  /** Kinds that do not apply to this route. */
-  skip?: FaultKind[];
-}
-
-function faultFor(row: Row, kind: FaultKind): Record<string, unknown> {
-  const at = { service: row.service ?? 'seller', method: row.method, path: row.path };
-  switch (kind) {
-    case '500':
-      return { ...at, status: 500 };
-    case '201':
-      return { ...at, status: 201 };
-    case 'slow':
-      return { ...at, delayMs: SLOW_MS };
-    case 'malformed':
-      return { ...at, body: '[{"id": 1, "title": ' };
-    case 'shape':
-      return { ...at, body: row.list ? { id: 1 } : [{ id: 1 }] };
-    case 'wrong type':
-      return { ...at, body: row.wrongType };
-    case 'down':
-      return { ...at, down: true };
-  }
-}
-
-async function setFault(page: Page, fault: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/faults`, { data: fault });
-  expect(res.status(), await res.text()).toBe(200);
-}
+// Sign-in and the main screen's own loads against every kind of bad answer the sandbox can give.
+// A row names the route, how to reach it, and what the customer must see once the bad answer is in.
 
 const CUSTOMER = '99112233';
-const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
-const progress = (page: Page) => page.getByRole('progressbar');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function noMessage(page: Page): Promise<void> {
-  await expect(page.getByText(/Алдаа гарлаа|шалгана уу/)).toHaveCount(0);
-}
 
 async function startLogin(page: Page, phone: string): Promise<void> {
   await openFresh(page);
@@ -195,34 +140,4 @@ const rows: Row[] = [
   },
 ];
 
-const KINDS: FaultKind[] = ['500', '201', 'slow', 'malformed', 'shape', 'wrong type', 'down'];
-
-test.describe('bad answers', () => {
-  test.afterEach(async ({ page }) => {
-    await page.request.delete(`${SANDBOX}/__sandbox/faults`);
-  });
-
-  for (const row of rows) {
-    for (const kind of KINDS.filter((k) => !row.skip?.includes(k))) {
-      test(`${row.name}: ${kind}`, async ({ page }) => {
-        test.setTimeout(60_000);
-        const crashes: string[] = [];
-        page.on('pageerror', (e) => crashes.push(e.message));
-        await page.request.delete(`${SANDBOX}/__sandbox/faults`);
-        await setFault(page, faultFor(row, kind));
-        const asked = page.waitForRequest((r) => r.url().endsWith(row.path) && r.method() === row.method);
-        await row.reach(page);
-        await asked;
-        if (kind === 'slow') {
-          // While it waits the screen says so; when the answer comes it is used.
-          if (row.late) await row.late(page);
-        } else {
-          await row.after(page, kind);
-        }
-        // No spinner is left behind once the answer is in.
-        await expect(progress(page)).toHaveCount(0);
-        expect(crashes).toEqual([]);
-      });
-    }
-  }
-});
+faultSuite('bad answers: sign-in and main screen', rows);
