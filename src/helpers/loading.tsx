@@ -10,7 +10,8 @@ export function LoadingState({ color = colors.grey }: { color?: string }) {
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 }}>
       {/* Announced by screen readers as one progress indicator. */}
       <View accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
-        <ActivityIndicator size="large" color={color} />
+        {/* The spinner itself is a progress bar too: hidden, so it is announced once. */}
+        <ActivityIndicator size="large" color={color} aria-hidden accessibilityElementsHidden />
       </View>
     </View>
   );
