@@ -110,8 +110,11 @@ export function getSumPromo(promo: Promos, lines: Cart[], index: PromoIndex, pho
   }
   if (promo.promotypeid !== 1) return;
   const gift = earnedGift(promo, promoid, progress, index, phone);
+  // The promotion's line of the last pass is kept as the object carrying the new gift, so the
+  // cart's views see the same line with a new quantity rather than a line they never drew.
+  const before = lines.find((l) => isGift(l) && l.promoid === promoid);
   removeGiftLines(lines, promoid);
-  if (gift !== undefined) lines.push(gift);
+  if (gift !== undefined) lines.push(before === undefined ? gift : Object.assign(before, gift));
 }
 
 /** One pass of the rule over every promotion, in list order: what each drawing of the cart shows. */

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { LineType, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
+import { useLineQty } from '@/screens/home_screen/cart_store';
 import { firstByCode } from '@/screens/home_screen/logic';
 import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 
@@ -61,6 +63,7 @@ const cardStyle = {
 
 function LineCard({
   line,
+  qty,
   promo,
   size,
   onPlus,
@@ -68,6 +71,7 @@ function LineCard({
   onRemove,
 }: {
   line: Cart;
+  qty: number;
   promo: PromoProducts | undefined;
   size: SizeUnits;
   onPlus: () => void;
@@ -95,7 +99,7 @@ function LineCard({
         {text(`1 авдарт ${line.package} ширхэг`, 10, colors.grey, 'left', '400', 1, size)}
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
           {text(formatAmount(line.price * line.incase), 12, colors.black87, 'left', '700', 1, size)}
-          <QuantityControls qty={line.qty} size={size} iconSize={7 * dw} onMinus={onMinus} onPlus={onPlus} />
+          <QuantityControls qty={qty} size={size} iconSize={7 * dw} onMinus={onMinus} onPlus={onPlus} />
         </View>
       </View>
     </View>
@@ -104,11 +108,13 @@ function LineCard({
 
 function GiftCard({
   line,
+  qty,
   product,
   first,
   size,
 }: {
   line: Cart;
+  qty: number;
   product: Product | undefined;
   first: boolean;
   size: SizeUnits;
@@ -153,7 +159,7 @@ function GiftCard({
             ) : (
               <View />
             )}
-            {text(`${line.qty} авдар`, 13, colors.black87, 'right', '700', 1, size)}
+            {text(`${qty} авдар`, 13, colors.black87, 'right', '700', 1, size)}
           </View>
         </View>
       </View>
@@ -207,8 +213,6 @@ function SuggestionCard({
 
 interface CartRowProps {
   line: Cart;
-  /** The line's cases: the line changes in place, so its quantity is passed on its own. */
-  qty: number;
   firstGift: boolean;
   /** The minimum, under the last line only. */
   min: number | undefined;
@@ -220,7 +224,10 @@ interface CartRowProps {
   onRemove: (line: Cart) => void;
 }
 
-/** One line of the list; redrawn only when something it shows changed. */
+/**
+ * One line of the list; redrawn only when something it shows changed. It follows its own
+ * line's cases itself, so a quantity change redraws this row and not the list.
+ */
 const CartRow = memo(function CartRow({
   line,
   firstGift,
@@ -232,14 +239,16 @@ const CartRow = memo(function CartRow({
   onMinus,
   onRemove,
 }: CartRowProps) {
+  const qty = useLineQty(line);
   const gift = line.linetype === LineType.gift;
   return (
     <View accessibilityLabel={line.productname} testID={`${gift ? 'gift' : 'line'}-${line.productId}`}>
       {gift ? (
-        <GiftCard line={line} product={product} first={firstGift} size={size} />
+        <GiftCard line={line} qty={qty} product={product} first={firstGift} size={size} />
       ) : (
         <LineCard
           line={line}
+          qty={qty}
           promo={promo}
           size={size}
           onPlus={() => onPlus(line)}
@@ -251,6 +260,8 @@ const CartRow = memo(function CartRow({
     </View>
   );
 });
+
+const flexOne = { flex: 1 };
 
 export function CartScreen() {
   const navigation = useNavigation();
@@ -264,10 +275,45 @@ export function CartScreen() {
     for (const p of c.products) if (p.article !== undefined && !map.has(p.article)) map.set(p.article, p);
     return map;
   }, [c.products]);
-  // A fresh array each change, so the list sees the in-place changes of the shared lines.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const lines = useMemo(() => [...c.lines], [c.lines, c.version]);
-  const last = lines.length - 1;
+  // A fresh array only when lines come, go or move: a quantity change is drawn by the line's
+  // own row, so the list is left alone then.
+  const order = c.lines.map(keyOf).join(' ');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; order tells
+  const lines = useMemo(() => [...c.lines], [c.lines, order]);
+  const { updateTask, decrease, removeCard, minOrderAmount } = c;
+  const renderItem = useCallback<ListRenderItem<Cart>>(
+    ({ item, index }) => (
+      <CartRow
+        line={item}
+        firstGift={index === 0 || lines[index - 1].linetype !== LineType.gift}
+        min={index === lines.length - 1 ? minOrderAmount : undefined}
+        promo={promoByCode.get(item.productId)}
+        product={productByCode.get(item.productId)}
+        size={size}
+        onPlus={updateTask}
+        onMinus={decrease}
+        onRemove={removeCard}
+      />
+    ),
+    [lines, minOrderAmount, promoByCode, productByCode, size, updateTask, decrease, removeCard],
+  );
+  const listEmpty = useMemo(() => <View>{text('', 10, colors.grey, 'left', '400', 1, size)}</View>, [size]);
+  const { suggestList, addSuggestion } = c;
+  const suggestions = useMemo(
+    () =>
+      (suggestList ?? [])
+        .slice(0, 6)
+        .map((p, i) => (
+          <SuggestionCard
+            key={p.article ?? `suggestion-${i}`}
+            product={p}
+            promo={p.article === undefined ? undefined : promoByCode.get(p.article)}
+            size={size}
+            onAdd={() => addSuggestion(p)}
+          />
+        )),
+    [suggestList, promoByCode, size, addSuggestion],
+  );
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
@@ -275,37 +321,16 @@ export function CartScreen() {
       {seperator()}
       <View style={{ flex: 1, backgroundColor: palette.grey200, paddingHorizontal: 12 }}>
         <FlatList
-          style={{ flex: 1 }}
+          style={flexOne}
           data={lines}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <CartRow
-              line={item}
-              qty={item.qty}
-              firstGift={index === 0 || lines[index - 1].linetype !== LineType.gift}
-              min={index === last ? c.minOrderAmount : undefined}
-              promo={promoByCode.get(item.productId)}
-              product={productByCode.get(item.productId)}
-              size={size}
-              onPlus={c.updateTask}
-              onMinus={c.decrease}
-              onRemove={c.removeCard}
-            />
-          )}
-          ListEmptyComponent={<View>{text('', 10, colors.grey, 'left', '400', 1, size)}</View>}
+          renderItem={renderItem}
+          ListEmptyComponent={listEmpty}
         />
         <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.grey, 'left', '500', 1, size)}</View>
         <View style={{ height: 18 * dh, paddingTop: 4 }}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            {(c.suggestList ?? []).slice(0, 6).map((p, i) => (
-              <SuggestionCard
-                key={p.article ?? `suggestion-${i}`}
-                product={p}
-                promo={p.article === undefined ? undefined : promoByCode.get(p.article)}
-                size={size}
-                onAdd={() => c.addSuggestion(p)}
-              />
-            ))}
+            {suggestions}
           </ScrollView>
         </View>
         <View style={{ height: 20 + 8.5 * dh }} />

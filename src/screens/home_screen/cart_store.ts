@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Cart } from '@/models/cart';
+import { LineType, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { PromoProducts, Promos } from '@/models/promo';
 import { onCustomerReset } from '@/state';
@@ -85,6 +85,48 @@ export const cartStore: CartStore = {
 };
 
 onCustomerReset(cartStore.reset);
+
+/**
+ * The customer's own line of each product: the first line with its code that the customer
+ * chose. A gift line of the same product is not the product's line.
+ */
+export function ownLines(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
+  const map = new Map<string, Cart>();
+  for (const line of lines) {
+    if (line.linetype === LineType.chosen && !map.has(line.productId)) map.set(line.productId, line);
+  }
+  return map;
+}
+
+// Built once per change, however many cards ask for their own line.
+let ownCache: { version: number; lines: readonly Cart[]; map: ReadonlyMap<string, Cart> } | undefined;
+
+function ownLineMap(): ReadonlyMap<string, Cart> {
+  if (ownCache === undefined || ownCache.version !== version || ownCache.lines !== cartStore.lines)
+    ownCache = { version, lines: cartStore.lines, map: ownLines(cartStore.lines) };
+  return ownCache.map;
+}
+
+/**
+ * Cases on the customer's own line of the product (undefined when it is not in the cart),
+ * redrawing the caller only when that number changes, not on every change of the cart.
+ */
+export function useOwnQty(article: string): number | undefined {
+  const read = () => ownLineMap().get(article)?.qty;
+  return useSyncExternalStore(cartStore.subscribe, read, read);
+}
+
+/** Cases on this very line, redrawing the caller when they change (the line changes in place). */
+export function useLineQty(line: Cart): number {
+  const read = () => line.qty;
+  return useSyncExternalStore(cartStore.subscribe, read, read);
+}
+
+/** A value of the cart, redrawing the caller only when that value changes. */
+export function useCartValue<T>(read: (lines: readonly Cart[]) => T): T {
+  const get = () => read(cartStore.lines);
+  return useSyncExternalStore(cartStore.subscribe, get, get);
+}
 
 /** The cart store, redrawing the caller on each change; `version` tells one state from the next. */
 export function useCart(): { store: CartStore; version: number } {

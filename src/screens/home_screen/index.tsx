@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/helpers/colors';
@@ -6,11 +6,13 @@ import { text } from '@/helpers/const';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import { getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
+import { useCartValue, useOwnQty } from '@/screens/home_screen/cart_store';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { palette } from '@/screens/home_screen/parts';
-import { ProductCard } from '@/screens/home_screen/product_card';
+import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
 
 export { cartStore, useCart } from '@/screens/home_screen/cart_store';
 
@@ -145,6 +147,43 @@ function BrandStrip({
   );
 }
 
+/** A grid card following its own line's quantity: a change of another line leaves it alone. */
+const ProductCell = memo(function ProductCell(props: Omit<ProductCardProps, 'qty'>) {
+  const qty = useOwnQty(props.product.article ?? '');
+  return <ProductCard {...props} qty={qty} />;
+});
+
+const hasLinesOf = (lines: readonly unknown[]) => lines.length > 0;
+
+/** The bar opening the cart, with the cart's total; it alone redraws when the total changes. */
+function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
+  const hasLines = useCartValue(hasLinesOf);
+  const total = useCartValue(getSumAmount);
+  if (!hasLines) return null;
+  const { dw, dh } = size;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Сагс ${formatAmount(total)}`}
+      testID="cart-bar"
+      style={{
+        position: 'absolute',
+        bottom: 15,
+        alignSelf: 'center',
+        width: 90 * dw,
+        height: 6 * dh,
+        borderRadius: 7,
+        backgroundColor: palette.dark,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text(`Сагс ${formatAmount(total)}`, 15, colors.white, 'center', '600', 1, size)}
+    </Pressable>
+  );
+}
+
 export function HomeScreen() {
   const units = useSize();
   const { dw, dh } = units;
@@ -155,18 +194,17 @@ export function HomeScreen() {
   const cellHeight = cellWidth * 1.15;
   const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
 
-  const { stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo } = h;
+  const { stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo } = h;
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) => {
       const product = item.product;
       if (product === undefined) return <View style={{ width: cellWidth, height: cellHeight }} />;
       const code = product.article ?? '';
       return (
-        <ProductCard
+        <ProductCell
           product={product}
           stock={stockByCode.get(code)}
           promo={promoByCode.get(code)}
-          qty={lineByCode.get(code)?.qty}
           size={size}
           width={cellWidth}
           height={cellHeight}
@@ -177,7 +215,7 @@ export function HomeScreen() {
         />
       );
     },
-    [stockByCode, promoByCode, lineByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, size],
+    [stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, size],
   );
 
   const grid = !h.productsSettled ? (
@@ -211,27 +249,7 @@ export function HomeScreen() {
         <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
         <View style={{ flex: 1 }}>{grid}</View>
       </View>
-      {h.hasLines && (
-        <Pressable
-          onPress={h.openCart}
-          accessibilityRole="button"
-          accessibilityLabel={`Сагс ${formatAmount(h.total)}`}
-          testID="cart-bar"
-          style={{
-            position: 'absolute',
-            bottom: 15,
-            alignSelf: 'center',
-            width: 90 * dw,
-            height: 6 * dh,
-            borderRadius: 7,
-            backgroundColor: palette.dark,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {text(`Сагс ${formatAmount(h.total)}`, 15, colors.white, 'center', '600', 1, size)}
-        </Pressable>
-      )}
+      <CartBar size={size} onPress={h.openCart} />
       {h.dialog !== undefined && (
         <InfoDialog
           product={h.dialog.product}

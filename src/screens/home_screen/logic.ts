@@ -14,12 +14,12 @@ import {
 import { push, showSnackBar } from '@/helpers/const';
 import { useLoad } from '@/helpers/use_load';
 import { Brand } from '@/models/Brand';
-import { Cart, getSumAmount, LineType } from '@/models/cart';
+import { Cart } from '@/models/cart';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import type { Nav } from '@/navigation';
-import { cartStore, useCart } from '@/screens/home_screen/cart_store';
+import { cartStore, ownLines } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
 
 export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
@@ -58,17 +58,7 @@ export function firstByCode<T extends { productid?: number }>(list: readonly T[]
   return map;
 }
 
-/**
- * The customer's own line of each product: the first line with its code that the customer
- * chose. A gift line of the same product is not the product's line.
- */
-export function ownLines(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
-  const map = new Map<string, Cart>();
-  for (const line of lines) {
-    if (line.linetype === LineType.chosen && !map.has(line.productId)) map.set(line.productId, line);
-  }
-  return map;
-}
+export { ownLines };
 
 /** Adds one case of the product, or answers why not: no confirmed address, an incomplete product. */
 export function addToCart(lines: Cart[], product: Product): 'added' | 'no-address' | 'incomplete' {
@@ -114,7 +104,6 @@ function useStockZone(): string | undefined {
 /** State and operations of the home page. */
 export function useHomeScreen() {
   const navigation = useNavigation<Nav>();
-  const { store, version } = useCart();
   const [selectedCategory, setSelectedCategory] = useState('SSD');
   const [selectedBrand, setSelectedBrand] = useState('');
   const [dialog, setDialog] = useState<{ product: Product; info: ProductInfo }>();
@@ -154,10 +143,8 @@ export function useHomeScreen() {
   );
   const stockByCode = useMemo(() => firstByCode<Remains>(zoneStock ?? []), [zoneStock]);
   const promoByCode = useMemo(() => firstByCode<PromoProducts>(promoProducts.data ?? []), [promoProducts.data]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
-  const lineByCode = useMemo(() => ownLines(store.lines), [store.lines, version]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
-  const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
+  // Quantities and the total are not read here: each card and the cart bar follow the cart
+  // themselves, so a quantity change redraws them and not the whole page.
 
   const chooseCategory = useCallback((key: string) => {
     setSelectedCategory(key);
@@ -211,9 +198,6 @@ export function useHomeScreen() {
     productsSettled: products.settled || products.data !== undefined,
     stockByCode,
     promoByCode,
-    lineByCode,
-    hasLines: store.lines.length > 0,
-    total,
     dialog,
     dialogStock: dialog?.product.article === undefined ? undefined : stockByCode.get(dialog.product.article),
     chooseCategory,
