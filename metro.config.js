@@ -25,12 +25,24 @@ const NO_ICONS = path.join(TABLES, 'none.json');
 // KAVREL_FULL_GLYPH_MAPS=1 keeps the full maps, to measure what the tables save.
 const reduce = process.env.KAVREL_FULL_GLYPH_MAPS !== '1';
 
+// react-native-paper brings its own copy of `color` (3.x, with its own color-convert, color-name
+// and color-string), beside the 4.x that React Navigation uses; both landed in the first page.
+// Paper's calls (alpha, rgb, string, isLight, darken, lighten, fade, mix) are the same in 4.x, so
+// Paper's copy resolves to the shared one. KAVREL_PAPER_COLOR=1 keeps Paper's own copy.
+const PAPER_COLOR =
+  path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'node_modules', 'color') + path.sep;
+const SHARED_COLOR = path.dirname(require.resolve('color/package.json')) + path.sep;
+const dedupeColor = process.env.KAVREL_PAPER_COLOR !== '1' && fs.existsSync(PAPER_COLOR);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));
     return { type: 'sourceFile', filePath: fs.existsSync(table) ? table : NO_ICONS };
+  }
+  if (dedupeColor && resolved.type === 'sourceFile' && resolved.filePath.startsWith(PAPER_COLOR)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR + resolved.filePath.slice(PAPER_COLOR.length) };
   }
   return resolved;
 };

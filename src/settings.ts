@@ -1,49 +1,69 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
 
 // Every server, account, key, number and store id the app uses; filled by app.config.ts
-// from the build environment. Read once.
-const Settings = z.object({
-  apiBaseUrl: z.string().url(),
-  imageBaseUrl: z.string().url(),
-  promoImageBaseUrl: z.string().url(),
-  auxServerBaseUrl: z.string().url(),
-  qpayBaseUrl: z.string().url(),
-  qpayClientCredentials: z.string(),
-  qpayCheckToken: z.string(),
-  qpayInvoiceCode: z.string(),
-  merchantRegisterNo: z.string(),
-  merchantName: z.string(),
-  merchantEmail: z.string(),
-  merchantPhone: z.string(),
-  merchantReference: z.string(),
-  socialPayBaseUrl: z.string().url(),
-  socialPayToken: z.string(),
-  socialPayKey: z.string(),
-  socialPayCallbackUrl: z.string(),
-  ebarimtBaseUrl: z.string().url(),
-  reviewPhone: z.string(),
-  designatedPhone: z.string(),
-  hotlineDisplay: z.string(),
-  hotlineDial: z.string(),
-  instagramUrl: z.string(),
-  facebookUrl: z.string(),
-  twitterUrl: z.string(),
-  androidStoreId: z.string(),
-  iosStoreId: z.string(),
-  webMapTiles: z.string(),
-});
-export type Settings = z.infer<typeof Settings>;
+// from the build environment. Read once, checked by hand: zod would be a large part of the first page.
+const URL_KEYS = [
+  'apiBaseUrl',
+  'imageBaseUrl',
+  'promoImageBaseUrl',
+  'auxServerBaseUrl',
+  'qpayBaseUrl',
+  'socialPayBaseUrl',
+  'ebarimtBaseUrl',
+] as const;
+const TEXT_KEYS = [
+  'qpayClientCredentials',
+  'qpayCheckToken',
+  'qpayInvoiceCode',
+  'merchantRegisterNo',
+  'merchantName',
+  'merchantEmail',
+  'merchantPhone',
+  'merchantReference',
+  'socialPayToken',
+  'socialPayKey',
+  'socialPayCallbackUrl',
+  'reviewPhone',
+  'designatedPhone',
+  'hotlineDisplay',
+  'hotlineDial',
+  'instagramUrl',
+  'facebookUrl',
+  'twitterUrl',
+  'androidStoreId',
+  'iosStoreId',
+  'webMapTiles',
+] as const;
+export type Settings = Readonly<Record<(typeof URL_KEYS)[number] | (typeof TEXT_KEYS)[number], string>>;
+
+function isUrl(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function read(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: unknown };
-  const parsed = Settings.safeParse(extra.settings);
-  if (!parsed.success) {
+  const given = extra.settings;
+  const values = (typeof given === 'object' && given !== null && !Array.isArray(given) ? given : {}) as Record<
+    string,
+    unknown
+  >;
+  const text = (key: string) => typeof values[key] === 'string';
+  const bad = [
+    ...URL_KEYS.filter((k) => !text(k) || !isUrl(values[k] as string)),
+    ...TEXT_KEYS.filter((k) => !text(k)),
+  ];
+  if (bad.length > 0) {
     // Names only: values may be secrets.
-    const names = parsed.error.issues.map((i) => i.path.join('.')).join(', ');
-    throw new Error(`App settings are missing or invalid: ${names}`);
+    throw new Error(`App settings are missing or invalid: ${bad.join(', ')}`);
   }
-  return parsed.data;
+  const settings: Record<string, string> = {};
+  for (const key of [...URL_KEYS, ...TEXT_KEYS]) settings[key] = values[key] as string;
+  return settings as Settings;
 }
 
 export const settings: Settings = read();

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { getStoredToken, readUpdatedDate, storeToken } from '@/api/aux_server';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
-import { parseObject } from '@/models/json';
+import { parseAnswer } from '@/api/zod_answer';
 import { settings } from '@/settings';
 
 // QPay merchant API: access tokens (shared through the secondary server's store), invoices with
@@ -47,7 +47,7 @@ export function requestAccessToken(): Promise<string> {
       url: qpayUrl('/v2/auth/token'),
       headers: qpayHeaders(basicAuthorization(settings.qpayClientCredentials)),
     },
-    (json) => parseObject('QPay token', tokenAnswer, json).access_token,
+    (json) => parseAnswer('QPay token', tokenAnswer, json).access_token,
   );
 }
 
@@ -129,7 +129,7 @@ export function createInvoice(token: string, orderNo: string, amount: string): P
       body: invoiceBody(orderNo, amount),
     },
     (json) => {
-      const answer = parseObject('QPay invoice', invoiceAnswer, json);
+      const answer = parseAnswer('QPay invoice', invoiceAnswer, json);
       return { invoice_id: answer.invoice_id, urls: answer.urls.map((u) => ({ link: u.link ?? undefined })) };
     },
   );
@@ -200,7 +200,7 @@ export function checkPaymentStatus(invoiceId: string): Promise<QPayCheck> {
       body: { object_type: 'INVOICE', object_id: invoiceId, offset: { page_number: 1, page_limit: 100 } },
     },
     (json): QPayCheck => {
-      const [first] = parseObject('QPay check', checkAnswer, json).rows;
+      const [first] = parseAnswer('QPay check', checkAnswer, json).rows;
       if (first === undefined) return { kind: 'none' };
       if (first.payment_status === 'PAID') return { kind: 'paid' };
       return { kind: 'other', status: first.payment_status ?? undefined };

@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { z } from 'zod';
 
 import { requestJson, type Headers } from '@/api/http';
-import { parseObject } from '@/models/json';
+import { parseAnswer } from '@/api/zod_answer';
 import { settings } from '@/settings';
 
 // SocialPay (Golomt Bank): signed invoice and inquiry calls, and the payment page. The order's
@@ -53,7 +53,7 @@ export function createSocialPayInvoice(orderNo: string, amount: string): Promise
         transactionId: orderNo,
       },
     },
-    (json) => parseObject('SocialPay invoice', invoiceAnswer, json).invoice,
+    (json) => parseAnswer('SocialPay invoice', invoiceAnswer, json).invoice,
   );
 }
 
@@ -81,7 +81,7 @@ export function inquire(transactionId: string): Promise<SocialPayInquiry> {
       body: { checksum: inquiryChecksum(transactionId), transactionId },
     },
     (json) => {
-      const { errorDesc } = parseObject('SocialPay inquiry', inquiryAnswer, json);
+      const { errorDesc } = parseAnswer('SocialPay inquiry', inquiryAnswer, json);
       return { paid: errorDesc === SOCIALPAY_SUCCESS, errorDesc };
     },
   );

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** A backend answer that does not have the shape a record needs; the request counts as failed. */
 export class ParseError extends Error {
   readonly issues: readonly string[];
@@ -13,50 +11,77 @@ export class ParseError extends Error {
   }
 }
 
+// The record readers are small checks of our own rather than zod: every page reads records, and
+// zod is some 15 KB of the first page's script for a handful of type tests.
+
+type Result<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** One key's reader: turns the JSON value (undefined when the key is missing) into the value kept. */
+export interface Field<T> {
+  readonly read: (value: unknown) => Result<T>;
+}
+
+function kind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'float';
+  return typeof value;
+}
+
+type Test = { name: string; accepts: (value: unknown) => boolean };
+const string: Test = { name: 'string', accepts: (v) => typeof v === 'string' };
+// Number.isInteger, so 1.5 fails while 2.0 (read as 2) passes.
+const int: Test = { name: 'integer', accepts: (v) => typeof v === 'number' && Number.isInteger(v) };
+const number: Test = { name: 'number', accepts: (v) => typeof v === 'number' && !Number.isNaN(v) };
+const boolean: Test = { name: 'boolean', accepts: (v) => typeof v === 'boolean' };
+
 // A missing key and a JSON null both mean "no value"; any other type is rejected, never coerced.
-function optional<T>(base: z.ZodType<T>) {
-  return base.nullish().transform((value): T | undefined => value ?? undefined);
+function withDefault<T, F>(test: Test, fallback: F): Field<T | F> {
+  return {
+    read: (value) =>
+      value === undefined || value === null
+        ? { ok: true, value: fallback }
+        : test.accepts(value)
+          ? { ok: true, value: value as T }
+          : { ok: false, message: `Expected ${test.name}, received ${kind(value)}` },
+  };
 }
 
-function withDefault<T>(base: z.ZodType<T>, fallback: T) {
-  return base.nullish().transform((value): T => value ?? fallback);
-}
+export const text = withDefault<string, undefined>(string, undefined);
+export const integer = withDefault<number, undefined>(int, undefined);
+export const real = withDefault<number, undefined>(number, undefined);
+export const flag = withDefault<boolean, undefined>(boolean, undefined);
 
-const string = z.string();
-// zod's int() is Number.isInteger, so 1.5 fails while 2.0 (read as 2) passes.
-const int = z.number().int();
-const number = z.number();
-const boolean = z.boolean();
+export const textOr = (fallback: string) => withDefault<string, string>(string, fallback);
+export const integerOr = (fallback: number) => withDefault<number, number>(int, fallback);
+export const realOr = (fallback: number) => withDefault<number, number>(number, fallback);
+export const flagOr = (fallback: boolean) => withDefault<boolean, boolean>(boolean, fallback);
 
-export const text = optional(string);
-export const integer = optional(int);
-export const real = optional(number);
-export const flag = optional(boolean);
-
-export const textOr = (fallback: string) => withDefault(string, fallback);
-export const integerOr = (fallback: number) => withDefault(int, fallback);
-export const realOr = (fallback: number) => withDefault(number, fallback);
-export const flagOr = (fallback: boolean) => withDefault(boolean, fallback);
+export type Shape = Record<string, Field<unknown>>;
+export type JsonObject<S extends Shape> = { readonly shape: S };
+type Output<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 /** The JSON keys of one record, in lookup order; unknown keys are dropped, arrays and null rejected. */
-export const jsonObject = <Shape extends z.ZodRawShape>(shape: Shape) => z.object(shape);
-
-function describe(error: z.ZodError): string[] {
-  return error.issues.map((issue) => `${issue.path.join('.') || '(root)'}: ${issue.message}`);
-}
+export const jsonObject = <S extends Shape>(shape: S): JsonObject<S> => ({ shape });
 
 /** Checks `json` against a record's keys and returns the typed values, or throws a ParseError. */
-export function parseObject<Schema extends z.AnyZodObject>(
-  record: string,
-  schema: Schema,
-  json: unknown,
-): z.output<Schema> {
-  const result = schema.safeParse(json);
-  if (!result.success) {
-    const issues = describe(result.error);
+export function parseObject<S extends Shape>(record: string, schema: JsonObject<S>, json: unknown): Output<S> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    const issues = [`(root): Expected object, received ${kind(json)}`];
     throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
   }
-  return result.data;
+  const input = json as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  const issues: string[] = [];
+  for (const key of Object.keys(schema.shape)) {
+    const present = Object.prototype.hasOwnProperty.call(input, key);
+    const result = schema.shape[key].read(present ? input[key] : undefined);
+    if (!result.ok) issues.push(`${key}: ${result.message}`);
+    // A key sent as null is kept (as undefined), a key not sent stays absent.
+    else if (result.value !== undefined || present) out[key] = result.value;
+  }
+  if (issues.length > 0) throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
+  return out as Output<S>;
 }
 
 /** Turns a JSON list into records item by item, keeping order; one bad item fails the whole list. */

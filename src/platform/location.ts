@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
 
 import { normalised, type LatLng } from '@/platform/map_types';
 
@@ -12,10 +12,16 @@ export interface LocationService {
   follow(onPosition: (p: LatLng) => void): () => void;
 }
 
-const toLatLng = (l: Location.LocationObject): LatLng =>
+type Location = typeof LocationModule;
+
+// expo-location is loaded when a screen starts following (a local chunk, so offline too), not
+// with the first page: only the address and map screens use it.
+const load = (): Promise<Location> => import('expo-location');
+
+const toLatLng = (l: LocationModule.LocationObject): LatLng =>
   normalised({ latitude: l.coords.latitude, longitude: l.coords.longitude });
 
-async function allowed(): Promise<boolean> {
+async function allowed(Location: Location): Promise<boolean> {
   try {
     const { status } = await Location.requestForegroundPermissionsAsync();
     return status === Location.PermissionStatus.GRANTED;
@@ -28,9 +34,16 @@ async function allowed(): Promise<boolean> {
 export const deviceLocation: LocationService = {
   follow(onPosition) {
     let stopped = false;
-    let subscription: Location.LocationSubscription | undefined;
+    let subscription: LocationModule.LocationSubscription | undefined;
     const run = async () => {
-      if (!(await allowed()) || stopped) return;
+      let Location: Location;
+      try {
+        Location = await load();
+      } catch {
+        // The module could not be loaded: no positions, as with a refusal.
+        return;
+      }
+      if (stopped || !(await allowed(Location)) || stopped) return;
       try {
         const first = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
         if (stopped) return;

@@ -1,9 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getOrderDetail } from '@/api/backend';
-import { updateStatus } from '@/api/orders';
-import { checkPaymentStatus } from '@/api/qpay';
-import { inquire } from '@/api/socialpay';
+import { paymentServices } from '@/api/payment_loader';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive, useLoad } from '@/helpers/use_load';
@@ -88,7 +86,7 @@ export interface CheckOutcome {
  * "PAID" confirms. Undefined when QPay refused or could not be asked (nothing is shown).
  */
 export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome | undefined> {
-  const check = await quietly(checkPaymentStatus(order.invoiceid));
+  const check = await quietly(paymentServices().then((s) => s.checkPaymentStatus(order.invoiceid)));
   if (check === undefined) return undefined;
   switch (check.kind) {
     case 'none':
@@ -102,7 +100,7 @@ export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome | und
 
 /** PaymentCheckSocialPay with the order's number: SocialPay's text is shown in every case. */
 export async function PaymentCheckSocialPay(order: Order): Promise<CheckOutcome | undefined> {
-  const inquiry = await quietly(inquire(routeNumber(order)));
+  const inquiry = await quietly(paymentServices().then((s) => s.inquire(routeNumber(order))));
   if (inquiry === undefined) return undefined;
   return { snack: inquiry.errorDesc, paid: inquiry.paid };
 }
@@ -133,7 +131,11 @@ export function useOrderDetail(order: Order | undefined) {
   const confirmPaid = useCallback(
     (paid: Order) => {
       setSuccessOpen(true);
-      void quietly(updateStatus(routeNumber(paid)).then(() => true)).then((done) => {
+      void quietly(
+        paymentServices()
+          .then((s) => s.updateStatus(routeNumber(paid)))
+          .then(() => true),
+      ).then((done) => {
         if (done === true && alive()) orderStore.confirm(paid);
       });
     },

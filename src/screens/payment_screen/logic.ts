@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { StatusFailure } from '@/api/http';
-import { paymentLog, updateStatus } from '@/api/orders';
-import { bankLinkAt, checkPaymentStatus, createInvoiceWithStoredToken, type QPayInvoice } from '@/api/qpay';
-import { createSocialPayInvoice, inquire, paymentPageUrl } from '@/api/socialpay';
+import { loadedPaymentServices, paymentServices } from '@/api/payment_loader';
+import type { QPayInvoice } from '@/api/qpay';
 import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
@@ -27,7 +26,9 @@ export const banks = [
 
 /** Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled. */
 function logQuietly(documentno: string, invoice: string, isQpay: boolean): void {
-  paymentLog(documentno, invoice, isQpay).catch(() => undefined);
+  paymentServices()
+    .then((s) => s.paymentLog(documentno, invoice, isQpay))
+    .catch(() => undefined);
 }
 
 /** The link opener's answer is not examined; a browser that cannot open a bank app changes nothing. */
@@ -98,10 +99,12 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     async (position: number) => {
       pending.current.qpay = true;
       try {
-        const invoice = await quietly(withOverlay(() => createInvoiceWithStoredToken(orderNo, amount)));
+        const invoice = await quietly(
+          withOverlay(async () => (await paymentServices()).createInvoiceWithStoredToken(orderNo, amount)),
+        );
         if (invoice === undefined || !alive()) return;
         update({ qpayInvoice: invoice });
-        const link = bankLinkAt(invoice, position);
+        const link = (await paymentServices()).bankLinkAt(invoice, position);
         if (link === undefined) return;
         logQuietly(orderNo, invoice.invoice_id, true);
         openQuietly(link);
@@ -118,8 +121,9 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
       update({ method: 'QPay' });
       const invoice = ref.current.qpayInvoice;
       if (invoice !== undefined) {
-        // The invoice is reused: the tapped bank opens its own link from it.
-        const link = bankLinkAt(invoice, position);
+        // The invoice is reused: the tapped bank opens its own link from it. An invoice exists
+        // only once the services have loaded, so the link is read at once, within the press.
+        const link = loadedPaymentServices()?.bankLinkAt(invoice, position);
         if (link === undefined) return;
         logQuietly(orderNo, invoice.invoice_id, true);
         openQuietly(link);
@@ -135,11 +139,13 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
   const PaymentSocialPay = useCallback(async () => {
     pending.current.socialPay = true;
     try {
-      const token = await quietly(withOverlay(() => createSocialPayInvoice(orderNo, amount)));
+      const token = await quietly(
+        withOverlay(async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount)),
+      );
       if (token === undefined || !alive()) return;
       logQuietly(orderNo, token, false);
       update({ socialPayInvoice: token });
-      openQuietly(paymentPageUrl(token));
+      openQuietly((await paymentServices()).paymentPageUrl(token));
     } finally {
       pending.current.socialPay = false;
     }
@@ -150,7 +156,8 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     const token = ref.current.socialPayInvoice;
     if (token !== '') {
       logQuietly(orderNo, token, false);
-      openQuietly(paymentPageUrl(token));
+      const services = loadedPaymentServices();
+      if (services) openQuietly(services.paymentPageUrl(token));
     } else if (pending.current.socialPay) {
       return;
     } else {
@@ -165,7 +172,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
    */
   const confirmPaid = useCallback(async () => {
     try {
-      await withOverlay(() => updateStatus(orderNo));
+      await withOverlay(async () => (await paymentServices()).updateStatus(orderNo));
       if (!alive()) return;
       // An earlier "not paid" must not stay over the confirmation.
       dismissSnackBar();
@@ -178,14 +185,16 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
   const PaymentCheckQPay = useCallback(async () => {
     const invoice = ref.current.qpayInvoice;
     if (invoice === undefined) return;
-    const result = await quietly(withOverlay(() => checkPaymentStatus(invoice.invoice_id)));
+    const result = await quietly(
+      withOverlay(async () => (await paymentServices()).checkPaymentStatus(invoice.invoice_id)),
+    );
     if (result === undefined || !alive()) return;
     if (result.kind === 'none') showSnackBar(NOT_PAID);
     else if (result.kind === 'paid') await confirmPaid();
   }, [alive, confirmPaid]);
 
   const PaymentCheckSocialPay = useCallback(async () => {
-    const result = await quietly(withOverlay(() => inquire(orderNo)));
+    const result = await quietly(withOverlay(async () => (await paymentServices()).inquire(orderNo)));
     if (result === undefined || !alive()) return;
     if (result.paid) await confirmPaid();
     else showSnackBar(result.errorDesc);
