@@ -5,6 +5,7 @@ import {
   button,
   card,
   CART,
+  clearFaults,
   CUSTOMER,
   dayDialog,
   faultSuite,
@@ -13,11 +14,12 @@ import {
   noMessage,
   PAY_TITLE,
   progress,
+  setFault,
   snack,
   backHome,
   type Row,
 } from './fault_table';
-import { expect, openSignedIn } from './fixtures';
+import { expect, openSignedIn, SANDBOX } from './fixtures';
 
 // The home page's loads, the cart screen's loads and the checkout's requests against bad answers.
 
@@ -175,6 +177,35 @@ const cartRows: Row[] = [
       await expect(page.locator('[data-testid^="suggestion-"]')).toHaveCount(0);
       await expect(page.getByRole('button', { name: /^Үргэлжлүүлэх 45,600₮/ })).toBeVisible();
       await noMessage(page);
+    },
+    home: leaveCheckout,
+    cart: CART,
+  },
+  {
+    name: 'cart: the minimum asked again (POST /user)',
+    method: 'POST',
+    path: '/user',
+    list: true,
+    wrongType: [{ addressid: 1, minamount: '30000' }],
+    prepare: async (page) => {
+      // The main screen's answer gave the address but no minimum: the continue button asks again.
+      const res = await page.request.post(`${SANDBOX}/api/user`, { data: { phone_number: CUSTOMER } });
+      const [user] = (await res.json()) as Record<string, unknown>[];
+      delete user.minamount;
+      await setFault(page, { service: 'seller', method: 'POST', path: '/user', body: [user] });
+      await homeWithCart(page);
+      await button(page, CART).click();
+      await expect(page.getByText('Таны захиалсан бүтээгдэхүүн')).toBeVisible();
+    },
+    reach: (page) => page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click(),
+    after: async (page) => {
+      // Nothing goes through and nothing is said; once "/user" answers, the same press goes on.
+      await expect(page.getByText('ИБаримт авах төрөл')).toHaveCount(0);
+      await expect(page.getByText(/байх ёстой/)).toHaveCount(0);
+      await noMessage(page);
+      await clearFaults(page);
+      await page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click();
+      await expect(page.getByText('ИБаримт авах төрөл')).toBeVisible();
     },
     home: leaveCheckout,
     cart: CART,
