@@ -196,8 +196,17 @@ export async function backHome(page: Page, until: Locator = page.getByRole('tab'
     if (await until.isVisible()) return;
     const close = button(page, 'Хаах').filter({ visible: true });
     const back = button(page, 'Буцах').filter({ visible: true });
-    if ((await close.count()) > 0) await close.last().click();
-    else if ((await back.count()) > 0) await back.last().click();
+    // A dialog that is just closing may vanish under the click: look again on the next round.
+    if ((await close.count()) > 0)
+      await close
+        .last()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    else if ((await back.count()) > 0)
+      await back
+        .last()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     else break;
     await page.waitForTimeout(300);
   }
