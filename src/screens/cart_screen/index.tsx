@@ -326,6 +326,9 @@ export function CartScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListEmptyComponent={listEmpty}
+          // A long cart keeps only the rows near the screen mounted.
+          initialNumToRender={8}
+          windowSize={5}
         />
         <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.grey, 'left', '500', 1, size)}</View>
         <View style={{ height: 18 * dh, paddingTop: 4 }}>
