@@ -208,7 +208,18 @@ test.describe('map screen', () => {
     const last = JSON.parse(patches[patches.length - 1]) as { lat: number; long: number };
     expect(Object.keys(last)).toEqual(['lat', 'long']);
 
-    // A tap on the map does nothing.
+    // A tap on the map does nothing. The map may still glide after the drag (each glide step is
+    // a move of the customer's): count only once it has come to rest.
+    await expect
+      .poll(
+        async () => {
+          const n = patches.length;
+          await page.waitForTimeout(400);
+          return patches.length === n;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     const before = patches.length;
     await page.mouse.click(cx, cy);
     await page.waitForTimeout(500);
