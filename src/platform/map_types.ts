@@ -57,6 +57,21 @@ export interface MapControls {
 }
 
 /** One map component for phones (Google Maps) and the browser (Leaflet). */
+/** Every control and gesture the map screens switch on (indoor maps and traffic stay off). */
+export const fullControls = {
+  myLocationButton: true,
+  compass: true,
+  mapToolbar: true,
+  zoomControls: true,
+  buildings: true,
+  indoor: false,
+  traffic: false,
+  rotateGestures: true,
+  scrollGestures: true,
+  tiltGestures: true,
+  zoomGestures: true,
+} as const satisfies MapControls;
+
 export interface MapProps {
   style?: StyleProp<ViewStyle>;
   /** Where the map starts; read once, when the map is created. */

@@ -12,7 +12,7 @@ import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/navigation';
 import { AppMap } from '@/platform/map';
-import type { MapMarker, MapPolygon } from '@/platform/map_types';
+import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
 import { Dropdown, type DropdownItem } from '@/screens/address_screen/dropdown';
 import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState } from '@/screens/address_screen/logic';
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
@@ -24,19 +24,6 @@ export const DESCRIPTION_ERROR = 'Дэлгэрэнгүй мэдээлэл ору
 export const PHONE2_ERROR = 'Утасны дугаар оруулна уу';
 
 const ZONE_FILL = 'rgba(0,100,145,0.1)';
-const MAP_CONTROLS = {
-  myLocationButton: true,
-  compass: true,
-  mapToolbar: true,
-  zoomControls: true,
-  buildings: true,
-  indoor: false,
-  traffic: false,
-  rotateGestures: true,
-  scrollGestures: true,
-  tiltGestures: true,
-  zoomGestures: true,
-} as const;
 
 /** The on-screen keyboard's height while it is open, else undefined. */
 function useKeyboard(): number | undefined {
@@ -91,7 +78,7 @@ function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressL
         polygons={polygons}
         markers={markers}
         showsUserLocation
-        controls={MAP_CONTROLS}
+        controls={fullControls}
         onCameraMove={(p) => logic.cameraMoved(p)}
         onPress={(p) => logic.mapTapped(p)}
       />

@@ -12,7 +12,7 @@ import { useSize } from '@/helpers/size_helper';
 import type { Nav } from '@/navigation';
 import { locationService } from '@/platform/location';
 import { AppMap, loadMarkerIcon } from '@/platform/map';
-import type { MapMarker, MapPolygon } from '@/platform/map_types';
+import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
 import {
   MAP_ZOOM,
   MapScreenLogic,
@@ -29,20 +29,6 @@ const polygons: MapPolygon[] = [
   { id: '1', points: zoneOne, fillColor: 'rgba(0,100,145,0.1)', strokeColor: colors.black, strokeWidth: 2 },
   { id: '2', points: zoneTwo, fillColor: 'rgba(235,18,51,0.1)', strokeColor: colors.black, strokeWidth: 2 },
 ];
-
-const CONTROLS = {
-  myLocationButton: true,
-  compass: true,
-  mapToolbar: true,
-  zoomControls: true,
-  buildings: true,
-  indoor: false,
-  traffic: false,
-  rotateGestures: true,
-  scrollGestures: true,
-  tiltGestures: true,
-  zoomGestures: true,
-} as const;
 
 function markersOf(s: MapScreenState, logic: MapScreenLogic): MapMarker[] {
   const out: MapMarker[] = [];
@@ -94,7 +80,7 @@ export function MapScreen() {
           polygons={polygons}
           markers={markers}
           showsUserLocation
-          controls={CONTROLS}
+          controls={fullControls}
           onCameraMove={(t) => logic.cameraMoved(t)}
         />
       </View>
