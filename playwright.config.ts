@@ -1,15 +1,19 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig, devices } from '@playwright/test';
 
 import { requireChromium } from './scripts/chromium';
+import { WEB_PORT } from './e2e/ports';
 
-const WEB_PORT = 19006;
+// Each worker owns a sandbox (ports and database of its own, started by a worker fixture in
+// e2e/fixtures.ts); the one web export is served once for all of them.
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParallelism()));
 
-// Journeys run against the web export (npm run build:web) and a fresh sandbox database.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -22,26 +26,23 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: requireChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'tsx sandbox/src/main.ts --reset',
-      env: { SANDBOX_DB: 'test-results/e2e-sandbox.sqlite' },
-      port: 8080,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      timeout: 60_000,
-    },
-    {
-      command: `tsx scripts/serve-web.ts dist`,
-      env: { WEB_PORT: String(WEB_PORT) },
-      url: `http://127.0.0.1:${WEB_PORT}`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
+  webServer: {
+    command: `tsx scripts/serve-web.ts dist`,
+    env: { WEB_PORT: String(WEB_PORT) },
+    url: `http://127.0.0.1:${WEB_PORT}`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
 });

@@ -290,6 +290,8 @@ const addressRows: Row[] = [
       await page.getByRole('tab', { name: 'Цэс' }).click();
       await page.getByRole('menuitem', { name: 'Map' }).click();
       await expect(page.getByRole('heading', { name: 'Хүргэлтийн хаяг' })).toBeVisible();
+      // The device position is in and the camera on it: a drag from now on is the customer's.
+      await expect(page.getByRole('button', { name: 'Таны байршил' })).toBeVisible();
     },
     reach: async (page) => {
       const box = await page.locator('.leaflet-container').boundingBox();

@@ -1,7 +1,23 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test as base, type Page } from '@playwright/test';
 
-// The sandbox's seller API, as the web build was exported against it.
-export const SANDBOX = 'http://127.0.0.1:8080';
+import { configFromEnv, loadSettings } from '../sandbox/src/config';
+import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
+import { redirector, workerPorts } from './ports';
+
+// Playwright numbers its live workers 0..n-1; a worker started again after a failure takes the
+// same number, and with it the same ports and a freshly seeded database.
+const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const PORTS = workerPorts(WORKER);
+
+/** This worker's sandbox services, for requests a journey sends itself. */
+export const SANDBOX_URLS = Object.fromEntries(
+  Object.entries(PORTS).map(([service, port]) => [service, `http://127.0.0.1:${port}`]),
+) as Record<keyof typeof PORTS, string>;
+/** This worker's sandbox seller API (its helpers under /__sandbox). */
+export const SANDBOX = SANDBOX_URLS.seller;
 
 /** The last SMS code the sandbox made for `phone`. */
 export async function smsCode(page: Page, phone: string): Promise<string> {
@@ -35,5 +51,38 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-export const test = base;
+export const test = base.extend<object, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const dir = path.resolve('test-results', 'sandboxes');
+      mkdirSync(dir, { recursive: true });
+      const config = configFromEnv({
+        ...loadSettings(),
+        SANDBOX_API_PORT: String(PORTS.seller),
+        SANDBOX_IMAGE_PORT: String(PORTS.images),
+        SANDBOX_AUX_PORT: String(PORTS.aux),
+        SANDBOX_QPAY_PORT: String(PORTS.qpay),
+        SANDBOX_SOCIALPAY_PORT: String(PORTS.socialpay),
+        SANDBOX_EBARIMT_PORT: String(PORTS.ebarimt),
+        SANDBOX_DB: path.join(dir, `worker-${WORKER}.sqlite`),
+      });
+      const sandbox = await startSandbox({ config, reset: true, log: () => undefined });
+      try {
+        await provide(sandbox);
+      } finally {
+        await sandbox.close();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  context: async ({ context }, provide) => {
+    const to = redirector(WORKER);
+    await context.route(
+      (url) => to.matches(url),
+      (route) => route.continue({ url: to.target(route.request().url()) }),
+    );
+    await provide(context);
+  },
+});
 export { expect };

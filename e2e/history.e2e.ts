@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
+import { expect, openSignedIn, SANDBOX, SANDBOX_URLS, snap, test } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadEnv } = require('../config/env') as { loadEnv: () => Record<string, string> };
@@ -12,7 +12,7 @@ const QRCode = require('qrcode') as {
 };
 
 const env = loadEnv();
-const QPAY = env.KAVREL_QPAY_BASE_URL;
+const QPAY = SANDBOX_URLS.qpay;
 const NEW_CUSTOMER = '99001122'; // seeded without orders
 const CUSTOMER = '99112233'; // seeded with two delivered orders
 const DESIGNATED = '99119911'; // seeded with a SocialPay order still unpaid
