@@ -9,7 +9,47 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The cleanup below replaces Testing Library's own, which waits a turn outside act first; set
+// before the library loads.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const { act, cleanup, configure } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+
+// Waits sized for a loaded machine: a screen test waits for what it expects, so a longer limit
+// costs nothing when the machine is idle.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 5_000 });
+
+// An update outside act means a test stopped looking before the app had finished: such a
+// warning fails the test, so real warnings are never lost among them.
+const actWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) {
+    actWarnings.push(String(args[1] ?? args[0]));
+    return;
+  }
+  consoleError(...args);
+};
+
+afterEach(async () => {
+  // What the last press or answer set going runs to its end, then the screen unmounts, both
+  // inside act (timers stay the test's own).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { settle } = require('./src/testing/settle') as typeof import('./src/testing/settle');
+  await settle();
+  await act(async () => {
+    cleanup();
+  });
+  const found = actWarnings.splice(0);
+  if (found.length > 0) throw new Error(`updates outside act: ${found.join(', ')}`);
+});

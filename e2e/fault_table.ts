@@ -12,7 +12,8 @@ export type FaultKind = '500' | '201' | 'slow' | 'malformed' | 'shape' | 'wrong 
 
 export const KINDS: FaultKind[] = ['500', '201', 'slow', 'malformed', 'shape', 'wrong type', 'down'];
 
-export const SLOW_MS = 10_000;
+// A slow answer need only come after the screen has shown that it waits; longer proves no more.
+export const SLOW_MS = 3_000;
 /** Long enough for a slow answer to come in after the screen has shown that it waits. */
 export const LATE = { timeout: SLOW_MS + 8000 };
 

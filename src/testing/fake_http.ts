@@ -14,6 +14,10 @@ export interface FakeAnswer {
   error?: boolean;
 }
 
+let activity = 0;
+/** Counts requests sent and answers given through any fake client, to tell when the app is quiet. */
+export const httpActivity = (): number => activity;
+
 type Responder = FakeAnswer | ((request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 export interface RecordedRequest extends HttpRequest {
@@ -46,6 +50,15 @@ export class FakeHttp implements HttpClient {
       json: request.body === undefined ? undefined : (JSON.parse(request.body) as unknown),
     };
     this.requests.push(recorded);
+    activity += 1;
+    try {
+      return await this.answer(request, url);
+    } finally {
+      activity += 1;
+    }
+  }
+
+  private async answer(request: HttpRequest, url: URL): Promise<HttpResponse> {
     const responder = this.routes.get(`${request.method} ${url.pathname}`);
     if (responder === undefined) return { status: 404, headers: {}, bytes: new Uint8Array() };
     const answer = typeof responder === 'function' ? await responder(request) : responder;

@@ -11,6 +11,7 @@ import { settings } from '@/settings';
 import { appState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const PHONE = '99112233';
 const EXPIRED = 'Баталгаажуулах кодны хүчинтэй хугацаа дууссан байна. Та дахин код авна уу.';
@@ -33,11 +34,6 @@ function openConfirm(phone = PHONE) {
 }
 
 /** Lets every pending request and its continuation finish, without moving the clock. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
 
 async function seconds(n: number) {
   await act(async () => {

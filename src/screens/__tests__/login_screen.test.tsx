@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useOverlays } from '@/helpers/overlays';
 import { LoginScreen } from '@/screens/login_screen';
@@ -7,6 +7,7 @@ import { settings } from '@/settings';
 import { appState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const SNACK = 'Дугаараа шалгана уу';
 
@@ -29,11 +30,6 @@ function pressContinue() {
 }
 
 /** Lets every pending request and its continuation finish. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
 
 describe('LoginScreen', () => {
   test('shows the title, the labelled phone field and the continue button', () => {

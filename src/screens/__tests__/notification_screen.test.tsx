@@ -7,6 +7,7 @@ import { Providers } from '@/testing/render';
 import type { Notifications } from '@/models/notifications';
 import { NotificationScreen } from '@/screens/notification_screen';
 import { appState } from '@/state';
+import { settle } from '@/testing/settle';
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 
@@ -48,7 +49,7 @@ function open() {
 /** Waits until the list answer has been applied (or dropped). */
 async function settled() {
   await waitFor(() => expect(http.requestsTo('POST /api/notification')).toHaveLength(1));
-  await act(async () => {});
+  await settle();
 }
 
 function cardOf(title: string) {

@@ -10,6 +10,7 @@ import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 // The checkout is the next step's own module: here only what the cart hands it and when.
 const mockCheckout = { started: 0, args: [] as CheckoutArgs[] };
@@ -102,7 +103,7 @@ const continueButton = () => screen.getByRole('button', { name: /^Үргэлжл
 
 async function settled() {
   await waitFor(() => expect(http.requestsTo('GET /api/remains')).toHaveLength(1));
-  await act(async () => {});
+  await settle();
 }
 
 describe('start-up', () => {

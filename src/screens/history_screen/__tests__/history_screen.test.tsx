@@ -6,6 +6,7 @@ import { orderStore } from '@/screens/history_screen/order_store';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 const ACTIVE = 'Идэвхтэй \n захиалга';
@@ -66,7 +67,7 @@ const shownNumbers = () => screen.queryAllByText(/^KV\d+$/).map((n) => n.props.c
 
 async function settled() {
   await waitFor(() => expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(1));
-  await act(async () => {});
+  await settle();
 }
 
 describe('filters', () => {

@@ -9,6 +9,7 @@ import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 
@@ -100,11 +101,13 @@ const shownCards = () =>
 
 async function loaded() {
   await screen.findByTestId('product-101001');
+  await settle();
 }
 
 /** The main screen's "/user" answering after the page opened. */
-function userAnswers(a: Address = address()) {
+async function userAnswers(a: Address = address()) {
   act(() => appState.set({ currentAddress: a, minOrderAmount: 30000 }));
+  await settle();
 }
 
 describe('opening', () => {
@@ -131,7 +134,7 @@ describe('opening', () => {
   test('asks for stock once the customer’s zone is known and keeps that zone’s records only', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     await waitFor(() => expect(within(card('101001')).getByText('Цөөн үлдсэн')).toBeTruthy());
     const [stock] = http.requestsTo('GET /api/remains');
     expect(stock.body).toBeUndefined();
@@ -151,7 +154,7 @@ describe('opening', () => {
     await act(async () => {});
     expect(http.requestsTo('GET /api/remains')).toHaveLength(0);
 
-    userAnswers(address({ zone: 'A' }));
+    await userAnswers(address({ zone: 'A' }));
     await waitFor(() => expect(within(card('101001')).getByText('Цөөн үлдсэн')).toBeTruthy());
     expect(http.requestsTo('GET /api/remains')).toHaveLength(1);
   });
@@ -172,9 +175,9 @@ describe('opening', () => {
     });
     open();
     await loaded();
-    userAnswers(address({ zone: 'A' }));
+    await userAnswers(address({ zone: 'A' }));
     await waitFor(() => expect(stock('GET /api/remains')).toHaveLength(1));
-    userAnswers(address({ zone: 'B' }));
+    await userAnswers(address({ zone: 'B' }));
     await waitFor(() => expect(within(card('101001')).getByText('Б бүс')).toBeTruthy());
     await act(async () => release());
     expect(within(card('101001')).queryByText('А бүс')).toBeNull();
@@ -184,7 +187,7 @@ describe('opening', () => {
   test('an address without a confirmed id asks for no stock', async () => {
     open();
     await loaded();
-    userAnswers(address({ addressid: 0 }));
+    await userAnswers(address({ addressid: 0 }));
     await act(async () => {});
     expect(http.requestsTo('GET /api/remains')).toHaveLength(0);
     expect(within(card('101001')).queryByTestId('stock-badge')).toBeNull();
@@ -196,7 +199,7 @@ describe('opening', () => {
     expect(await screen.findByText('Бүтээгдэхүүн хоосон байна')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Цай' }));
     expect(screen.getByText('Бүтээгдэхүүн хоосон байна')).toBeTruthy();
-    userAnswers();
+    await userAnswers();
     await act(async () => {});
     expect(http.requestsTo('GET /api/remains')).toHaveLength(0);
   });
@@ -251,7 +254,7 @@ describe('cards', () => {
   test('the picture opens the product’s own information, with the fourth block and the stock note', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     await waitFor(() => expect(http.requestsTo('GET /api/remains')).toHaveLength(1));
     await act(async () => {});
     fireEvent.press(within(card('101001')).getByRole('imagebutton'));
@@ -293,7 +296,7 @@ describe('adding to the cart', () => {
   test('without a confirmed address nothing is added: the snack bar and the address screen', async () => {
     const { navigation } = open();
     await loaded();
-    userAnswers(address({ addressid: 0 }));
+    await userAnswers(address({ addressid: 0 }));
     add('101001');
     expect(screen.getByText('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу')).toBeTruthy();
     await screen.findByText('route:AddressScreen');
@@ -305,7 +308,7 @@ describe('adding to the cart', () => {
   test('add, plus twice and minus down to nothing; the cart bar follows the total', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     add('101001');
     expect(cartStore.lines).toEqual([Cart.fromProduct({ ...PRODUCTS[0], hightlighttag: 'Шинэ' }, '99112233')]);
@@ -329,7 +332,7 @@ describe('adding to the cart', () => {
   test('a code contained in a longer code has controls of its own', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     add('101001');
     expect(within(card('1010')).getByRole('button', { name: 'Сагсанд нэмэх' })).toBeTruthy();
     add('1010');
@@ -343,7 +346,7 @@ describe('adding to the cart', () => {
   test('a product lacking a value the line needs is not added', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     add('109001');
     expect(cartStore.lines).toHaveLength(0);
     expect(screen.queryByTestId('cart-bar')).toBeNull();
@@ -352,7 +355,7 @@ describe('adding to the cart', () => {
   test('a gift line of a product is not that product’s line; minus at one case removes both', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     act(() => {
       cartStore.lines.push(
         Cart.giftLine({ productname: 'Бэлэг', incase: 12, package: '12' }, '99112233', {
@@ -379,7 +382,7 @@ describe('adding to the cart', () => {
   test('the cart survives sign-out only as an empty cart', async () => {
     open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     add('101001');
     const list = cartStore.lines;
     act(() => resetCustomer());
@@ -392,7 +395,7 @@ describe('adding to the cart', () => {
     http.on('POST /api/productsuggest', { json: [] });
     const { navigation } = open();
     await loaded();
-    userAnswers();
+    await userAnswers();
     add('101001');
     add('1010');
     plus('1010');

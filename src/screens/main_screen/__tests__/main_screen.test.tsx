@@ -13,6 +13,7 @@ import { PromoScreen } from '@/screens/promo_screen';
 import { appState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 
@@ -246,6 +247,7 @@ describe('tabs and pages', () => {
     expect(highlighted()).toEqual([2]);
     expect(screen.getByTestId('page-2')).toBeVisible();
     expect(screen.getByText('Гарах')).toBeTruthy();
+    await settle();
   });
 
   test('the home page is the same instance after visiting the other tabs', async () => {

@@ -8,6 +8,7 @@ import { CHECK, CHECK_HINT, NOTICE, PaymentScreen } from '@/screens/payment_scre
 import { settings } from '@/settings';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const ORDER = 'KV2512200007';
 const AMOUNT = '54000';
@@ -53,12 +54,6 @@ function open() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
 
 /** A responder that answers only when released, to hold a request in flight. */
 function held(answer: FakeAnswer) {

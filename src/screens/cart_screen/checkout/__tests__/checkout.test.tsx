@@ -12,6 +12,7 @@ import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { appState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const PHONE = '99119911';
 const ADDRESS: Address = {
@@ -135,12 +136,6 @@ function open(remains: readonly Remains[] | undefined = [stock(101001, 10), stoc
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
 
 function held(answer: FakeAnswer) {
   let release: () => void = () => undefined;
@@ -498,6 +493,7 @@ describe('organisation', () => {
     press(TEXTS.private);
     press(TEXTS.organisation);
     expect(screen.getByTestId('organisation-name').props.children).toBe('');
+    await settle();
   });
 });
 
