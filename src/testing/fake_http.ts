@@ -80,3 +80,15 @@ export function fakeHttp(): FakeHttp {
   installHttpClient(fake);
   return fake;
 }
+
+/** A responder that answers only when released, to hold a request in flight. */
+export function held(answer: FakeAnswer): {
+  responder: (request: HttpRequest) => Promise<FakeAnswer>;
+  release: () => void;
+} {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  return { responder: async () => (await gate, answer), release: () => release() };
+}

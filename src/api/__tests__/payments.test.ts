@@ -23,9 +23,9 @@ import {
   paymentPageUrl,
 } from '@/api/socialpay';
 import { EasyLoading, useOverlays } from '@/helpers/overlays';
-import { Cart } from '@/models/cart';
 import { settings } from '@/settings';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
+import { makeLine } from '@/testing/fixtures';
 
 const QPAY_JSON = 'application/json; charset=UTF-8';
 const NOW = new Date(2026, 11, 20, 13, 0, 0);
@@ -427,27 +427,7 @@ describe('e-barimt lookup', () => {
 });
 
 describe('the order resource', () => {
-  const line = (over: Partial<Cart>): Cart => ({
-    productId: '101001',
-    qty: 2,
-    price: 1500,
-    productname: 'Korvell',
-    phone_number: '99119911',
-    incase: 12,
-    ordertype: 1,
-    rd: '',
-    desc: '',
-    phone_number2: '',
-    address_id: 0,
-    address_desc: '',
-    zone: 'A',
-    delivery_type: 1,
-    delivery_time: 1,
-    promoid: 0,
-    linetype: 1,
-    package: '12',
-    ...over,
-  });
+  const line = makeLine;
 
   beforeEach(() => useOverlays.setState({ loading: false }));
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { HttpRequest } from '@/api/http';
 import { inquiryChecksum } from '@/api/socialpay';
 import { useOverlays } from '@/helpers/overlays';
 import { setLinkOpener } from '@/platform/links';
 import { CHECK, CHECK_HINT, NOTICE, PaymentScreen } from '@/screens/payment_screen';
 import { settings } from '@/settings';
-import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 
@@ -54,15 +53,6 @@ function open() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-/** A responder that answers only when released, to hold a request in flight. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { responder: async (_r: HttpRequest) => (await gate, answer), release: () => release() };
-}
 
 const paths = (http: FakeHttp) => http.requests.map((r) => `${r.method} ${r.path}`);
 

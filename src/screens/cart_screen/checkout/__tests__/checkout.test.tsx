@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import type { HttpRequest } from '@/api/http';
 import { useOverlays } from '@/helpers/overlays';
 import type { Address } from '@/models/address';
 import type { Cart } from '@/models/cart';
@@ -10,9 +9,10 @@ import { setAppInfo, type PlatformName } from '@/platform/app_info';
 import { checkAvailableDeliveryToday, completeFirstLine, useCheckout } from '@/screens/cart_screen/checkout';
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { appState } from '@/state';
-import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
+import { makeLine } from '@/testing/fixtures';
 
 const PHONE = '99119911';
 const ADDRESS: Address = {
@@ -25,29 +25,8 @@ const ADDRESS: Address = {
   fulladdress: 'СБ, 2-р хороо',
 };
 
-function line(over: Partial<Cart> = {}): Cart {
-  return {
-    productId: '101001',
-    qty: 2,
-    price: 1500,
-    productname: 'Korvell 0.5л',
-    phone_number: PHONE,
-    incase: 12,
-    ordertype: 1,
-    rd: '',
-    desc: '',
-    phone_number2: '',
-    address_id: 0,
-    address_desc: '',
-    zone: 'A',
-    delivery_type: 1,
-    delivery_time: 1,
-    promoid: 0,
-    linetype: 1,
-    package: '12',
-    ...over,
-  };
-}
+const line = (over: Partial<Cart> = {}): Cart =>
+  makeLine({ productname: 'Korvell 0.5л', phone_number: PHONE, ...over });
 
 const stock = (productid: number, qnt: number, zone_code = 'A'): Remains => ({ productid, qnt, zone_code });
 
@@ -136,14 +115,6 @@ function open(remains: readonly Remains[] | undefined = [stock(101001, 10), stoc
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { responder: async (_r: HttpRequest) => (await gate, answer), release: () => release() };
-}
 
 const orderBodies = (http: FakeHttp) =>
   http.requestsTo('POST /api/order').map((r) => r.json as Record<string, unknown>[]);
