@@ -41,7 +41,7 @@ function hostsOf(urls) {
 function listedCleartextHosts(env) {
   const entries = (env[CLEARTEXT_VAR] ?? '').split(/[\s,]+/).filter(Boolean);
   const bad = entries.filter(
-    (e) => !/^([a-z0-9-]+\.)*[a-z0-9-]+$/i.test(e) && !/^\[?[0-9a-f:.]*:[0-9a-f:.]*\]?$/i.test(e),
+    (e) => !/^([a-z0-9-]+\.)*[a-z0-9-]+$/i.test(e) && !/^\[?[0-9a-f.]*:[0-9a-f.]*:[0-9a-f:.]*\]?$/i.test(e),
   );
   if (bad.length > 0) {
     throw new Error(`${CLEARTEXT_VAR} takes host names only (no scheme, port or path): ${bad.join(', ')}`);

@@ -117,9 +117,10 @@ describe('plain HTTP', () => {
         ...sandbox,
         KAVREL_API_BASE_URL: 'http://192.168.1.20:8080/api',
         KAVREL_QPAY_BASE_URL: 'http://Dev-Box.lan:8091',
-        KAVREL_CLEARTEXT_HOSTS: '192.168.1.20, dev-box.lan',
+        KAVREL_AUX_SERVER_BASE_URL: 'http://[fd00::20]:8090',
+        KAVREL_CLEARTEXT_HOSTS: '192.168.1.20, dev-box.lan [fd00::20]',
       },
-      ['192.168.1.20', '127.0.0.1', 'dev-box.lan', '10.0.2.2'],
+      ['192.168.1.20', '127.0.0.1', 'dev-box.lan', 'fd00::20', '10.0.2.2'],
     ],
   ])('%s: allowed', (_name, env, hosts) => {
     expect(cleartextHosts(env).sort()).toEqual([...hosts].sort());
@@ -150,6 +151,11 @@ describe('plain HTTP', () => {
       'a subdomain of a listed host',
       { ...sandbox, KAVREL_API_BASE_URL: 'http://a.dev.lan/api', KAVREL_CLEARTEXT_HOSTS: 'dev.lan' },
       /KAVREL_API_BASE_URL/,
+    ],
+    [
+      'a port in the host list',
+      { ...sandbox, KAVREL_CLEARTEXT_HOSTS: 'dev.lan 192.168.1.20:8080' },
+      /^KAVREL_CLEARTEXT_HOSTS takes host names only \(no scheme, port or path\): 192\.168\.1\.20:8080$/,
     ],
     [
       'a URL in the host list',
