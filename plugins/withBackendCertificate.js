@@ -179,4 +179,3 @@ module.exports.buildXml = buildXml;
 module.exports.networkSecurityConfig = networkSecurityConfig;
 module.exports.cleartextHosts = cleartextHosts;
 module.exports.certificateBlocks = certificateBlocks;
-module.exports.writeAndroidResources = writeAndroidResources;

@@ -8,12 +8,9 @@ const os = require('os');
 const path = require('path');
 const { parseDocument, DomUtils } = require('htmlparser2');
 const { parseEnvFile } = require('../../config/env');
-const {
-  certificateBlocks,
-  cleartextHosts,
-  networkSecurityConfig,
-  writeAndroidResources,
-} = require('../withBackendCertificate');
+const withBackendCertificate = require('../withBackendCertificate');
+
+const { certificateBlocks, cleartextHosts, networkSecurityConfig } = withBackendCertificate;
 
 const sandbox = parseEnvFile(path.join(__dirname, '../../.env.example'));
 const seller = {
@@ -223,42 +220,62 @@ describe('the backend certificate file', () => {
   });
 });
 
-describe('the files the prebuild writes', () => {
+describe('the plugin as the prebuild runs it', () => {
   let dir;
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-  function prebuild(pem, env = sandbox) {
+  const saved = process.env.KAVREL_IMAGE_BASE_URL;
+  afterEach(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    if (saved === undefined) delete process.env.KAVREL_IMAGE_BASE_URL;
+    else process.env.KAVREL_IMAGE_BASE_URL = saved;
+  });
+  // The plugin's Android mods over a project folder holding the handed-over file.
+  function prebuild(pem) {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-res-'));
     fs.writeFileSync(path.join(dir, 'handed-over.pem'), pem, 'latin1');
-    const res = path.join(dir, 'res');
-    const run = () => writeAndroidResources({ res, projectRoot: dir, certificatePath: 'handed-over.pem', env });
-    const written = () => (fs.existsSync(res) ? fs.readdirSync(res, { recursive: true }).sort() : []);
-    return { run, written, raw: () => fs.readFileSync(path.join(res, 'raw/backend_certificate.pem'), 'latin1') };
+    const config = withBackendCertificate({ name: 'Kavrel', slug: 'kavrel' }, { certificatePath: 'handed-over.pem' });
+    const modRequest = { projectRoot: dir, platformProjectRoot: path.join(dir, 'android'), platform: 'android' };
+    const res = path.join(dir, 'android/app/src/main/res');
+    return {
+      run: () => config.mods.android.dangerous({ ...config, modRequest: { ...modRequest, modName: 'dangerous' } }),
+      manifest: () =>
+        config.mods.android.manifest({
+          ...config,
+          modRequest: { ...modRequest, modName: 'manifest' },
+          modResults: { manifest: { application: [{ $: {} }] } },
+        }),
+      written: () => (fs.existsSync(res) ? fs.readdirSync(res, { recursive: true }).sort() : []),
+      raw: () => fs.readFileSync(path.join(res, 'raw/backend_certificate.pem'), 'latin1'),
+    };
   }
 
-  it('a certificate handed over with text around it: the resource holds the certificate alone', () => {
+  it('a certificate handed over with text around it: the resource holds the certificate alone', async () => {
     const build = prebuild(`Bag Attributes\n${CERT}`);
-    build.run();
+    await build.run();
     expect(build.written()).toEqual(['raw', 'raw/backend_certificate.pem', 'xml', 'xml/network_security_config.xml']);
     expect(build.raw()).toBe(CERT);
+    const { modResults } = await build.manifest();
+    expect(modResults.manifest.application[0].$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
   });
 
   it.each([
-    ['with its key', CERT + keyPem('pkcs8'), sandbox, /private key/],
+    ['with its key', () => CERT + keyPem('pkcs8'), /private key/],
     [
       'beside a foreign plain-HTTP host',
-      CERT,
-      { ...seller, KAVREL_IMAGE_BASE_URL: 'http://img.kavrel.example' },
-      /KAVREL_IMAGE_BASE_URL/,
+      () => {
+        process.env.KAVREL_IMAGE_BASE_URL = 'http://img.kavrel.example/bulk';
+        return CERT;
+      },
+      /KAVREL_IMAGE_BASE_URL \(img\.kavrel\.example\)/,
     ],
-  ])('a refused prebuild (%s) writes nothing', (_name, pem, env, message) => {
-    const build = prebuild(pem, env);
-    expect(build.run).toThrow(message);
+  ])('a refused prebuild (%s) writes nothing', async (_name, pem, message) => {
+    const build = prebuild(pem());
+    await expect(build.run()).rejects.toThrow(message);
     expect(build.written()).toEqual([]);
   });
 
-  it('a certificate path with no file names the variable', () => {
+  it('a certificate path with no file names the variable', async () => {
     const build = prebuild(CERT);
     fs.rmSync(path.join(dir, 'handed-over.pem'));
-    expect(build.run).toThrow('KAVREL_BACKEND_CERTIFICATE: no file at handed-over.pem');
+    await expect(build.run()).rejects.toThrow('KAVREL_BACKEND_CERTIFICATE: no file at handed-over.pem');
   });
 });
