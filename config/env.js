@@ -98,9 +98,9 @@ function assertWebBuildSecrets(env, sandbox = sandboxEnv()) {
   const changed = changedMerchantSecrets(env, sandbox);
   if (changed.length === 0) return;
   throw new Error(
-    `The browser build refuses real merchant secrets (it hands them to every visitor): ${changed.join(', ')} ` +
-      'differ from .env.example. Build the browser version with the sandbox values; real secrets belong on a ' +
-      "server of the seller's (README, Merchant secrets).",
+    'The browser build hands its settings to every visitor, so it takes the sandbox merchant secrets of ' +
+      `.env.example only; these are set otherwise: ${changed.join(', ')}. Real secrets go into the phone builds ` +
+      "alone, and belong on a server of the seller's (README, Merchant secrets).",
   );
 }
 

@@ -50,7 +50,7 @@ describe('merchant secrets of the browser build', () => {
     } catch (e) {
       message = e.message;
     }
-    expect(message).toContain(`${names.join(', ')} differ from .env.example`);
+    expect(message).toContain(`these are set otherwise: ${names.join(', ')}.`);
     for (const name of names) if (env[name]) expect(message).not.toContain(env[name]);
   });
 
@@ -76,13 +76,17 @@ describe('merchant secrets of the browser build', () => {
 
     it('a key in an untracked .env is refused', () => {
       const root = project(`KAVREL_SOCIALPAY_KEY=${REAL.KAVREL_SOCIALPAY_KEY}\n`);
-      expect(() => assertWebBuildSecrets(loadEnv(root), sandboxEnv(root))).toThrow(/^The browser build refuses/);
+      expect(() => assertWebBuildSecrets(loadEnv(root), sandboxEnv(root))).toThrow(
+        /^The browser build hands its settings to every visitor/,
+      );
     });
 
     it('a token from the build environment is refused', () => {
       const root = project();
       process.env.KAVREL_QPAY_CHECK_TOKEN = REAL.KAVREL_QPAY_CHECK_TOKEN;
-      expect(() => assertWebBuildSecrets(loadEnv(root), sandboxEnv(root))).toThrow(/KAVREL_QPAY_CHECK_TOKEN differ/);
+      expect(() => assertWebBuildSecrets(loadEnv(root), sandboxEnv(root))).toThrow(
+        /set otherwise: KAVREL_QPAY_CHECK_TOKEN\./,
+      );
     });
   });
 });
@@ -98,7 +102,7 @@ describe('the bundler', () => {
 
   it('refuses a browser bundle with a real secret and leaves the phone bundles alone', () => {
     process.env.KAVREL_SOCIALPAY_KEY = REAL.KAVREL_SOCIALPAY_KEY;
-    expect(() => resolver.resolveRequest(context, 'react', 'web')).toThrow(/KAVREL_SOCIALPAY_KEY differ/);
+    expect(() => resolver.resolveRequest(context, 'react', 'web')).toThrow(/set otherwise: KAVREL_SOCIALPAY_KEY\./);
     for (const platform of ['android', 'ios'])
       expect(resolver.resolveRequest(context, 'react', platform)).toEqual({ type: 'empty' });
   });
