@@ -20,7 +20,7 @@ jest.mock(
 // before the library loads.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-const { act, cleanup, configure } =
+const { cleanupAsync, configure } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
@@ -42,14 +42,12 @@ console.error = (...args: unknown[]) => {
 };
 
 afterEach(async () => {
-  // What the last press or answer set going runs to its end, then the screen unmounts, both
-  // inside act (timers stay the test's own).
+  // What the last press or answer set going runs to its end inside act (timers stay the test's
+  // own), then the screen unmounts.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { settle } = require('./src/testing/settle') as typeof import('./src/testing/settle');
   await settle();
-  await act(async () => {
-    cleanup();
-  });
+  await cleanupAsync();
   const found = actWarnings.splice(0);
   if (found.length > 0) throw new Error(`updates outside act: ${found.join(', ')}`);
 });

@@ -4,6 +4,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertWebBuildSecrets, loadEnv } = require('./config/env');
+
 const config = getDefaultConfig(__dirname);
 
 // @expo/vector-icons carries the full glyph map of every icon set (about 540 KB of names), and
@@ -34,8 +36,18 @@ const PAPER_COLOR =
 const SHARED_COLOR = path.dirname(require.resolve('color/package.json')) + path.sep;
 const dedupeColor = process.env.KAVREL_PAPER_COLOR !== '1' && fs.existsSync(PAPER_COLOR);
 
+// The app config is read without knowing the platform, and Expo's CLI brings its own browser
+// polyfills; the resolver is where every bundle names its platform. A browser bundle (export or
+// dev server) that would carry real merchant secrets is refused at its first module.
+let webChecked = false;
+function checkWebBundle() {
+  if (!webChecked) assertWebBuildSecrets(loadEnv());
+  webChecked = true;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') checkWebBundle();
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));

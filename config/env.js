@@ -17,9 +17,16 @@ function parseEnvFile(file) {
   return out;
 }
 
-function loadEnv(root = path.join(__dirname, '..')) {
+const ROOT = path.join(__dirname, '..');
+
+/** The committed sandbox values. */
+function sandboxEnv(root = ROOT) {
+  return parseEnvFile(path.join(root, '.env.example'));
+}
+
+function loadEnv(root = ROOT) {
   const merged = {
-    ...parseEnvFile(path.join(root, '.env.example')),
+    ...sandboxEnv(root),
     ...parseEnvFile(path.join(root, '.env')),
   };
   for (const key of Object.keys(merged)) {
@@ -28,7 +35,7 @@ function loadEnv(root = path.join(__dirname, '..')) {
   return merged;
 }
 
-module.exports = { loadEnv, parseEnvFile };
+module.exports = { loadEnv, parseEnvFile, sandboxEnv };
 
 // Setting name in the app -> environment variable.
 const SETTING_VARS = {
@@ -45,6 +52,7 @@ const SETTING_VARS = {
   merchantEmail: 'KAVREL_MERCHANT_EMAIL',
   merchantPhone: 'KAVREL_MERCHANT_PHONE',
   merchantReference: 'KAVREL_MERCHANT_REFERENCE',
+  qpayLinkHosts: 'KAVREL_QPAY_LINK_HOSTS',
   socialPayBaseUrl: 'KAVREL_SOCIALPAY_BASE_URL',
   socialPayToken: 'KAVREL_SOCIALPAY_TOKEN',
   socialPayKey: 'KAVREL_SOCIALPAY_KEY',
@@ -70,3 +78,32 @@ function settingsFromEnv(env = loadEnv()) {
 
 module.exports.SETTING_VARS = SETTING_VARS;
 module.exports.settingsFromEnv = settingsFromEnv;
+
+// Everything in `extra` ships with the JavaScript, and a browser build hands that to every
+// visitor: the merchant secrets of a browser build must be the sandbox ones.
+const MERCHANT_SECRET_VARS = [
+  'KAVREL_QPAY_CLIENT_CREDENTIALS',
+  'KAVREL_QPAY_CHECK_TOKEN',
+  'KAVREL_SOCIALPAY_TOKEN',
+  'KAVREL_SOCIALPAY_KEY',
+];
+
+/** Names of the merchant secrets whose value in `env` is not the sandbox value. */
+function changedMerchantSecrets(env, sandbox = sandboxEnv()) {
+  return MERCHANT_SECRET_VARS.filter((name) => (env[name] ?? '') !== (sandbox[name] ?? ''));
+}
+
+/** Throws when a browser build would carry real merchant secrets; the message names variables, never values. */
+function assertWebBuildSecrets(env, sandbox = sandboxEnv()) {
+  const changed = changedMerchantSecrets(env, sandbox);
+  if (changed.length === 0) return;
+  throw new Error(
+    'The browser build hands its settings to every visitor, so it takes the sandbox merchant secrets of ' +
+      `.env.example only; these are set otherwise: ${changed.join(', ')}. Real secrets go into the phone builds ` +
+      "alone, and belong on a server of the seller's (README, Merchant secrets).",
+  );
+}
+
+module.exports.MERCHANT_SECRET_VARS = MERCHANT_SECRET_VARS;
+module.exports.changedMerchantSecrets = changedMerchantSecrets;
+module.exports.assertWebBuildSecrets = assertWebBuildSecrets;

@@ -20,6 +20,7 @@ const TEXT_KEYS = [
   'merchantEmail',
   'merchantPhone',
   'merchantReference',
+  'qpayLinkHosts',
   'socialPayToken',
   'socialPayKey',
   'socialPayCallbackUrl',

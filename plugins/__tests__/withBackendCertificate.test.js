@@ -1,11 +1,16 @@
 /**
  * @jest-environment node
  */
-const { describe, expect, it } = require('@jest/globals');
+const { afterEach, describe, expect, it } = require('@jest/globals');
+const crypto = require('crypto');
+const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const { parseDocument, DomUtils } = require('htmlparser2');
 const { parseEnvFile } = require('../../config/env');
-const { networkSecurityConfig } = require('../withBackendCertificate');
+const withBackendCertificate = require('../withBackendCertificate');
+
+const { certificateBlocks, cleartextHosts, networkSecurityConfig } = withBackendCertificate;
 
 const sandbox = parseEnvFile(path.join(__dirname, '../../.env.example'));
 const seller = {
@@ -14,8 +19,12 @@ const seller = {
   KAVREL_AUX_SERVER_BASE_URL: 'https://aux.kavrel.example',
   KAVREL_QPAY_BASE_URL: 'https://merchant.qpay.example',
 };
-// The image server on plain HTTP beside an HTTPS API.
-const mixed = { ...seller, KAVREL_IMAGE_BASE_URL: 'http://img.kavrel.example:8888/bulk' };
+// The image server on plain HTTP beside an HTTPS API, its host listed for development.
+const mixed = {
+  ...seller,
+  KAVREL_IMAGE_BASE_URL: 'http://img.kavrel.example:8888/bulk',
+  KAVREL_CLEARTEXT_HOSTS: 'img.kavrel.example',
+};
 
 // host -> what its entry allows; fails on a host named twice, as Android does.
 function entries(xml) {
@@ -70,7 +79,7 @@ describe('network security config', () => {
     ],
     ['seller hosts on HTTPS, no certificate', seller, false, {}],
     [
-      'image server on plain HTTP, certificate set',
+      'image server on plain HTTP and listed, certificate set',
       mixed,
       true,
       {
@@ -83,5 +92,190 @@ describe('network security config', () => {
     const { base, byHost } = entries(networkSecurityConfig(env, withCert));
     expect(base).toEqual({ cleartext: 'false', anchors: ['system'] });
     expect(byHost).toEqual(expected);
+  });
+});
+
+describe('plain HTTP', () => {
+  it.each([
+    ['the sandbox', sandbox, ['127.0.0.1', '10.0.2.2']],
+    ['HTTPS only', seller, []],
+    [
+      'localhost, ::1 and the emulator',
+      {
+        KAVREL_API_BASE_URL: 'http://localhost:8080/api',
+        KAVREL_IMAGE_BASE_URL: 'http://[::1]:8888/bulk',
+        KAVREL_AUX_SERVER_BASE_URL: 'http://10.0.2.2:8090',
+      },
+      ['localhost', '::1', '10.0.2.2'],
+    ],
+    [
+      'a phone on the same network, its hosts listed',
+      {
+        ...sandbox,
+        KAVREL_API_BASE_URL: 'http://192.168.1.20:8080/api',
+        KAVREL_QPAY_BASE_URL: 'http://Dev-Box.lan:8091',
+        KAVREL_AUX_SERVER_BASE_URL: 'http://[fd00::20]:8090',
+        KAVREL_CLEARTEXT_HOSTS: '192.168.1.20, dev-box.lan [fd00::20]',
+      },
+      ['192.168.1.20', '127.0.0.1', 'dev-box.lan', 'fd00::20', '10.0.2.2'],
+    ],
+  ])('%s: allowed', (_name, env, hosts) => {
+    expect(cleartextHosts(env).sort()).toEqual([...hosts].sort());
+  });
+
+  it.each([
+    [
+      'a seller host',
+      { ...seller, KAVREL_AUX_SERVER_BASE_URL: 'http://aux.kavrel.example' },
+      /KAVREL_AUX_SERVER_BASE_URL/,
+    ],
+    [
+      'an upper-case scheme',
+      { ...sandbox, KAVREL_QPAY_BASE_URL: 'HTTP://merchant.qpay.example' },
+      /KAVREL_QPAY_BASE_URL/,
+    ],
+    [
+      'two settings at once',
+      { ...sandbox, KAVREL_API_BASE_URL: 'http://api.kavrel.example/api', KAVREL_TWITTER_URL: 'http://twitter.com/x' },
+      /KAVREL_API_BASE_URL \(api\.kavrel\.example\), KAVREL_TWITTER_URL \(twitter\.com\)/,
+    ],
+    [
+      'a host listed for another setting only',
+      { ...sandbox, KAVREL_API_BASE_URL: 'http://192.168.1.21/api', KAVREL_CLEARTEXT_HOSTS: '192.168.1.20' },
+      /KAVREL_API_BASE_URL/,
+    ],
+    [
+      'a subdomain of a listed host',
+      { ...sandbox, KAVREL_API_BASE_URL: 'http://a.dev.lan/api', KAVREL_CLEARTEXT_HOSTS: 'dev.lan' },
+      /KAVREL_API_BASE_URL/,
+    ],
+    [
+      'a port in the host list',
+      { ...sandbox, KAVREL_CLEARTEXT_HOSTS: 'dev.lan 192.168.1.20:8080' },
+      /^KAVREL_CLEARTEXT_HOSTS takes host names only \(no scheme, port or path\): 192\.168\.1\.20:8080$/,
+    ],
+    [
+      'a URL in the host list',
+      { ...sandbox, KAVREL_CLEARTEXT_HOSTS: 'http://192.168.1.20:8080' },
+      /^KAVREL_CLEARTEXT_HOSTS takes host names/,
+    ],
+  ])('%s: the prebuild stops, naming the variable', (_name, env, message) => {
+    expect(() => cleartextHosts(env)).toThrow(message);
+    expect(() => networkSecurityConfig(env, false)).toThrow(message);
+  });
+});
+
+const fixture = (name) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'latin1');
+const CERT = fixture('backend.pem');
+const CA = fixture('ca.pem');
+function keyPem(type, cipher) {
+  const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return privateKey.export({ type, format: 'pem', ...(cipher ? { cipher, passphrase: 'x' } : {}) });
+}
+// Each PEM block of a text, read back as an X.509 certificate (throws on anything else).
+const readCertificates = (text) =>
+  text.match(/-----BEGIN [^-]+-----[\s\S]*?-----END [^-]+-----/g).map((b) => new crypto.X509Certificate(b).subject);
+
+describe('the backend certificate file', () => {
+  it.each([
+    ['one certificate', CERT, ['CN=api.kavrel.example']],
+    [
+      'a chain with text around it and Windows line ends',
+      `subject=CN = api.kavrel.example\r\n${CERT.replace(/\n/g, '\r\n')}\r\nissuer=CN = Kavrel Test CA\r\n${CA}`,
+      ['CN=api.kavrel.example', 'CN=Kavrel Test CA'],
+    ],
+  ])('%s: the certificates are kept, nothing else', (_name, pem, subjects) => {
+    const kept = certificateBlocks(pem, 'backend.pem');
+    expect(readCertificates(kept)).toEqual(subjects);
+    expect(kept).not.toMatch(/subject=|issuer=|\r/);
+  });
+
+  it.each([
+    ['certificate and PKCS#8 key', () => CERT + keyPem('pkcs8')],
+    ['key before the certificate', () => keyPem('sec1') + CERT],
+    ['an encrypted key', () => CERT + keyPem('pkcs8', 'aes-256-cbc')],
+    [
+      'an RSA key alone',
+      () =>
+        crypto.generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs1', format: 'pem' }),
+    ],
+  ])('%s: refused as a private key', (_name, pem) => {
+    expect(() => certificateBlocks(pem(), 'backend.pem')).toThrow(
+      /^KAVREL_BACKEND_CERTIFICATE \(backend\.pem\) holds a private key/,
+    );
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['the same certificate in DER', new crypto.X509Certificate(CERT).raw.toString('latin1')],
+    [
+      'a public key',
+      crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }),
+    ],
+    ['a certificate cut short', CA + CERT.slice(0, 200)],
+  ])('%s: refused, no certificate to trust', (_name, pem) => {
+    expect(() => certificateBlocks(pem, 'backend.pem')).toThrow(
+      /^KAVREL_BACKEND_CERTIFICATE \(backend\.pem\) must hold PEM certificates/,
+    );
+  });
+});
+
+describe('the plugin as the prebuild runs it', () => {
+  let dir;
+  const saved = process.env.KAVREL_IMAGE_BASE_URL;
+  afterEach(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    if (saved === undefined) delete process.env.KAVREL_IMAGE_BASE_URL;
+    else process.env.KAVREL_IMAGE_BASE_URL = saved;
+  });
+  // The plugin's Android mods over a project folder holding the handed-over file.
+  function prebuild(pem) {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-res-'));
+    fs.writeFileSync(path.join(dir, 'handed-over.pem'), pem, 'latin1');
+    const config = withBackendCertificate({ name: 'Kavrel', slug: 'kavrel' }, { certificatePath: 'handed-over.pem' });
+    const modRequest = { projectRoot: dir, platformProjectRoot: path.join(dir, 'android'), platform: 'android' };
+    const res = path.join(dir, 'android/app/src/main/res');
+    return {
+      run: () => config.mods.android.dangerous({ ...config, modRequest: { ...modRequest, modName: 'dangerous' } }),
+      manifest: () =>
+        config.mods.android.manifest({
+          ...config,
+          modRequest: { ...modRequest, modName: 'manifest' },
+          modResults: { manifest: { application: [{ $: {} }] } },
+        }),
+      written: () => (fs.existsSync(res) ? fs.readdirSync(res, { recursive: true }).sort() : []),
+      raw: () => fs.readFileSync(path.join(res, 'raw/backend_certificate.pem'), 'latin1'),
+    };
+  }
+
+  it('a certificate handed over with text around it: the resource holds the certificate alone', async () => {
+    const build = prebuild(`Bag Attributes\n${CERT}`);
+    await build.run();
+    expect(build.written()).toEqual(['raw', 'raw/backend_certificate.pem', 'xml', 'xml/network_security_config.xml']);
+    expect(build.raw()).toBe(CERT);
+    const { modResults } = await build.manifest();
+    expect(modResults.manifest.application[0].$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+  });
+
+  it.each([
+    ['with its key', () => CERT + keyPem('pkcs8'), /private key/],
+    [
+      'beside a foreign plain-HTTP host',
+      () => {
+        process.env.KAVREL_IMAGE_BASE_URL = 'http://img.kavrel.example/bulk';
+        return CERT;
+      },
+      /KAVREL_IMAGE_BASE_URL \(img\.kavrel\.example\)/,
+    ],
+  ])('a refused prebuild (%s) writes nothing', async (_name, pem, message) => {
+    const build = prebuild(pem());
+    await expect(build.run()).rejects.toThrow(message);
+    expect(build.written()).toEqual([]);
+  });
+
+  it('a certificate path with no file names the variable', async () => {
+    const build = prebuild(CERT);
+    fs.rmSync(path.join(dir, 'handed-over.pem'));
+    await expect(build.run()).rejects.toThrow('KAVREL_BACKEND_CERTIFICATE: no file at handed-over.pem');
   });
 });

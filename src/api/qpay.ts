@@ -149,24 +149,31 @@ export async function createInvoiceWithStoredToken(orderNo: string, amount: stri
   }
 }
 
-// The bank apps' own schemes (as QPay lists them), and https for a bank's web page.
-const BANK_SCHEMES = [
-  'qpaywallet',
-  'khanbank',
-  'statebankmongolia',
-  'xacbank',
-  'tdbbank',
-  'socialpay-payment',
-  'https',
-];
+// The bank apps' own schemes, as QPay lists them.
+const BANK_SCHEMES = ['qpaywallet', 'khanbank', 'statebankmongolia', 'xacbank', 'tdbbank', 'socialpay-payment'];
 
-/** True for a link the app may hand to the link opener: a bank app's scheme or https. */
-export function isBankLink(link: string): boolean {
+/** The hosts of `KAVREL_QPAY_LINK_HOSTS` (commas or white space between them), lower case. */
+export function linkHosts(text: string): readonly string[] {
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((h) => h.toLowerCase());
+}
+
+const LINK_HOSTS = linkHosts(settings.qpayLinkHosts);
+
+/**
+ * True for a link the app may hand to the link opener: a bank app's scheme, or https to one of
+ * `hosts`. An https link names its host plainly: no user part, and no backslash or white space,
+ * which URL readers disagree on.
+ */
+export function isBankLink(link: string, hosts: readonly string[] = LINK_HOSTS): boolean {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(link);
   if (!m) return false;
   const scheme = m[1].toLowerCase();
-  if (scheme === 'https') return /^https:\/\/[^/?#\s]+/i.test(link);
-  return BANK_SCHEMES.includes(scheme);
+  if (scheme !== 'https') return BANK_SCHEMES.includes(scheme);
+  const web = /^https:\/\/([a-z0-9.-]+)(?::\d+)?(?:[/?#][^\\\s]*)?$/i.exec(link);
+  return web !== null && hosts.includes(web[1].toLowerCase());
 }
 
 /** The link of the bank at `position` (from 0) in the invoice's `urls`, when it is a bank link. */

@@ -35,9 +35,20 @@ function socialPayHeaders(): Headers {
   return { 'content-type': 'application/json; charset=UTF-8', authorization: `Bearer ${settings.socialPayToken}` };
 }
 
-const invoiceAnswer = z.object({ invoice: z.string().min(1) });
+/**
+ * True for an invoice token that stays one segment of the payment page's path once encoded: not
+ * empty, `.` or `..`, and without `/`, `\`, `?`, `#`, `%` or white space.
+ */
+export function isPageToken(token: string): boolean {
+  return token !== '' && token !== '.' && token !== '..' && !/[/\\?#%\s]/.test(token);
+}
 
-/** Creates the invoice; resolves to its token. A non-200 answer raises StatusFailure. */
+const invoiceAnswer = z.object({ invoice: z.string().refine(isPageToken, 'not a payment page token') });
+
+/**
+ * Creates the invoice; resolves to its token. A non-200 answer raises StatusFailure; a token the
+ * payment page cannot take raises RequestError, as any answer of the wrong shape.
+ */
 export function createSocialPayInvoice(orderNo: string, amount: string): Promise<string> {
   return requestJson(
     {

@@ -12,6 +12,7 @@ import {
   checkPaymentStatus,
   createInvoiceWithStoredToken,
   isBankLink,
+  linkHosts,
   type QPayInvoice,
 } from '@/api/qpay';
 import {
@@ -20,6 +21,7 @@ import {
   inquire,
   inquiryChecksum,
   invoiceChecksum,
+  isPageToken,
   paymentPageUrl,
 } from '@/api/socialpay';
 import { EasyLoading, useOverlays } from '@/helpers/overlays';
@@ -234,19 +236,38 @@ describe('bank links', () => {
     expect(bankLinkAt({ invoice_id: 'I', urls: [{}, {}] }, 1)).toBeUndefined();
   });
 
+  const listed = linkHosts('pay.bank.example, web.other-bank.example');
+
   test.each([
     ['khanbank://q?x', true],
     ['TDBBANK://q?x', true],
-    ['https://bank.example/pay', true],
+    ['socialpay-payment://key=1', true],
+    ['https://pay.bank.example/pay?id=1#top', true],
+    ['HTTPS://WEB.Other-Bank.example:443/x', true],
+    ['https://pay.bank.example', true],
+    ['https://evil.example/pay', false],
+    ['https://sub.pay.bank.example/pay', false],
+    ['https://pay.bank.example.evil.example/', false],
+    ['https://pay.bank.example@evil.example/', false],
+    ['https://evil.example\\@pay.bank.example/', false],
+    ['https://pay.bank.example\\@evil.example/', false],
+    ['https://pay.bank.example/a b', false],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>', false],
-    ['http://bank.example/pay', false],
+    ['http://pay.bank.example/pay', false],
     ['https:relative', false],
     ['file:///etc/passwd', false],
     ['', false],
   ])('%j may be opened: %s', (link, ok) => {
-    expect(isBankLink(link)).toBe(ok);
-    expect(bankLinkAt({ invoice_id: 'I', urls: [{ link }] }, 0)).toBe(ok ? link : undefined);
+    expect(isBankLink(link, listed)).toBe(ok);
+  });
+
+  test('https links open for no host while the setting is empty (the default); bank schemes still open', () => {
+    expect(settings.qpayLinkHosts).toBe('');
+    expect(linkHosts(settings.qpayLinkHosts)).toEqual([]);
+    for (const link of ['https://pay.bank.example/pay', 'khanbank://q?x']) {
+      expect(bankLinkAt({ invoice_id: 'I', urls: [{ link }] }, 0)).toBe(link.startsWith('https') ? undefined : link);
+    }
   });
 });
 
@@ -340,6 +361,29 @@ describe('SocialPay', () => {
         transactionId: 'KV1',
       }),
     );
+  });
+
+  test.each([
+    ['3f2a-11', true],
+    ['...', true],
+    ['a.b_c~d', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    ['a?b', false],
+    ['a#b', false],
+    ['a%2Fb', false],
+    ['a b', false],
+    ['a\tb', false],
+    ['tok\n', false],
+  ])('invoice token %j opens the payment page: %s', async (invoice, ok) => {
+    expect(isPageToken(invoice)).toBe(ok);
+    fakeHttp().on('POST /api/invoice', { json: { invoice } });
+    const created = createSocialPayInvoice('KV1', '54000');
+    if (ok) await expect(created).resolves.toBe(invoice);
+    else await expect(created).rejects.toBeInstanceOf(RequestError);
   });
 
   test('a non-200 invoice answer raises', async () => {

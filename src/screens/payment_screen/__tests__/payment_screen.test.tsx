@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { inquiryChecksum } from '@/api/socialpay';
 import { useOverlays } from '@/helpers/overlays';
@@ -196,6 +196,26 @@ describe('SocialPay on the payment screen', () => {
     expect(http.requestsTo('PATCH /api/order')).toHaveLength(2);
     expect(opened).toHaveLength(2);
     expect(opened[1]).toBe(opened[0]);
+  });
+
+  test('an invoice token that would leave its path segment counts as a failed invoice', async () => {
+    const http = routes().on('POST /api/invoice', { json: { invoice: '..' } });
+    open();
+    press('SocialPay');
+    await waitFor(() => {
+      expect(http.requestsTo('POST /api/invoice')).toHaveLength(1);
+      expect(useOverlays.getState().loading).toBe(false);
+    });
+    http.on('POST /api/invoice', { json: { invoice: 'tok-1' } });
+    press('SocialPay');
+    await waitFor(() => {
+      expect(opened).toHaveLength(1);
+      expect(http.requestsTo('PATCH /api/order')).toHaveLength(1);
+    });
+    // Nothing was logged or opened for the refused token, and the next tap asked for a new invoice.
+    expect(opened).toEqual([`${settings.socialPayBaseUrl}/socialpay/mn/tok-1`]);
+    expect(http.requestsTo('PATCH /api/order')[0].json).toMatchObject({ invoiceid: 'tok-1' });
+    expect(http.requestsTo('POST /api/invoice')).toHaveLength(2);
   });
 
   test('taps while the invoice is on its way do nothing', async () => {
