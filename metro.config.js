@@ -8,6 +8,9 @@ const { assertWebBuildSecrets, loadEnv } = require('./config/env');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 (assets/fonts, written by `npm run fonts`).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // @expo/vector-icons carries the full glyph map of every icon set (about 540 KB of names), and
 // react-native-paper requires the Material Community set itself, so no import of ours can keep
 // them out. Resolve each full map to our table of the icons actually drawn (assets/glyphmaps,

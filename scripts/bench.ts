@@ -803,7 +803,7 @@ async function main(): Promise<void> {
         '≤ 500 KB',
         within(bytes.wire <= 500 * 1024),
         `on the wire, ${kb(bytes.unpacked)} unpacked, ${bytes.requests} requests; largest ${bytes.largest
-          .map((l) => `${path.basename(new URL(l.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${kb(l.wire)}`)
+          .map((l) => `${path.basename(new URL(l.url).pathname).replace(/[-.][0-9a-f]{32}/, '')} ${kb(l.wire)}`)
           .join(', ')}`,
       );
 
