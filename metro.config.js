@@ -48,6 +48,18 @@ function checkWebBundle() {
   webChecked = true;
 }
 
+// react-native-qrcode-svg's native logo component imports react-native-svg's CSS support for logos
+// given as SVG (css-tree and css-select, some 500 KB of source in the Hermes bundle). Our QR codes
+// carry no logo, so the native builds take the package's plain logo component, the one its web
+// build uses. KAVREL_QR_SVG_LOGO=1 keeps the native one.
+const QR_NATIVE_LOGO = path.join(
+  path.dirname(require.resolve('react-native-qrcode-svg/package.json')),
+  'src',
+  'LogoSVG',
+  'index.native.js',
+);
+const plainQrLogo = process.env.KAVREL_QR_SVG_LOGO !== '1';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') checkWebBundle();
@@ -55,6 +67,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));
     return { type: 'sourceFile', filePath: fs.existsSync(table) ? table : NO_ICONS };
+  }
+  if (plainQrLogo && resolved.type === 'sourceFile' && resolved.filePath === QR_NATIVE_LOGO) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(QR_NATIVE_LOGO), 'index.js') };
   }
   if (dedupeColor && resolved.type === 'sourceFile' && resolved.filePath.startsWith(PAPER_COLOR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR + resolved.filePath.slice(PAPER_COLOR.length) };
