@@ -1,6 +1,7 @@
 // The Montserrat files the app ships: each weight of config/fonts.js cut down to the characters the
 // app can show. `npm run fonts` rewrites assets/fonts/ (TrueType for the native builds, WOFF2 for
 // the web); scripts/__tests__/font-subset.test.ts checks that every text in src/ is covered.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -81,6 +82,59 @@ export function subsetText(): string {
   return String.fromCodePoint(...[...points].sort((a, b) => a - b));
 }
 
+export const INDEX_HTML = path.join(ROOT, 'public', 'index.html');
+
+/**
+ * Where the web export puts a font: its name and the MD5 of its content, as Metro names assets.
+ */
+export function exportedFontUrl(family: string): string {
+  const file = fs.readFileSync(path.join(OUT_DIR, `${family}.woff2`));
+  const hash = createHash('md5').update(file).digest('hex');
+  return `/assets/${FONT_DIR}/${family}.${hash}.woff2`;
+}
+
+/**
+ * The web page Expo's export starts from (public/index.html): its usual head, plus preloads of the
+ * login screen's fonts so they download beside the scripts instead of after them.
+ */
+export function indexHtml(): string {
+  const preloads = FONTS.filter((f) => f.first).map(
+    (f) => `    <link rel="preload" href="${exportedFontUrl(f.family)}" as="font" type="font/woff2" crossorigin />`,
+  );
+  return [
+    '<!doctype html>',
+    '<html lang="en">',
+    '  <head>',
+    '    <meta charset="utf-8" />',
+    '    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />',
+    '    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />',
+    '    <title>%WEB_TITLE%</title>',
+    '    <!-- Written by `npm run fonts`. -->',
+    ...preloads,
+    '    <style id="expo-reset">',
+    '      html,',
+    '      body {',
+    '        height: 100%;',
+    '      }',
+    '      body {',
+    '        overflow: hidden;',
+    '      }',
+    '      #root {',
+    '        display: flex;',
+    '        height: 100%;',
+    '        flex: 1;',
+    '      }',
+    '    </style>',
+    '  </head>',
+    '  <body>',
+    '    <noscript>You need to enable JavaScript to run this app.</noscript>',
+    '    <div id="root"></div>',
+    '  </body>',
+    '</html>',
+    '',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   // Loaded here only: the tests read the texts without the subsetter.
   const { default: subsetFont } = await import('subset-font');
@@ -98,6 +152,9 @@ async function main(): Promise<void> {
       console.log(`${FONT_DIR}/${font.family}.${ext}  ${(out.length / 1024).toFixed(1)} KB`);
     }
   }
+  fs.mkdirSync(path.dirname(INDEX_HTML), { recursive: true });
+  fs.writeFileSync(INDEX_HTML, indexHtml());
+  console.log(path.relative(ROOT, INDEX_HTML));
 }
 
 if (require.main === module) {

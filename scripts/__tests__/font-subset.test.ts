@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appTextChars, BASE_CODE_POINTS, FONTS, fullFont, OUT_DIR, subsetText } from '../font-subset';
+import {
+  appTextChars,
+  BASE_CODE_POINTS,
+  FONTS,
+  fullFont,
+  INDEX_HTML,
+  indexHtml,
+  OUT_DIR,
+  subsetText,
+} from '../font-subset';
 import { fontCodePoints } from '../icon-glyphs';
 
 const REGENERATE = 'run `npm run fonts` to rewrite assets/fonts';
@@ -93,5 +102,12 @@ describe('Montserrat subset', () => {
     const table = [...loader.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/fonts\/(\w+)\.woff2'\)/gm)];
     expect(table.map((m) => m[1])).toEqual(FONTS.map((f) => f.family));
     for (const m of table) expect(m[2]).toBe(m[1]);
+  });
+
+  test('the web page preloads exactly the login fonts, under the names the export gives them', () => {
+    const page = fs.readFileSync(INDEX_HTML, 'utf8');
+    expect({ page, fix: REGENERATE }).toEqual({ page: indexHtml(), fix: REGENERATE });
+    const preloaded = [...page.matchAll(/rel="preload" href="\/assets\/assets\/fonts\/(\w+)\.[0-9a-f]{32}\.woff2"/g)];
+    expect(preloaded.map((m) => m[1])).toEqual(FONTS.filter((f) => f.first).map((f) => f.family));
   });
 });
