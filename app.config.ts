@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadEnv, settingsFromEnv } = require('./config/env');
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FONTS, FONT_DIR } = require('./config/fonts');
+
 const env = loadEnv();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -39,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-font',
+    // The fonts are embedded in the Android and iOS builds; only the web build loads them.
+    ['expo-font', { fonts: (FONTS as { family: string }[]).map((f) => `./${FONT_DIR}/${f.family}.ttf`) }],
     [
       'expo-location',
       { locationWhenInUsePermission: 'Хүргэлтийн хаягаа газрын зураг дээр тодорхойлоход байршлыг ашиглана.' },

@@ -8,6 +8,9 @@ const { assertWebBuildSecrets, loadEnv } = require('./config/env');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 (assets/fonts, written by `npm run fonts`).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // @expo/vector-icons carries the full glyph map of every icon set (about 540 KB of names), and
 // react-native-paper requires the Material Community set itself, so no import of ours can keep
 // them out. Resolve each full map to our table of the icons actually drawn (assets/glyphmaps,
@@ -45,6 +48,18 @@ function checkWebBundle() {
   webChecked = true;
 }
 
+// react-native-qrcode-svg's native logo component imports react-native-svg's CSS support for logos
+// given as SVG (css-tree and css-select, some 500 KB of source in the Hermes bundle). Our QR codes
+// carry no logo, so the native builds take the package's plain logo component, the one its web
+// build uses. KAVREL_QR_SVG_LOGO=1 keeps the native one.
+const QR_NATIVE_LOGO = path.join(
+  path.dirname(require.resolve('react-native-qrcode-svg/package.json')),
+  'src',
+  'LogoSVG',
+  'index.native.js',
+);
+const plainQrLogo = process.env.KAVREL_QR_SVG_LOGO !== '1';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') checkWebBundle();
@@ -52,6 +67,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));
     return { type: 'sourceFile', filePath: fs.existsSync(table) ? table : NO_ICONS };
+  }
+  if (plainQrLogo && resolved.type === 'sourceFile' && resolved.filePath === QR_NATIVE_LOGO) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(QR_NATIVE_LOGO), 'index.js') };
   }
   if (dedupeColor && resolved.type === 'sourceFile' && resolved.filePath.startsWith(PAPER_COLOR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR + resolved.filePath.slice(PAPER_COLOR.length) };

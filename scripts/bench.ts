@@ -4,7 +4,8 @@
 //   flock /tmp/kavrel-e2e.lock npm run bench
 // Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
-// BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000).
+// BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000), BENCH_COLD_RUNS (cold loads per
+// throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -13,12 +14,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import serveHandler from 'serve-handler';
 
 import { chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = 19006;
+const BLANK_PORT = 19007;
 const SELLER = 'http://127.0.0.1:8080';
 const PHONE = '99112233'; // a seeded customer with an address, so the catalogue has stock
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
@@ -26,6 +27,15 @@ const PRODUCTS = Math.max(1, Number(process.env.BENCH_PRODUCTS ?? 2000) || 2000)
 const CART_LINES = 100;
 const PROMO_COUNT = 50;
 const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 8000) || 8000);
+const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS ?? 5) || 5);
+/** The project's own web export flags, read from `build:web`, so the blank app is built like the app. */
+const BUILD_FLAGS = Object.fromEntries(
+  [
+    ...(
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+    ).scripts['build:web'].matchAll(/\b(EXPO_\w+)=(\S+)/g),
+  ].map((m) => [m[1], m[2]]),
+);
 
 const PHONE_LABEL = 'Утасны дугаар';
 const MAIN_MARK = 'Хүргэх хаяг';
@@ -123,67 +133,146 @@ function measureExport(dist: string): JsSizes {
   return { firstRaw, firstGz, firstFiles, firstSizes, chunks };
 }
 
-/** A blank app of the same SDK (one Text), exported from the project's own node_modules. */
-async function exportBlankApp(log: string): Promise<JsSizes> {
+/** A blank app of the same SDK (one Text), in a temporary folder using the project's own node_modules. */
+function makeBlankApp(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-blank-'));
-  try {
-    const expoVersion = (
-      JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as { version: string }
-    ).version;
-    fs.writeFileSync(
-      path.join(dir, 'package.json'),
-      JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: expoVersion } }),
-    );
-    fs.writeFileSync(
-      path.join(dir, 'app.json'),
-      JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-    );
-    fs.writeFileSync(
-      path.join(dir, 'index.js'),
-      [
-        "import { registerRootComponent } from 'expo';",
-        "import { createElement } from 'react';",
-        "import { Text } from 'react-native';",
-        "registerRootComponent(() => createElement(Text, null, 'Blank'));",
-        '',
-      ].join('\n'),
-    );
-    // The packages live in the project; Metro has to be allowed to read them there.
-    const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
-    fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
-    fs.writeFileSync(
-      path.join(dir, 'metro.config.js'),
-      [
-        "const { getDefaultConfig } = require('expo/metro-config');",
-        'const config = getDefaultConfig(__dirname);',
-        `config.watchFolders = [${JSON.stringify(modules)}];`,
-        'module.exports = config;',
-        '',
-      ].join('\n'),
-    );
-    // Plain export: the blank app is what `create-expo-app` gives, without experimental flags.
-    const env: Record<string, string> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
-    for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = '';
-    await run(path.join(modules, '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: dir,
-      env,
-      log,
+  const expoVersion = (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as { version: string }
+  ).version;
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: expoVersion } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { Text } from 'react-native';",
+      `registerRootComponent(() => createElement(Text, null, ${JSON.stringify(BLANK_TEXT)}));`,
+      '',
+    ].join('\n'),
+  );
+  // The packages live in the project; Metro has to be allowed to read them there.
+  const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
+  fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+const BLANK_TEXT = 'Blank';
+
+const expoBin = () => path.join(fs.realpathSync(path.join(ROOT, 'node_modules')), '.bin', 'expo');
+
+/** The blank app's web export, built with the same flags as `npm run build:web`. */
+async function exportBlankWeb(dir: string, log: string): Promise<string> {
+  const env: Record<string, string> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = '';
+  Object.assign(env, BUILD_FLAGS);
+  await run(expoBin(), ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env, log });
+  return path.join(dir, 'dist');
+}
+
+interface NativeBundle {
+  bytes: number;
+  /** Source bytes per package (or src/ folder) from the source map, largest first. */
+  contributors: { name: string; bytes: number }[];
+}
+
+/** `expo export -p android` (Hermes bytecode) into `out`; the bundle's size and what went into it. */
+async function exportAndroid(cwd: string, out: string, log: string): Promise<NativeBundle> {
+  const env: Record<string, string> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = '';
+  await run(expoBin(), ['export', '--platform', 'android', '--output-dir', out, '--source-maps'], { cwd, env, log });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundle = fs.readdirSync(dir).find((f) => f.endsWith('.hbc') || (f.endsWith('.js') && !f.endsWith('.map')));
+  if (!bundle) throw new Error(`no Android bundle in ${dir}`);
+  const bytes = fs.statSync(path.join(dir, bundle)).size;
+  const mapFile = fs.readdirSync(dir).find((f) => f.endsWith('.map'));
+  const contributors: Record<string, number> = {};
+  if (mapFile) {
+    const map = JSON.parse(fs.readFileSync(path.join(dir, mapFile), 'utf8')) as {
+      sources: string[];
+      sourcesContent?: (string | null)[];
+    };
+    map.sources.forEach((src, i) => {
+      const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(src);
+      const name = m ? m[1] : src.includes('/src/') ? `src/${src.split('/src/')[1].split('/')[0]}` : 'other';
+      contributors[name] = (contributors[name] ?? 0) + Buffer.byteLength(map.sourcesContent?.[i] ?? '');
     });
-    return measureExport(path.join(dir, 'dist'));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
+  return {
+    bytes,
+    contributors: Object.entries(contributors)
+      .map(([name, b]) => ({ name, bytes: b }))
+      .sort((a, b) => b.bytes - a.bytes),
+  };
 }
 
 // ---------------------------------------------------------------- servers
 
-function serveDist(dist: string): Promise<Server> {
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+};
+// What a static host compresses; images and WOFF2 are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+
+/** A static host: files from `dist`, unknown paths get index.html, text and fonts gzipped. */
+function serveDist(dist: string, port = WEB_PORT): Promise<Server> {
+  const cache = new Map<string, { body: Buffer; gz?: Buffer }>();
   const server = createServer((req, res) => {
-    void serveHandler(req, res, { public: dist, rewrites: [{ source: '**', destination: '/index.html' }] });
+    let rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dist, path.normalize(rel));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      rel = '/index.html';
+      file = path.join(dist, rel);
+    }
+    const ext = path.extname(file).toLowerCase();
+    let entry = cache.get(file);
+    if (!entry) {
+      const body = fs.readFileSync(file);
+      entry = { body, gz: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : undefined };
+      cache.set(file, entry);
+    }
+    const gzip = entry.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? entry.gz! : entry.body;
+    res.writeHead(200, {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-length': body.length,
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(WEB_PORT, '127.0.0.1', () => resolve(server));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -263,6 +352,82 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+// ---------------------------------------------------------------- cold loads
+
+/** A cheap phone: the CPU slowed down 4×, and optionally a slow 4G link. */
+interface Throttle {
+  cpu: number;
+  net?: { latencyMs: number; downKbit: number; upKbit: number };
+}
+const SLOW_4G = { latencyMs: 150, downKbit: 1600, upKbit: 750 };
+
+interface ColdLoad {
+  /** Navigation start to the first frame with the screen drawn (page clock). */
+  ms: number;
+  /** Finished responses by then: bytes on the wire (headers and compressed bodies) and unpacked bodies. */
+  wire: number;
+  unpacked: number;
+  requests: number;
+  largest: { url: string; wire: number }[];
+}
+
+/** Opens `url` in a fresh context with the cache disabled and waits for the screen's mark. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  mark: { kind: 'label' | 'text'; values: string[] },
+  throttle: Throttle,
+): Promise<ColdLoad> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const urls = new Map<string, string>();
+    const unpacked = new Map<string, number>();
+    const done = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.dataReceived', (e) => unpacked.set(e.requestId, (unpacked.get(e.requestId) ?? 0) + e.dataLength));
+    cdp.on('Network.loadingFinished', (e) => done.set(e.requestId, e.encodedDataLength));
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+    if (throttle.net)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: throttle.net.latencyMs,
+        downloadThroughput: (throttle.net.downKbit * 1000) / 8,
+        uploadThroughput: (throttle.net.upKbit * 1000) / 8,
+      });
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await drawnAt(page, mark.kind, mark.values, 120_000);
+    const finished = [...done.entries()];
+    return {
+      ms: at,
+      wire: finished.reduce((t, [, b]) => t + b, 0),
+      unpacked: finished.reduce((t, [id]) => t + (unpacked.get(id) ?? 0), 0),
+      requests: finished.length,
+      largest: finished
+        .map(([id, b]) => ({ url: urls.get(id) ?? '?', wire: b }))
+        .sort((a, b) => b.wire - a.wire)
+        .slice(0, 4),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldLoads(
+  browser: Browser,
+  url: string,
+  mark: { kind: 'label' | 'text'; values: string[] },
+  throttle: Throttle,
+): Promise<ColdLoad[]> {
+  const out: ColdLoad[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) out.push(await coldLoad(browser, url, mark, throttle));
+  return out;
+}
 
 // ---------------------------------------------------------------- journeys
 
@@ -527,8 +692,10 @@ async function main(): Promise<void> {
     await run('npm', ['run', 'build:web'], { cwd: ROOT, log: path.join(logs, 'app-export.log') });
   }
   const app = measureExport(dist);
-  console.log('exporting a blank app of the same SDK ...');
-  const blank = await exportBlankApp(path.join(logs, 'blank-export.log'));
+  console.log('exporting a blank app of the same SDK with the same flags ...');
+  const blankDir = makeBlankApp();
+  const blankDist = await exportBlankWeb(blankDir, path.join(logs, 'blank-export.log'));
+  const blank = measureExport(blankDist);
   const ratio = app.firstGz / blank.firstGz;
   row('first-page JS, raw', kb(app.firstRaw));
   // Expo moves modules that two on-demand chunks share into __common, which the first page loads.
@@ -542,9 +709,9 @@ async function main(): Promise<void> {
       ? `includes __common ${kb(common.reduce((t, f) => t + f.gz, 0))} (modules shared by on-demand screens)`
       : undefined,
   );
-  row('blank Expo app JS, raw', kb(blank.firstRaw));
+  row('blank Expo app JS, raw', kb(blank.firstRaw), '', '', 'same build:web flags');
   row('blank Expo app JS, gzipped', kb(blank.firstGz));
-  row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 3×', within(ratio <= 3));
+  row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 2.5×', within(ratio <= 2.5));
   const chunkGz = app.chunks.reduce((s, c) => s + c.gz, 0);
   const biggest = [...app.chunks].sort((a, b) => b.gz - a.gz).slice(0, 3);
   row(
@@ -555,10 +722,39 @@ async function main(): Promise<void> {
     `${app.chunks.length} files; largest ${biggest.map((c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(c.gz)}`).join(', ')}`,
   );
 
+  if (process.env.BENCH_SKIP_ANDROID === '1') na('Android Hermes bundle', '≤ 2.3× blank', 'BENCH_SKIP_ANDROID=1');
+  else {
+    console.log('exporting the app and the blank app for Android (Hermes) ...');
+    const appAndroid = await exportAndroid(ROOT, path.join(logs, 'app-android'), path.join(logs, 'app-android.log'));
+    const blankAndroid = await exportAndroid(
+      blankDir,
+      path.join(logs, 'blank-android'),
+      path.join(logs, 'blank-android.log'),
+    );
+    const r = appAndroid.bytes / blankAndroid.bytes;
+    row('Android Hermes bundle', kb(appAndroid.bytes), '', '', `blank app ${kb(blankAndroid.bytes)}`);
+    row('Android bundle ratio to the blank app', `${r.toFixed(2)}×`, '≤ 2.3×', within(r <= 2.3));
+    const blankOf = new Map(blankAndroid.contributors.map((c) => [c.name, c.bytes]));
+    // What the app carries beyond the blank app, by package, in source bytes.
+    const extra = appAndroid.contributors
+      .map((c) => ({ name: c.name, bytes: c.bytes - (blankOf.get(c.name) ?? 0) }))
+      .filter((c) => c.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 8);
+    row(
+      'Android bundle: largest additions (source)',
+      kb(extra.reduce((t, c) => t + c.bytes, 0)),
+      '',
+      '',
+      extra.map((c) => `${c.name} ${kb(c.bytes)}`).join(', '),
+    );
+  }
+
   // 2. Browser timings against the sandbox with a large catalogue.
   const dbFile = path.join(logs, 'sandbox.sqlite');
   const sandbox = await startBenchSandbox(dbFile);
   const web = await serveDist(dist);
+  const blankWeb = await serveDist(blankDist, BLANK_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -574,6 +770,42 @@ async function main(): Promise<void> {
     const products = await sellerPost<{ productname?: string }[]>('/product', {});
     const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
     const catalogue = `${products.length} products in the sandbox`;
+
+    // Cold starts on a cheap phone: the app's login screen against the blank app's one text.
+    const appUrl = `http://127.0.0.1:${WEB_PORT}/`;
+    const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
+    const loginMark = { kind: 'label' as const, values: [PHONE_LABEL] };
+    const blankMark = { kind: 'text' as const, values: [BLANK_TEXT] };
+    const cases: [string, Throttle, number][] = [
+      ['4× CPU, slow 4G (150 ms, 1.6 Mbit/s)', { cpu: 4, net: SLOW_4G }, 3],
+      ['4× CPU', { cpu: 4 }, 2],
+    ];
+    let bytes: ColdLoad | undefined;
+    for (const [what, throttle, limit] of cases) {
+      console.log(`cold loads, ${what} ...`);
+      const a = await coldLoads(browser, appUrl, loginMark, throttle);
+      const b = await coldLoads(browser, blankUrl, blankMark, throttle);
+      const am = median(a.map((x) => x.ms));
+      const bm = median(b.map((x) => x.ms));
+      row(
+        `cold start → usable login screen, ${what}`,
+        ms(am),
+        `≤ ${limit}× blank`,
+        within(am <= limit * bm),
+        `blank app ${ms(bm)}, ${(am / bm).toFixed(2)}×; median of ${COLD_RUNS}, cache disabled, gzip`,
+      );
+      bytes ??= a[0];
+    }
+    if (bytes)
+      row(
+        'bytes before the login screen',
+        kb(bytes.wire),
+        '≤ 500 KB',
+        within(bytes.wire <= 500 * 1024),
+        `on the wire, ${kb(bytes.unpacked)} unpacked, ${bytes.requests} requests; largest ${bytes.largest
+          .map((l) => `${path.basename(new URL(l.url).pathname).replace(/[-.][0-9a-f]{32}/, '')} ${kb(l.wire)}`)
+          .join(', ')}`,
+      );
 
     const runs: SignIn[] = [];
     let page: Page | undefined;
@@ -654,6 +886,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
+    await new Promise((resolve) => blankWeb.close(resolve));
+    fs.rmSync(blankDir, { recursive: true, force: true });
     await sandbox.close();
   }
 

@@ -3,7 +3,7 @@
 // source with `npm run assets`.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 
 const ROOT = path.join(__dirname, '..');
@@ -114,6 +114,9 @@ function tile(text: string, colour: string, opts: { size?: number; weight?: numb
 }
 
 // ---------------------------------------------------------------- brands
+
+// Drawn at 6.8 % of the height less 10 points: about 50 points, 160 pixels at 3×.
+const BADGE = 160;
 
 const BRANDS: [name: string, colour: string][] = [
   ['Korvell', '#C8102E'],
@@ -375,14 +378,14 @@ const ASSETS: Asset[] = [
   row('icons/line separator.png', [900, 30], lineSeparator, 'promotions and empty catalogue divider, fitted to height'),
   // Pictures.
   row('images/logo.png', [720, 300], logo, 'dialogs, 40% of screen width'),
-  row('images/header.png', [1200, 320], header, 'main top bar, fitted to width, 13% of height'),
+  row('images/header.webp', [1200, 320], header, 'main top bar, fitted to width, 13% of height'),
   row('images/menu_header.jpg', [860, 480], menuHeader, 'side menu header, stretched, 20% of height'),
-  row('images/background_login.png', [1080, 2340], loginBackground, 'login backdrop, scaled to width'),
-  row('images/round.png', [540, 540], round, 'product picture backdrop, 45% of width square'),
+  row('images/background_login.webp', [1080, 2340], loginBackground, 'login backdrop, scaled to width'),
+  row('images/round.webp', [540, 540], round, 'product picture backdrop, 45% of width square'),
   row('images/app_icon.png', [1024, 1024], appIcon, 'app icon and favicon'),
   // Brand strip: round badges, the strip is 6.8% of the height.
   ...BRANDS.map(([name, colour]) =>
-    row(`brands/${name}.png`, [256, 256], () => brandBadge(name, colour), 'brand strip badge'),
+    row(`brands/${name}.webp`, [BADGE, BADGE], () => brandBadge(name, colour), 'brand strip badge'),
   ),
 ];
 
@@ -394,6 +397,29 @@ function fontFace(weight: number, file: string): string {
     `@font-face{font-family:'Montserrat';font-weight:${weight};font-style:normal;` +
     `src:url(data:font/ttf;base64,${ttf.toString('base64')}) format('truetype');}`
   );
+}
+
+const JPEG_QUALITY = 90;
+// Lossy WebP keeps the edges of these flat drawings clean at a fraction of the PNG's bytes.
+const WEBP_QUALITY = 0.9;
+
+/** Re-encodes a PNG screenshot as WebP (alpha kept) with the browser's own encoder. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ src, quality }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  );
+  if (!dataUrl.startsWith('data:image/webp;')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 async function main(): Promise<void> {
@@ -439,12 +465,12 @@ async function main(): Promise<void> {
       const out = path.join(ROOT, 'assets', asset.file);
       fs.mkdirSync(path.dirname(out), { recursive: true });
       const jpeg = out.endsWith('.jpg');
-      await page.screenshot({
-        path: out,
+      const shot = await page.screenshot({
         type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: 90 } : { omitBackground: true }),
+        ...(jpeg ? { quality: JPEG_QUALITY } : { omitBackground: true }),
         clip: { x: 0, y: 0, width, height },
       });
+      fs.writeFileSync(out, out.endsWith('.webp') ? await toWebp(page, shot) : shot);
       console.log(`${asset.file}  ${width}x${height}  ${asset.note}`);
     }
   } finally {

@@ -1,18 +1,17 @@
-import { useFonts } from '@expo-google-fonts/montserrat';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { colors } from '@/helpers/colors';
-import { montserratFonts } from '@/helpers/fonts';
+import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
 import { Overlays } from '@/helpers/overlays';
-import { screenNames, screens, type RootStackParamList } from '@/navigation';
+import { screenNames, screens, type RootStackParamList, type ScreenName } from '@/navigation';
 import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';
@@ -53,8 +52,24 @@ function Progress() {
   );
 }
 
+/** Screens drawn with the first fonts only; every other one waits until all weights are in. */
+const FIRST_FONT_SCREENS: ScreenName[] = ['LoginScreen', 'LoginConfirmScreen'];
+const AllFonts = createContext(false);
+
+function waitForFonts(Screen: ComponentType<object>): ComponentType<object> {
+  function WithFonts(props: object) {
+    return useContext(AllFonts) ? <Screen {...props} /> : <Progress />;
+  }
+  return WithFonts;
+}
+
+const stackScreens = Object.fromEntries(
+  screenNames.map((name) => [name, FIRST_FONT_SCREENS.includes(name) ? screens[name] : waitForFonts(screens[name])]),
+) as Record<ScreenName, ComponentType<object>>;
+
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(montserratFonts);
+  const firstFonts = useFirstFonts();
+  const allFonts = useAllFonts();
   const [first, setFirst] = useState<FirstScreen>();
 
   useEffect(() => {
@@ -67,19 +82,21 @@ export function MyApp() {
     };
   }, []);
 
-  const ready = first !== undefined && (fontsLoaded || fontError !== null);
+  const ready = first !== undefined && firstFonts;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         {ready ? (
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-              {screenNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AllFonts.Provider value={allFonts}>
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+                {screenNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AllFonts.Provider>
         ) : (
           <Progress />
         )}

@@ -1,32 +1,25 @@
-import {
-  Montserrat_300Light,
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Montserrat_800ExtraBold,
-} from '@expo-google-fonts/montserrat';
+import { Platform } from 'react-native';
 
-export type Weight = '300' | '400' | '500' | '600' | '700' | '800';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FONTS } = require('../../config/fonts') as { FONTS: FontEntry[] };
 
-// One family per weight: native platforms do not synthesise weights of a custom font.
-const families: Record<Weight, string> = {
-  '300': 'Montserrat_300Light',
-  '400': 'Montserrat_400Regular',
-  '500': 'Montserrat_500Medium',
-  '600': 'Montserrat_600SemiBold',
-  '700': 'Montserrat_700Bold',
-  '800': 'Montserrat_800ExtraBold',
-};
+export type Weight = '400' | '500' | '600' | '700';
 
-export const montserratFonts = {
-  Montserrat_300Light,
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Montserrat_800ExtraBold,
-};
+export interface FontEntry {
+  weight: Weight;
+  family: string;
+  postScript: string;
+  first: boolean;
+}
+
+export const fontList: readonly FontEntry[] = FONTS;
+
+// One family per weight: native platforms do not synthesise weights of a custom font. Android and
+// the web know a font by its family name (the file name); iOS knows an embedded one by its
+// PostScript name.
+const families = Object.fromEntries(
+  FONTS.map((f) => [f.weight, Platform.OS === 'ios' ? f.postScript : f.family]),
+) as Record<Weight, string>;
 
 export function fontFor(weight: Weight): string {
   return families[weight];

@@ -77,7 +77,7 @@ export function useLogin(navigation: Nav) {
 
 // ---------- view ----------
 
-const background = require('../../assets/images/background_login.png');
+const background = require('../../assets/images/background_login.webp');
 const BACKGROUND_RATIO = 2340 / 1080;
 /** Where the white middle of the background picture begins, as a share of its height. */
 const WHITE_TOP = 0.34;

@@ -83,16 +83,16 @@ describe('how it looks', () => {
   test('headings are bold, larger than body text, and announced as headings', () => {
     show('<h2>Хүргэлт</h2><p>Текст</p>');
     expect(screen.getByRole('header')).toHaveTextContent('Хүргэлт');
-    expect(styleOf('Хүргэлт').fontFamily).toBe('Montserrat_700Bold');
+    expect(styleOf('Хүргэлт').fontFamily).toBe('Montserrat-Bold');
     expect(styleOf('Хүргэлт').fontSize).toBeGreaterThan(styleOf('Текст').fontSize ?? 0);
   });
 
   test('bold, italic and underline mark only their own words', () => {
     show('<p>Энгийн <b>тод</b> <em>налуу</em> <u>доогуур</u></p>');
-    expect(styleOf('тод').fontFamily).toBe('Montserrat_700Bold');
+    expect(styleOf('тод').fontFamily).toBe('Montserrat-Bold');
     expect(styleOf('налуу').fontStyle).toBe('italic');
     expect(styleOf('доогуур').textDecorationLine).toBe('underline');
-    expect(styleOf('Энгийн тод налуу доогуур')).toMatchObject({ fontFamily: 'Montserrat_400Regular', fontSize: 14 });
+    expect(styleOf('Энгийн тод налуу доогуур')).toMatchObject({ fontFamily: 'Montserrat-Regular', fontSize: 14 });
   });
 
   test('a link is underlined text that cannot be pressed', () => {
@@ -110,7 +110,7 @@ describe('how it looks', () => {
     expect(texts.length).toBeGreaterThan(0);
     for (const node of texts) {
       expect(node.props.allowFontScaling).toBe(false);
-      expect(inherited(node).fontFamily).toMatch(/^Montserrat_/);
+      expect(inherited(node).fontFamily).toMatch(/^Montserrat[_-]/);
     }
   });
 });

@@ -28,7 +28,7 @@ describe('helper texts', () => {
   test('text sizes follow the width unit and ignore the system font scale', () => {
     render(<>{text('Сагс', 11, '#000', 'center', '700', 3, size)}</>);
     const node = screen.getByText('Сагс');
-    expect(styleOf('Сагс')).toMatchObject({ fontSize: 11, letterSpacing: 0.3, fontFamily: 'Montserrat_700Bold' });
+    expect(styleOf('Сагс')).toMatchObject({ fontSize: 11, letterSpacing: 0.3, fontFamily: 'Montserrat-Bold' });
     expect(node.props.allowFontScaling).toBe(false);
     expect(node.props.numberOfLines).toBe(3);
     expect(node.props.ellipsizeMode).toBe('tail');

@@ -19,19 +19,19 @@ export { cartStore, useCart } from '@/screens/home_screen/cart_store';
 const lineSeparator = require('../../../assets/icons/line separator.png');
 
 const brandLogos: Record<string, number> = {
-  Korvell: require('../../../assets/brands/Korvell.png'),
-  Pimsa: require('../../../assets/brands/Pimsa.png'),
-  Lunet: require('../../../assets/brands/Lunet.png'),
-  Tisvel: require('../../../assets/brands/Tisvel.png'),
-  Orvana: require('../../../assets/brands/Orvana.png'),
-  Braskal: require('../../../assets/brands/Braskal.png'),
-  Selvor: require('../../../assets/brands/Selvor.png'),
-  Halvin: require('../../../assets/brands/Halvin.png'),
-  Trudex: require('../../../assets/brands/Trudex.png'),
-  Velmo: require('../../../assets/brands/Velmo.png'),
-  Narika: require('../../../assets/brands/Narika.png'),
-  Doveral: require('../../../assets/brands/Doveral.png'),
-  Kestrin: require('../../../assets/brands/Kestrin.png'),
+  Korvell: require('../../../assets/brands/Korvell.webp'),
+  Pimsa: require('../../../assets/brands/Pimsa.webp'),
+  Lunet: require('../../../assets/brands/Lunet.webp'),
+  Tisvel: require('../../../assets/brands/Tisvel.webp'),
+  Orvana: require('../../../assets/brands/Orvana.webp'),
+  Braskal: require('../../../assets/brands/Braskal.webp'),
+  Selvor: require('../../../assets/brands/Selvor.webp'),
+  Halvin: require('../../../assets/brands/Halvin.webp'),
+  Trudex: require('../../../assets/brands/Trudex.webp'),
+  Velmo: require('../../../assets/brands/Velmo.webp'),
+  Narika: require('../../../assets/brands/Narika.webp'),
+  Doveral: require('../../../assets/brands/Doveral.webp'),
+  Kestrin: require('../../../assets/brands/Kestrin.webp'),
 };
 
 export const EMPTY_CATALOGUE_TEXT = 'Бүтээгдэхүүн хоосон байна';

@@ -9,7 +9,7 @@ import type { Product, ProductInfo } from '@/models/Product';
 import type { Remains } from '@/models/remains';
 import { palette } from '@/screens/home_screen/parts';
 
-const round = require('../../../assets/images/round.png');
+const round = require('../../../assets/images/round.webp');
 
 export const INFO_CLOSING_LINE = 'Хаягдал саваа дахин боловсруулцгаая';
 export const CLOSE_LABEL = 'Хаах';

@@ -6,7 +6,7 @@ import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PageIndex, TabIndex } from '@/screens/main_screen/logic';
 
-const headerPicture: ImageSourcePropType = require('../../../assets/images/header.png');
+const headerPicture: ImageSourcePropType = require('../../../assets/images/header.webp');
 const HEADER_ASPECT = 1200 / 320;
 
 export const tabIcons: readonly ImageSourcePropType[] = [
