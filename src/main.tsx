@@ -11,8 +11,10 @@ import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { colors } from '@/helpers/colors';
 import { montserratFonts } from '@/helpers/fonts';
 import { LoadingState } from '@/helpers/loading';
+import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
 import { screenNames, screens, type RootStackParamList } from '@/navigation';
+import { appLinking } from '@/platform/return_link';
 import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';
@@ -56,6 +58,7 @@ function Progress() {
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(montserratFonts);
   const [first, setFirst] = useState<FirstScreen>();
+  useConnectionWatch();
 
   useEffect(() => {
     let mounted = true;
@@ -72,17 +75,20 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        {ready ? (
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-              {screenNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
-          <Progress />
-        )}
+        <OfflineBanner />
+        <View style={{ flex: 1 }}>
+          {ready ? (
+            <NavigationContainer theme={navTheme} linking={appLinking} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+                {screenNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <Progress />
+          )}
+        </View>
         <Overlays />
       </PaperProvider>
     </SafeAreaProvider>
