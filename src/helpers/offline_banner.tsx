@@ -16,7 +16,7 @@ export function useConnectionWatch(): void {
 }
 
 /**
- * A thin strip above every screen while the device has no connection: the one place that says
+ * A thin dark strip above every screen while the device has no connection: the one place that says
  * why requests fail.
  */
 export function OfflineBanner() {
@@ -24,7 +24,7 @@ export function OfflineBanner() {
   const size = useSize();
   if (online) return null;
   return (
-    <SafeAreaView edges={['top']} style={{ backgroundColor: colors.messageRed }}>
+    <SafeAreaView edges={['top']} style={{ backgroundColor: colors.black87 }}>
       <View accessibilityRole="alert" style={{ paddingVertical: 0.6 * size.dh, paddingHorizontal: 4 * size.dw }}>
         {text(OFFLINE_TEXT, 10, colors.white, 'center', '500', 1, size)}
       </View>
