@@ -9,8 +9,9 @@ import { setLinkOpener } from '@/platform/links';
 import { cartStore } from '@/screens/home_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { appState } from '@/state';
-import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { Providers, renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const order = (document_no: string) => ({
   document_no,
@@ -58,15 +59,6 @@ const count = (route: Parameters<FakeHttp['requestsTo']>[0]) => http.requestsTo(
 const pressTab = (tab: number) => fireEvent.press(screen.getByTestId(`tab-${tab}`));
 const refreshOf = (page: number) => within(screen.getByTestId(`page-${page}`)).UNSAFE_getByType(RefreshControl);
 
-/** A responder that answers only when released, to hold a request in flight. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { responder: async () => (await gate, answer), release: () => release() };
-}
-
 async function onHistory() {
   renderScreen('MainScreen', MainScreen);
   pressTab(1);
@@ -91,7 +83,7 @@ describe('order history page', () => {
     await waitFor(() => expect(count('POST /api/orderhistory')).toBe(2));
     pressTab(2);
     app.comeBack();
-    await act(async () => {});
+    await settle();
     expect(count('POST /api/orderhistory')).toBe(2);
   });
 
@@ -159,8 +151,10 @@ describe('home page pull', () => {
     await screen.findByTestId('product-grid');
     const line = Cart.fromProduct(product, '99112233');
     if (line === undefined) throw new Error('no line');
-    cartStore.setLines([line]);
-    act(() => cartStore.changed());
+    act(() => {
+      cartStore.setLines([line]);
+      cartStore.changed();
+    });
     const before = HOME_LOADS.map(count);
     act(() => {
       refreshOf(0).props.onRefresh();
@@ -191,7 +185,7 @@ describe('no connection', () => {
     await waitFor(() => expect(count('POST /api/promobanner')).toBe(1));
     const before = http.requests.length;
     network.set(false);
-    await act(async () => {});
+    await settle();
     expect(http.requests.length).toBe(before);
     network.set(true);
     await waitFor(() => expect(count('POST /api/orderhistory')).toBe(2));

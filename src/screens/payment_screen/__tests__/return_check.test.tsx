@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { HttpRequest } from '@/api/http';
 import { useOverlays } from '@/helpers/overlays';
 import { fakeLifecycle } from '@/platform/lifecycle_fake';
 import { setLinkOpener } from '@/platform/links';
 import { PaymentScreen } from '@/screens/payment_screen';
 import { returnCheckFor, type ReturnFacts } from '@/screens/payment_screen/logic';
-import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const ORDER = 'KV2612200011';
 const urls = ['qpaywallet', 'khanbank', 'statebankmongolia', 'xacbank', 'tdbbank'].map((s) => ({
@@ -41,15 +41,6 @@ function open() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-/** A responder that answers only when released, to hold a request in flight. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { responder: async (_r: HttpRequest) => (await gate, answer), release: () => release() };
-}
 
 async function payThroughKhanBank(http: FakeHttp) {
   press('QPay');
@@ -108,7 +99,7 @@ describe('back from the bank app or the payment page', () => {
 
     app.comeBack();
     app.returnLink();
-    await act(async () => {});
+    await settle();
     expect(http.requestsTo('POST /v2/payment/check')).toHaveLength(1);
     expect(http.requestsTo('PUT /api/order')).toHaveLength(1);
   });
@@ -148,7 +139,7 @@ describe('back from the bank app or the payment page', () => {
     const { unmount } = open();
     press('QPay');
     app.comeBack();
-    await act(async () => {});
+    await settle();
     expect(http.requests).toHaveLength(0);
     unmount();
     expect(app.listeners()).toBe(0);
