@@ -10,8 +10,10 @@ import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { colors } from '@/helpers/colors';
 import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
+import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
 import { screenNames, screens, type RootStackParamList, type ScreenName } from '@/navigation';
+import { appLinking } from '@/platform/return_link';
 import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';
@@ -71,6 +73,7 @@ export function MyApp() {
   const firstFonts = useFirstFonts();
   const allFonts = useAllFonts();
   const [first, setFirst] = useState<FirstScreen>();
+  useConnectionWatch();
 
   useEffect(() => {
     let mounted = true;
@@ -87,19 +90,22 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        {ready ? (
-          <AllFonts.Provider value={allFonts}>
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-                {screenNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={stackScreens[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AllFonts.Provider>
-        ) : (
-          <Progress />
-        )}
+        <OfflineBanner />
+        <View style={{ flex: 1 }}>
+          {ready ? (
+            <AllFonts.Provider value={allFonts}>
+              <NavigationContainer theme={navTheme} linking={appLinking} documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+                  {screenNames.map((name) => (
+                    <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AllFonts.Provider>
+          ) : (
+            <Progress />
+          )}
+        </View>
         <Overlays />
       </PaperProvider>
     </SafeAreaProvider>

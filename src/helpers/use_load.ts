@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
+import { connection } from '@/helpers/connection';
 import { quietly } from '@/helpers/reactions';
+import { lifecycle } from '@/platform/lifecycle';
 
 /** True while the calling component is mounted: answers that arrive after it closed are dropped. */
 export function useAlive(): () => boolean {
@@ -27,24 +30,49 @@ export interface Load<T> {
   loading: boolean;
   /** True once the first request has answered or failed. */
   settled: boolean;
+  /** True while a refresh is out: the list's own indicator, never the page's loading state. */
+  refreshing: boolean;
+  /** Loads again as at the opening (a failure applies the fallback). */
   reload: () => void;
+  /** Loads again over what is shown: a failure keeps it. */
+  refresh: () => void;
+}
+
+interface LoadState<T> {
+  data: T | undefined;
+  loading: boolean;
+  settled: boolean;
+  refreshing: boolean;
+}
+
+/** What an answer (undefined: a failed request) leaves, for a load or a refresh. */
+export function applyAnswer<T>(
+  s: LoadState<T>,
+  answer: T | undefined,
+  fallback: T | undefined,
+  refresh: boolean,
+): LoadState<T> {
+  const kept = refresh || fallback === undefined ? s.data : fallback;
+  return { data: answer !== undefined ? answer : kept, loading: false, settled: true, refreshing: false };
 }
 
 /**
  * One backend load of a screen. It starts when the screen opens and again when `deps` change;
  * `load` undefined means "not ready yet" (waiting for another answer). Failures are silent:
  * the data stays as it was, or becomes `fallback`. Only the answer to the latest request is
- * applied, and nothing is applied after the screen has closed.
+ * applied, and nothing is applied after the screen has closed. When the connection comes back,
+ * a load of the shown screen refreshes.
  */
 export function useLoad<T>(
   load: (() => Promise<T>) | undefined,
   deps: DependencyList,
   options: LoadOptions<T> = {},
 ): Load<T> {
-  const [state, setState] = useState<{ data: T | undefined; loading: boolean; settled: boolean }>({
+  const [state, setState] = useState<LoadState<T>>({
     data: undefined,
     loading: load !== undefined,
     settled: false,
+    refreshing: false,
   });
   const latest = useRef(0);
   const alive = useAlive();
@@ -56,25 +84,70 @@ export function useLoad<T>(
     optionsRef.current = options;
   });
 
-  const run = useCallback(() => {
-    const current = loadRef.current;
-    if (current === undefined) return;
-    latest.current += 1;
-    const mine = latest.current;
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
-    void quietly(current()).then((answer) => {
-      if (!alive() || mine !== latest.current) return;
-      const { fallback, onData } = optionsRef.current;
-      if (answer !== undefined) onData?.(answer);
-      setState((s) => ({
-        data: answer !== undefined ? answer : fallback !== undefined ? fallback : s.data,
-        loading: false,
-        settled: true,
-      }));
-    });
-  }, [alive]);
+  const start = useCallback(
+    (refresh: boolean) => {
+      const current = loadRef.current;
+      if (current === undefined) return;
+      latest.current += 1;
+      const mine = latest.current;
+      setState((s) =>
+        refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
+      );
+      void quietly(current()).then((answer) => {
+        if (!alive() || mine !== latest.current) return;
+        const { fallback, onData } = optionsRef.current;
+        if (answer !== undefined) onData?.(answer);
+        setState((s) => applyAnswer(s, answer, fallback, refresh));
+      });
+    },
+    [alive],
+  );
+  const run = useCallback(() => start(false), [start]);
+  const refresh = useCallback(() => start(true), [start]);
 
   useEffect(run, [run, ...deps]);
 
-  return { ...state, reload: run };
+  // Back online: the shown screen loads again; the screens under it keep what they have.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      connection.onBackOnline(() => {
+        if (navigation === undefined || navigation.isFocused()) refresh();
+      }),
+    [navigation, refresh],
+  );
+
+  return { ...state, reload: run, refresh };
+}
+
+export interface RefreshWhen {
+  /** The list is the one on screen (a hidden page of the main screen is not). */
+  shown: boolean;
+  /** Counts the presses on the list's tab; each new press refreshes. */
+  selections?: number;
+}
+
+/**
+ * Refreshes a list when its tab is selected again and when the app comes back to the
+ * foreground while the list is shown.
+ */
+export function useRefreshWhen(refresh: () => void, { shown, selections }: RefreshWhen): void {
+  const navigation = useContext(NavigationContext);
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  });
+  useEffect(
+    () =>
+      lifecycle().onForeground(() => {
+        if (shownRef.current && (navigation === undefined || navigation.isFocused())) refresh();
+      }),
+    [navigation, refresh],
+  );
+  const seen = useRef(selections);
+  useEffect(() => {
+    if (selections === seen.current) return;
+    seen.current = selections;
+    refresh();
+  }, [selections, refresh]);
 }

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteNotify, getNotifications, updateState } from '@/api/backend';
 import { quietly } from '@/helpers/reactions';
@@ -9,16 +9,18 @@ import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import { useAlive, useLoad } from '@/helpers/use_load';
+import { useAlive, useLoad, useRefreshWhen } from '@/helpers/use_load';
 import type { Notifications } from '@/models/notifications';
 import { appState } from '@/state';
 
 // ---------- state and operations ----------
 
-function useNotificationPage() {
+function useNotificationPage(selections: number | undefined) {
   const phone = appState.get().signedInPhone ?? '';
-  // A refused or failed load leaves the page empty.
+  // A refused or failed load leaves the page empty; a refused or failed refresh keeps it.
   const load = useLoad(() => getNotifications(phone), [phone], { fallback: [], onData: markRead });
+  // Only the shown page exists: the main screen creates it on each visit.
+  useRefreshWhen(load.refresh, { shown: true, selections });
   const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());
   const alive = useAlive();
 
@@ -37,7 +39,13 @@ function useNotificationPage() {
     () => (load.data ?? []).filter((n) => n.id === undefined || !removed.has(n.id)),
     [load.data, removed],
   );
-  return { list, loading: load.loading && load.data === undefined, remove };
+  return {
+    list,
+    loading: load.loading && load.data === undefined,
+    refreshing: load.refreshing,
+    refresh: load.refresh,
+    remove,
+  };
 }
 
 /** Opening the page counts as reading; the answer does not matter. */
@@ -50,14 +58,18 @@ function markRead(received: readonly Notifications[]): void {
 
 // ---------- view ----------
 
-/** The fourth page of the main screen: the customer's notifications. */
-export function NotificationScreen() {
+/** The fourth page of the main screen: the customer's notifications. `selections` counts its tab's presses. */
+export function NotificationScreen({ selections }: { selections?: number }) {
   const size = useSize();
-  const { list, loading, remove } = useNotificationPage();
+  const { list, loading, refreshing, refresh, remove } = useNotificationPage(selections);
   const keys = keysById(list, (n) => n.id);
   if (loading) return <LoadingState />;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
       {list.map((n, i) => (
         <NotificationCard key={keys[i]} item={n} size={size} onDelete={remove} />
       ))}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/helpers/colors';
@@ -14,11 +14,22 @@ import { filters, useOrderHistory, type FilterKey } from '@/screens/history_scre
 
 export { filters, shownOrdersFor } from '@/screens/history_screen/logic';
 
-/** mode 0: a page of the main screen; 1 (the default): the standalone screen after a payment. */
-export function OrderHistoryScreen({ mode = 1 }: { mode?: 0 | 1 }) {
+/**
+ * mode 0: a page of the main screen, which says whether it is shown and counts its tab's
+ * presses; 1 (the default): the standalone screen after a payment.
+ */
+export function OrderHistoryScreen({
+  mode = 1,
+  shown = true,
+  selections,
+}: {
+  mode?: 0 | 1;
+  shown?: boolean;
+  selections?: number;
+}) {
   const navigation = useNavigation<Nav>();
   const size = useSize();
-  const h = useOrderHistory(navigation);
+  const h = useOrderHistory(navigation, { shown, selections });
   const keys = keysById(h.shownOrders, (o) => o.documentno);
 
   return (
@@ -29,7 +40,11 @@ export function OrderHistoryScreen({ mode = 1 }: { mode?: 0 | 1 }) {
       {h.loading ? (
         <LoadingState />
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: 1 * size.dh }}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={{ paddingTop: 1 * size.dh }}
+          refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />}
+        >
           {h.shownOrders.map((order, i) => (
             <OrderCard key={keys[i]} order={order} size={size} onOpen={h.openOrder} />
           ))}

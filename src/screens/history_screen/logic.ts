@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { getOrderHistory } from '@/api/backend';
 import { push, pushAndRemoveUntil } from '@/helpers/const';
-import { useLoad } from '@/helpers/use_load';
+import { useLoad, useRefreshWhen, type RefreshWhen } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import type { Nav } from '@/navigation';
 import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
@@ -35,9 +35,11 @@ export function shownOrdersFor(orders: readonly Order[], key: FilterKey): Order[
 const noOrders: readonly Order[] = [];
 
 /** State and operations of the order history, as a page (mode 0) or standalone (mode 1). */
-export function useOrderHistory(navigation: Nav) {
+export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
   // getOrderInfo: once per creation; a refused or failed load leaves an empty list.
   const load = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], { fallback: [] });
+  // Later loads (a pull, the tab again, back in the foreground) keep the list when they fail.
+  useRefreshWhen(load.refresh, when);
   const [filterKey, setFilterKey] = useState<FilterKey>('Active');
   // A record confirmed by the detail screen changes in place; redraw with it.
   const version = useOrderChanges();
@@ -64,6 +66,8 @@ export function useOrderHistory(navigation: Nav) {
     setFilterKey,
     shownOrders,
     loading: load.loading && load.data === undefined,
+    refreshing: load.refreshing,
+    refresh: load.refresh,
     openOrder,
     back,
   };

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
@@ -218,17 +218,19 @@ export function HomeScreen() {
     [stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo, cellWidth, cellHeight, size],
   );
 
+  const pull = <RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />;
   const grid = !h.productsSettled ? (
     <LoadingState />
   ) : h.shownProducts.length === 0 ? (
-    <View style={{ alignItems: 'center', paddingTop: 4 * dh }}>
+    <ScrollView refreshControl={pull} contentContainerStyle={{ alignItems: 'center', paddingTop: 4 * dh }}>
       <Image source={lineSeparator} style={{ width: '100%', height: 12 }} resizeMode="contain" />
       <View style={{ marginTop: 12 }}>{text(EMPTY_CATALOGUE_TEXT, 12, colors.grey, 'center', '500', 2, size)}</View>
-    </View>
+    </ScrollView>
   ) : (
     <FlatList
       testID="product-grid"
       data={cells}
+      refreshControl={pull}
       numColumns={2}
       keyExtractor={(cell) => cell.key}
       renderItem={renderItem}

@@ -113,14 +113,27 @@ export function useHomeScreen() {
   // The opening loads, started together in this order.
   const products = useLoad(getProducts, [], { onData: (list) => cartStore.setLists({ products: list }) });
   const infos = useLoad(getProductInfos, []);
-  useLoad(() => getNotifications(appState.get().signedInPhone ?? ''), [], {
+  const notifications = useLoad(() => getNotifications(appState.get().signedInPhone ?? ''), [], {
     onData: (list) => appState.set({ unreadCount: countUnread(list) }),
   });
-  useLoad(getPromos, [], { onData: (list) => cartStore.setLists({ promos: list }) });
+  const promos = useLoad(getPromos, [], { onData: (list) => cartStore.setLists({ promos: list }) });
   const promoProducts = useLoad(getPromoProducts, [], {
     onData: (list) => cartStore.setLists({ promoProducts: list }),
   });
-  useLoad(getPromoGiftProducts, [], { onData: (list) => cartStore.setLists({ promoGiftProducts: list }) });
+  const gifts = useLoad(getPromoGiftProducts, [], {
+    onData: (list) => cartStore.setLists({ promoGiftProducts: list }),
+  });
+  const openingLoads = [products, infos, notifications, promos, promoProducts, gifts];
+  const refreshing = openingLoads.some((l) => l.refreshing);
+  const refreshes = openingLoads.map((l) => l.refresh);
+  // The pull: the six opening loads again, in their order; the cart stays as it is.
+  const refresh = useCallback(
+    () => {
+      for (const run of refreshes) run();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each refresh is stable
+    [],
+  );
 
   // Stock once the products are there and the customer's zone is known; again if the zone changes.
   const zone = useStockZone();
@@ -196,6 +209,8 @@ export function useHomeScreen() {
     selectedBrand,
     shownProducts,
     productsSettled: products.settled || products.data !== undefined,
+    refreshing,
+    refresh,
     stockByCode,
     promoByCode,
     dialog,

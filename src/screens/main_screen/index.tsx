@@ -48,7 +48,7 @@ export function MainScreen() {
           </Page>
           {m.created.has(1) && (
             <Page index={1} shown={on(1)}>
-              <OrderHistoryScreen mode={0} />
+              <OrderHistoryScreen mode={0} shown={on(1)} selections={m.selections[1]} />
             </Page>
           )}
           {m.created.has(2) && (
@@ -59,7 +59,7 @@ export function MainScreen() {
           {/* Created anew on every visit: it loads its list and marks it read when it opens. */}
           {on(3) && (
             <Page index={3} shown>
-              <NotificationScreen />
+              <NotificationScreen selections={m.selections[3]} />
             </Page>
           )}
         </View>

@@ -76,6 +76,8 @@ export type TabIndex = PageIndex | 4;
 export function useMainScreen(navigation: Nav, routeKey: string) {
   const [currentPage, setCurrentPage] = useState<PageIndex>(0);
   const [created, setCreated] = useState<ReadonlySet<PageIndex>>(() => new Set([0]));
+  // Presses per tab: a list page refreshes on each new one.
+  const [selections, setSelections] = useState<Readonly<Record<PageIndex, number>>>({ 0: 0, 1: 0, 2: 0, 3: 0 });
   const [addressText, setAddressText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const alive = useAlive();
@@ -138,8 +140,12 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
 
   const onTabPress = useCallback(
     (tab: TabIndex) => {
-      if (tab === 4) setMenuOpen(true);
-      else onPageChanged(tab);
+      if (tab === 4) {
+        setMenuOpen(true);
+        return;
+      }
+      setSelections((counts) => ({ ...counts, [tab]: counts[tab] + 1 }));
+      onPageChanged(tab);
     },
     [onPageChanged],
   );
@@ -154,6 +160,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
   return {
     currentPage,
     created,
+    selections,
     addressText,
     promoBanners,
     bannersLoading,

@@ -8,6 +8,7 @@ import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
 import type { Nav } from '@/navigation';
+import { lifecycle } from '@/platform/lifecycle';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
 
@@ -48,6 +49,28 @@ export interface PaymentState {
 
 const initial: PaymentState = { banksOpen: false, method: '', socialPayInvoice: '', successShown: false };
 
+export interface ReturnFacts {
+  method: PaymentMethod;
+  hasQPayInvoice: boolean;
+  socialPayInvoice: string;
+  /** The payment has been confirmed on this screen. */
+  confirmed: boolean;
+  /** A check is already on its way. */
+  checking: boolean;
+}
+
+/**
+ * The check to run when the customer comes back from the bank app or the payment page: the
+ * chosen channel's, once its invoice has been handed over; none after the confirmation or
+ * while a check is out.
+ */
+export function returnCheckFor(f: ReturnFacts): 'QPay' | 'SocialPay' | undefined {
+  if (f.confirmed || f.checking) return undefined;
+  if (f.method === 'QPay' && f.hasQPayInvoice) return 'QPay';
+  if (f.method === 'SocialPay' && f.socialPayInvoice !== '') return 'SocialPay';
+  return undefined;
+}
+
 /**
  * The payment screen's state and operations. Everything here dies with the screen: a new visit
  * creates new invoices. While an invoice or a check is on its way, further taps on that control
@@ -72,6 +95,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     [patch],
   );
   const pending = useRef({ qpay: false, socialPay: false, check: false });
+  const confirmed = useRef(false);
 
   const timers = useRef<Cancel[]>([]);
   useEffect(
@@ -174,6 +198,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     try {
       await withOverlay(async () => (await paymentServices()).updateStatus(orderNo));
       if (!alive()) return;
+      confirmed.current = true;
       // An earlier "not paid" must not stay over the confirmation.
       dismissSnackBar();
       patch({ successShown: true });
@@ -182,33 +207,69 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     }
   }, [alive, orderNo, patch]);
 
-  const PaymentCheckQPay = useCallback(async () => {
-    const invoice = ref.current.qpayInvoice;
-    if (invoice === undefined) return;
-    const result = await quietly(
-      withOverlay(async () => (await paymentServices()).checkPaymentStatus(invoice.invoice_id)),
-    );
-    if (result === undefined || !alive()) return;
-    if (result.kind === 'none') showSnackBar(NOT_PAID);
-    else if (result.kind === 'paid') await confirmPaid();
-  }, [alive, confirmPaid]);
+  /** `silent`: the check on coming back, which says nothing while the payment is not there yet. */
+  const PaymentCheckQPay = useCallback(
+    async (silent: boolean) => {
+      const invoice = ref.current.qpayInvoice;
+      if (invoice === undefined) return;
+      const result = await quietly(
+        withOverlay(async () => (await paymentServices()).checkPaymentStatus(invoice.invoice_id)),
+      );
+      if (result === undefined || !alive()) return;
+      if (result.kind === 'none') {
+        if (!silent) showSnackBar(NOT_PAID);
+      } else if (result.kind === 'paid') await confirmPaid();
+    },
+    [alive, confirmPaid],
+  );
 
-  const PaymentCheckSocialPay = useCallback(async () => {
-    const result = await quietly(withOverlay(async () => (await paymentServices()).inquire(orderNo)));
-    if (result === undefined || !alive()) return;
-    if (result.paid) await confirmPaid();
-    else showSnackBar(result.errorDesc);
-  }, [alive, confirmPaid, orderNo]);
+  const PaymentCheckSocialPay = useCallback(
+    async (silent: boolean) => {
+      const result = await quietly(withOverlay(async () => (await paymentServices()).inquire(orderNo)));
+      if (result === undefined || !alive()) return;
+      if (result.paid) await confirmPaid();
+      else if (!silent) showSnackBar(result.errorDesc);
+    },
+    [alive, confirmPaid, orderNo],
+  );
+
+  const runCheck = useCallback(
+    (method: 'QPay' | 'SocialPay', silent: boolean) => {
+      pending.current.check = true;
+      const run = method === 'QPay' ? PaymentCheckQPay : PaymentCheckSocialPay;
+      void run(silent).finally(() => {
+        pending.current.check = false;
+      });
+    },
+    [PaymentCheckQPay, PaymentCheckSocialPay],
+  );
 
   const check = useCallback(() => {
     const { method } = ref.current;
     if (method === '' || pending.current.check) return;
-    pending.current.check = true;
-    const run = method === 'QPay' ? PaymentCheckQPay : PaymentCheckSocialPay;
-    void run().finally(() => {
-      pending.current.check = false;
-    });
-  }, [PaymentCheckQPay, PaymentCheckSocialPay]);
+    runCheck(method, false);
+  }, [runCheck]);
+
+  // Back from the bank app or the payment page (or brought up by SocialPay's return link): the
+  // same check as the button, silent until the payment is there. The return timers run on.
+  useEffect(() => {
+    const checkOnReturn = () => {
+      if (!alive() || !navigation.isFocused()) return;
+      const { method, qpayInvoice, socialPayInvoice } = ref.current;
+      const channel = returnCheckFor({
+        method,
+        hasQPayInvoice: qpayInvoice !== undefined,
+        socialPayInvoice,
+        confirmed: confirmed.current,
+        checking: pending.current.check,
+      });
+      if (channel !== undefined) runCheck(channel, true);
+    };
+    const stops = [lifecycle().onForeground(checkOnReturn), lifecycle().onReturnLink(checkOnReturn)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [alive, navigation, runCheck]);
 
   const closeSuccess = useCallback(() => patch({ successShown: false }), [patch]);
 

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/helpers/colors';
+import { connection, useOnline } from '@/helpers/connection';
+import { text } from '@/helpers/const';
+import { useSize } from '@/helpers/size_helper';
+import { deviceNetwork } from '@/platform/network';
+
+export const OFFLINE_TEXT = 'Интернэт холболт алга байна';
+
+/** Follows the device's connection for as long as the app runs. */
+export function useConnectionWatch(): void {
+  useEffect(() => connection.watch(deviceNetwork), []);
+}
+
+/**
+ * A thin dark strip above every screen while the device has no connection: the one place that says
+ * why requests fail.
+ */
+export function OfflineBanner() {
+  const online = useOnline();
+  const size = useSize();
+  if (online) return null;
+  return (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: colors.black87 }}>
+      <View accessibilityRole="alert" style={{ paddingVertical: 0.6 * size.dh, paddingHorizontal: 4 * size.dw }}>
+        {text(OFFLINE_TEXT, 10, colors.white, 'center', '500', 1, size)}
+      </View>
+    </SafeAreaView>
+  );
+}
