@@ -8,6 +8,7 @@ import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
 import type { Nav } from '@/navigation';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
 
@@ -80,7 +81,9 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     },
     [],
   );
+  // Leaving for the order history ends the payment: the order holds the cart's lines now.
   const toHistory = useCallback(() => {
+    cartStore.orderPlaced();
     pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
   }, [navigation]);
   /** A return timer: when it fires with the screen still open, the order history replaces everything. */

@@ -4,9 +4,11 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { JSON_HEADERS } from '@/api/http';
 import { TOAST_TEXT } from '@/helpers/overlays';
+import { Cart } from '@/models/cart';
 import { fakeLocation } from '@/platform/location_fake';
 import { fakeMap } from '@/platform/map_fake';
 import { AddressScreen } from '@/screens/address_screen';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { appState } from '@/state';
@@ -93,6 +95,12 @@ test('opening sends the user, zone and register requests exactly as the backend 
 });
 
 test('placed inside the zone, the customer picks a building by district, khoroo and search and saves it', async () => {
+  const line = Cart.fromProduct(
+    { article: '101', productname: 'Кола', barcode: '1', price: 2500, incase: 12, package: '12' },
+    PHONE,
+  );
+  if (line === undefined) throw new Error('fixture');
+  cartStore.setLines([line]);
   const { navigation } = await open();
   // No address yet: the device is followed; the map shows the zone.
   expect(location.follows()).toBe(1);
@@ -127,6 +135,9 @@ test('placed inside the zone, the customer picks a building by district, khoroo 
   expect(stackOf(navigation)).toEqual(['MainScreen']);
   // The watch ended with the screen.
   expect(location.active()).toBe(0);
+  // The new main screen finds the cart as it was.
+  expect(cartStore.lines).toEqual([line]);
+  cartStore.reset();
 });
 
 test('continue: error texts under empty fields stay until the next press; without a building, a toast', async () => {
