@@ -35,16 +35,24 @@ export function readDocumentNo(json: unknown): string {
 
 /**
  * Sends the cart as a new order (every line in its JSON form, in list order) and resolves to
- * the order number. The answer is read in the charset it declares. Non-200 raises StatusFailure.
+ * the order number. The answer is read in the charset it declares (the number is ASCII, so an
+ * unknown charset is read as ASCII). A 200 is an accepted order even when no number can be read
+ * from it: that resolves to undefined, never to a failure that would invite a second order.
+ * Non-200 raises StatusFailure.
  */
-export async function createOrder(lines: readonly Cart[]): Promise<string> {
+export async function createOrder(lines: readonly Cart[]): Promise<string | undefined> {
   const response = await sendOk({
     method: 'POST',
     url: backendUrl('/order'),
     headers: ORDER_HEADERS,
     body: lines.map(Cart.toJson),
   });
-  return readDocumentNo(parseJsonText(decodeDeclared(response)));
+  try {
+    return readDocumentNo(parseJsonText(decodeDeclared(response, 'ascii')));
+  } catch (e) {
+    if (e instanceof RequestError) return undefined;
+    throw e;
+  }
 }
 
 /** Sends one "/order" request; the loading overlay goes away when it has ended, however it ended. */

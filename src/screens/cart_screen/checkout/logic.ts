@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { lookupOrganisation } from '@/api/ebarimt';
 import { RequestError, StatusFailure } from '@/api/http';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
-import { push } from '@/helpers/const';
+import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
@@ -13,12 +13,14 @@ import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
 import type { Nav } from '@/navigation';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { appInfo, type PlatformName } from '@/platform/app_info';
 import { appState } from '@/state';
 
 export const NOT_FOUND = 'ААН олсдсонгүй';
 export const NEED_REGISTER = 'Байгууллагын регистерийн дугаар оруулна уу';
 export const REGISTER_LENGTH = 7;
+export const ORDER_ACCEPTED = 'Захиалга хүлээн авлаа. Захиалгын түүхээс шалгана уу';
 
 /**
  * Same-day delivery: every line (gift lines too) needs stock of at least its case count in the
@@ -233,7 +235,16 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
       });
       try {
         const orderNo = await createOrder(lines);
-        if (alive()) push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+        if (!alive()) return;
+        if (orderNo !== undefined) {
+          push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+        } else {
+          // Accepted, but its number could not be read: the order history shows it, and a second
+          // press here would only make a second order.
+          showSnackBar(ORDER_ACCEPTED);
+          cartStore.orderPlaced();
+          pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
+        }
       } catch (e) {
         if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
         else if (!(e instanceof RequestError)) throw e;
