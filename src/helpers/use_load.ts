@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 import { quietly } from '@/helpers/reactions';
+import { appState } from '@/state';
 
 /** True while the calling component is mounted: answers that arrive after it closed are dropped. */
 export function useAlive(): () => boolean {
@@ -12,6 +13,19 @@ export function useAlive(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The rule for every late answer. Call it when a request starts; the function it returns says
+ * whether that request's answer may still be applied: only while the screen that asked is open
+ * and the customer who asked is still the one signed in.
+ */
+export function useAnswerRule(): () => () => boolean {
+  const alive = useAlive();
+  return useCallback(() => {
+    const asker = appState.get().signedInPhone;
+    return () => alive() && appState.get().signedInPhone === asker;
+  }, [alive]);
 }
 
 export interface LoadOptions<T> {
@@ -34,7 +48,7 @@ export interface Load<T> {
  * One backend load of a screen. It starts when the screen opens and again when `deps` change;
  * `load` undefined means "not ready yet" (waiting for another answer). Failures are silent:
  * the data stays as it was, or becomes `fallback`. Only the answer to the latest request is
- * applied, and nothing is applied after the screen has closed.
+ * applied, and nothing is applied after the screen has closed or the customer has changed.
  */
 export function useLoad<T>(
   load: (() => Promise<T>) | undefined,
@@ -47,7 +61,7 @@ export function useLoad<T>(
     settled: false,
   });
   const latest = useRef(0);
-  const alive = useAlive();
+  const answerRule = useAnswerRule();
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
   // The latest closures, for a run started by deps or by reload.
@@ -61,9 +75,10 @@ export function useLoad<T>(
     if (current === undefined) return;
     latest.current += 1;
     const mine = latest.current;
+    const applies = answerRule();
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     void quietly(current()).then((answer) => {
-      if (!alive() || mine !== latest.current) return;
+      if (!applies() || mine !== latest.current) return;
       const { fallback, onData } = optionsRef.current;
       if (answer !== undefined) onData?.(answer);
       setState((s) => ({
@@ -72,7 +87,7 @@ export function useLoad<T>(
         settled: true,
       }));
     });
-  }, [alive]);
+  }, [answerRule]);
 
   useEffect(run, [run, ...deps]);
 

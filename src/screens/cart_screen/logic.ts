@@ -5,7 +5,7 @@ import { RequestError, StatusFailure } from '@/api/http';
 import { showSnackBar } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { quietly } from '@/helpers/reactions';
-import { useAlive } from '@/helpers/use_load';
+import { useAlive, useAnswerRule } from '@/helpers/use_load';
 import { Cart, getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import { applyPromos, indexPromos } from '@/models/promo_rule';
@@ -16,6 +16,7 @@ import { appState, useAppState } from '@/state';
 
 export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
 export const minimumRefusal = (min: number) => minimumNote(min) + ' байх ёстой.';
+export const MINIMUM_UNKNOWN = 'Түр хүлээгээд дахин оролдоно уу';
 
 /** What the continue button does with this total: refuse, go on, or first learn the minimum. */
 export function minimumRule(total: number, minOrderAmount: number | undefined): 'checkout' | 'refuse' | 'unknown' {
@@ -46,6 +47,7 @@ const phone = () => appState.get().signedInPhone ?? '';
 /** State and operations of the cart screen, over the very lines of the cart store. */
 export function useCartScreen() {
   const alive = useAlive();
+  const answerRule = useAnswerRule();
   const { store, version } = useCart();
   const minOrderAmount = useAppState((s) => s.minOrderAmount);
   const [suggestList, setSuggestList] = useState<readonly Product[]>();
@@ -155,13 +157,20 @@ export function useCartScreen() {
     if (applyMinimum(appState.get().minOrderAmount) !== 'unknown' || askingUser.current) return;
     // The main screen's "/user" has not given a minimum yet: nothing goes through until it has.
     askingUser.current = true;
+    const applies = answerRule();
     void quietly(getUser(phone())).then((info) => {
       askingUser.current = false;
-      if (info?.minamount === undefined) return;
-      appState.set({ minOrderAmount: info.minamount });
-      if (alive()) applyMinimum(info.minamount);
+      if (!applies()) return;
+      const min = info?.minamount;
+      // Still unknown: the press must not end in silence.
+      if (min === undefined) {
+        showSnackBar(MINIMUM_UNKNOWN);
+        return;
+      }
+      appState.set({ minOrderAmount: min });
+      applyMinimum(min);
     });
-  }, [alive, applyMinimum]);
+  }, [answerRule, applyMinimum]);
 
   return {
     lines: store.lines,
