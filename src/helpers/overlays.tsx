@@ -24,16 +24,20 @@ export const EasyLoading = {
   dismiss: () => useOverlays.setState({ loading: false }),
 };
 
-export function showSnackBar(message: string): void {
+/** Shows `message` in the snack bar; returns its id, for a screen that may take back only its own. */
+export function showSnackBar(message: string): number {
   nextId += 1;
   useOverlays.setState({ snack: { id: nextId, message } });
+  return nextId;
 }
 
 // A snack bar stays its full time, also across the screen change that often follows it; a new
 // one takes the place of the old one.
 export const SNACK_BAR_MS = 4000;
 
-export function dismissSnackBar(): void {
+/** Dismisses the snack bar; given an id, only while that snack bar is the one showing. */
+export function dismissSnackBar(id?: number): void {
+  if (id !== undefined && useOverlays.getState().snack?.id !== id) return;
   useOverlays.setState({ snack: undefined });
 }
 

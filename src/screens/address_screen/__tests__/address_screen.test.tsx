@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { JSON_HEADERS } from '@/api/http';
-import { TOAST_TEXT } from '@/helpers/overlays';
+import { showSnackBar, TOAST_TEXT, useOverlays } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { fakeLocation } from '@/platform/location_fake';
 import { fakeMap } from '@/platform/map_fake';
@@ -138,6 +138,21 @@ test('placed inside the zone, the customer picks a building by district, khoroo 
   // The new main screen finds the cart as it was.
   expect(cartStore.lines).toEqual([line]);
   cartStore.reset();
+});
+
+test('a message that sent the customer here runs its time; the screen takes back only its own', async () => {
+  const snack = () => useOverlays.getState().snack?.message;
+  showSnackBar('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу');
+  await open();
+  await screen.findByTestId('polygon-1');
+  location.moveTo(inside);
+  await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+  expect(snack()).toBe('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу');
+
+  fakeMap.tap(outside);
+  expect(snack()).toBe('Уучлаарай хүргэлтийн бүс биш байна');
+  location.moveTo({ latitude: 47.921, longitude: 106.921 });
+  await waitFor(() => expect(snack()).toBeUndefined());
 });
 
 test('continue: error texts under empty fields stay until the next press; without a building, a toast', async () => {
