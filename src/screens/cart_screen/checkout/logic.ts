@@ -23,8 +23,9 @@ export const REGISTER_LENGTH = 7;
 export const ORDER_ACCEPTED = 'Захиалга хүлээн авлаа. Захиалгын түүхээс шалгана уу';
 
 /**
- * Same-day delivery: every line (gift lines too) needs stock of at least its case count in the
- * customer's zone. No stock answer counts as no stock.
+ * Same-day delivery: every product of the cart needs stock in the customer's zone of at least
+ * its cases over all its lines (its own line and any gift line of it). No stock answer counts
+ * as no stock.
  */
 export function checkAvailableDeliveryToday(
   lines: readonly Cart[],
@@ -33,8 +34,10 @@ export function checkAvailableDeliveryToday(
 ): boolean {
   if (zone === undefined) return false;
   const kept = (remains ?? []).filter((r) => r.zone_code === zone);
-  return lines.every((line) =>
-    kept.some((r) => r.productid !== undefined && String(r.productid) === line.productId && (r.qnt ?? 0) >= line.qty),
+  const cases = new Map<string, number>();
+  for (const line of lines) cases.set(line.productId, (cases.get(line.productId) ?? 0) + line.qty);
+  return [...cases].every(([productId, qty]) =>
+    kept.some((r) => r.productid !== undefined && String(r.productid) === productId && (r.qnt ?? 0) >= qty),
   );
 }
 

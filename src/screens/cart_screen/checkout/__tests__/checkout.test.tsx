@@ -34,6 +34,7 @@ const stock = (productid: number, qnt: number, zone_code = 'A'): Remains => ({ p
 
 describe('checkAvailableDeliveryToday', () => {
   const gift = line({ productId: '103001', qty: 1, price: 0, promoid: 13, linetype: 4 });
+  const giftOfOwn = line({ qty: 1, price: 0, promoid: 13, linetype: 4 });
   test.each([
     ['every line has stock equal to its cases in the zone', [line()], [stock(101001, 2)], 'A', true],
     ['stock above the cases', [line()], [stock(101001, 50)], 'A', true],
@@ -41,6 +42,20 @@ describe('checkAvailableDeliveryToday', () => {
     ['stock held only in another zone', [line()], [stock(101001, 50, 'B')], 'A', false],
     ['a gift line without stock', [line(), gift], [stock(101001, 5)], 'A', false],
     ['a gift line with stock', [line(), gift], [stock(101001, 5), stock(103001, 1)], 'A', true],
+    [
+      'a product and its own gift add up: 5 + 1 against 5',
+      [line({ qty: 5 }), giftOfOwn],
+      [stock(101001, 5)],
+      'A',
+      false,
+    ],
+    [
+      'a product and its own gift add up: 5 + 1 against 6',
+      [line({ qty: 5 }), giftOfOwn],
+      [stock(101001, 6)],
+      'A',
+      true,
+    ],
     ['no stock answer', [line()], undefined, 'A', false],
     ['an empty stock answer', [line()], [], 'A', false],
     ['no zone on the address', [line()], [stock(101001, 5)], undefined, false],
