@@ -10,6 +10,7 @@ import { Cart, getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import { applyPromos, indexPromos } from '@/models/promo_rule';
 import type { Remains } from '@/models/remains';
+import { after } from '@/platform/timers';
 import { useCheckout } from '@/screens/cart_screen/checkout';
 import { cartStore, useCart } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
@@ -17,6 +18,8 @@ import { appState, useAppState } from '@/state';
 export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
 export const minimumRefusal = (min: number) => minimumNote(min) + ' байх ёстой.';
 export const MINIMUM_UNKNOWN = 'Түр хүлээгээд дахин оролдоно уу';
+/** How long the checkout waits for the stock answer before it goes on without one. */
+export const REMAINS_WAIT_MS = 10_000;
 
 /** What the continue button does with this total: refuse, go on, or first learn the minimum. */
 export function minimumRule(total: number, minOrderAmount: number | undefined): 'checkout' | 'refuse' | 'unknown' {
@@ -136,7 +139,25 @@ export function useCartScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
   const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
 
-  const waitForRemains = useCallback(() => remainsAnswer.current ?? Promise.resolve(undefined), []);
+  // An answer that has not come within REMAINS_WAIT_MS counts as none: the checkout goes on
+  // with the delivery windows rather than staying busy for ever.
+  const waitForRemains = useCallback(
+    () =>
+      new Promise<readonly Remains[] | undefined>((resolve, reject) => {
+        const cancel = after(REMAINS_WAIT_MS, () => resolve(undefined));
+        (remainsAnswer.current ?? Promise.resolve(undefined)).then(
+          (list) => {
+            cancel();
+            resolve(list);
+          },
+          (e: unknown) => {
+            cancel();
+            reject(e instanceof Error ? e : new Error(String(e)));
+          },
+        );
+      }),
+    [],
+  );
   // The checkout's state and dialogs; it is started below where the minimum amount rule passes.
   const checkout = useCheckout({ lines: store.lines, remains: remainsList, waitForRemains });
 
