@@ -25,11 +25,18 @@ export const banks = [
   { title: 'Төрийн банк', icon: require('../../../assets/icons/statebank.png'), position: 2 },
 ] as const;
 
-/** Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled. */
+/**
+ * Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled.
+ * An invoice exists only once the services have loaded, so the request leaves at once, before
+ * the caller hands the customer over to the bank app or the payment page.
+ */
 function logQuietly(documentno: string, invoice: string, isQpay: boolean): void {
-  paymentServices()
-    .then((s) => s.paymentLog(documentno, invoice, isQpay))
-    .catch(() => undefined);
+  const services = loadedPaymentServices();
+  const sent =
+    services !== undefined
+      ? services.paymentLog(documentno, invoice, isQpay)
+      : paymentServices().then((s) => s.paymentLog(documentno, invoice, isQpay));
+  sent.catch(() => undefined);
 }
 
 /** The link opener's answer is not examined; a browser that cannot open a bank app changes nothing. */

@@ -400,6 +400,36 @@ describe('browser build', () => {
   });
 });
 
+describe('the payment log', () => {
+  test.each<[string, string[]]>([
+    ['a first bank row', ['Хаан банк']],
+    ['a second bank row on the same invoice', ['Хаан банк', 'Хас банк']],
+    ['a first SocialPay tap', ['SocialPay']],
+    ['a second SocialPay tap on the same invoice', ['SocialPay', 'SocialPay']],
+  ])('%s: the log leaves before the link opens', async (_case, taps) => {
+    const timeline: string[] = [];
+    setLinkOpener({
+      open: (url) => {
+        timeline.push(`open ${url.split(':')[0]}`);
+        return Promise.resolve(true);
+      },
+    });
+    routes().on('PATCH /api/order', () => {
+      timeline.push('log');
+      return { json: { success: true } };
+    });
+    open();
+    press('QPay');
+    for (const [i, name] of taps.entries()) {
+      press(name);
+      // The next tap reuses the invoice this one created.
+      await waitFor(() => expect(timeline).toHaveLength(2 * (i + 1)));
+    }
+    expect(timeline.filter((_, i) => i % 2 === 0)).toEqual(taps.map(() => 'log'));
+    expect(timeline.filter((_, i) => i % 2 === 1)).toEqual(taps.map(() => expect.stringMatching(/^open /)));
+  });
+});
+
 describe('the cart after the payment screen', () => {
   function fillCart() {
     const line = Cart.fromProduct(
