@@ -8,7 +8,6 @@ import {
   requestJson,
   sendOk,
 } from '@/api/http';
-import { EasyLoading } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { DeliveryTime } from '@/models/deliverytime';
 import { parseList } from '@/models/json';
@@ -55,13 +54,13 @@ export async function createOrder(lines: readonly Cart[]): Promise<string | unde
   }
 }
 
-/** Sends one "/order" request; the loading overlay goes away when it has ended, however it ended. */
+/**
+ * Sends one "/order" request. It takes back no loading overlay of its own: a caller that shows
+ * one for it (withOverlay) ends that hold when the request has ended, however it ended, and a
+ * hold of another request stays.
+ */
 async function orderRequest(method: 'PATCH' | 'PUT', body: unknown): Promise<void> {
-  try {
-    await sendOk({ method, url: backendUrl('/order'), headers: ORDER_HEADERS, body });
-  } finally {
-    EasyLoading.dismiss();
-  }
+  await sendOk({ method, url: backendUrl('/order'), headers: ORDER_HEADERS, body });
 }
 
 /**

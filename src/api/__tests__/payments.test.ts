@@ -548,7 +548,7 @@ describe('the order resource', () => {
     ['a 200', { json: {} }, undefined],
     ['a 500', { status: 500 }, StatusFailure],
     ['no connection', { error: true }, RequestError],
-  ])('the overlay is dismissed after %s', async (_case, answer, kind) => {
+  ])('after %s the overlay of another request stays until that one ends', async (_case, answer, kind) => {
     for (const [route, call] of [
       ['PUT /api/order', () => updateStatus('KV1')],
       ['PATCH /api/order', () => paymentLog('KV1', 'I', true)],
@@ -558,6 +558,8 @@ describe('the order resource', () => {
       const outcome = call();
       if (kind) await expect(outcome).rejects.toBeInstanceOf(kind);
       else await expect(outcome).resolves.toBeUndefined();
+      expect(useOverlays.getState().loading).toBe(true);
+      EasyLoading.dismiss();
       expect(useOverlays.getState().loading).toBe(false);
     }
   });
