@@ -137,8 +137,8 @@ export class AddressLogic {
 
   // ---------- opening loads ----------
 
-  /** The `/user` answer (undefined when it failed). */
-  getAddressInfo(info: UserInfo | undefined) {
+  /** The `/user` answer's addresses (undefined when it failed). */
+  getAddressInfo(info: Pick<UserInfo, 'addresses'> | undefined) {
     if (this.closed || this.userAnswered) return;
     this.userAnswered = true;
     const saved = info?.addresses[0];

@@ -191,29 +191,40 @@ test('a failed save stays on the screen without a message, and the next press se
   await waitFor(() => expect(http.requestsTo('POST /api/addressupdate')).toHaveLength(2));
 });
 
-test('a saved address fills the form from the user record and is looked up; the device is not followed', async () => {
-  http.on('POST /api/user', {
-    json: [
-      {
-        phone_number2: '88112233',
-        addressid: 7,
-        deliverydesc: '2-р орц',
-        lat: 47.921,
-        long: 106.921,
-        fulladdress: 'СБД, 3-р хороо, 14-р байр',
-        district: 'СБД',
-        horoo: '3-р хороо',
-      },
-    ],
-  });
-  await open();
-  await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
-  expect(http.requestsTo('POST /api/addressdata').map((r) => r.body)).toEqual(['{"lat":47.921,"long":106.921}']);
-  expect(screen.getByLabelText('Хаягын дэлгэрэнгүй мэдээлэл').props.value).toBe('2-р орц');
-  expect(screen.getByLabelText('Нэмэлт дугаар').props.value).toBe('88112233');
-  expect(screen.getByRole('button', { name: 'Дүүрэг' })).toHaveAccessibilityValue({ text: 'СБД' });
-  expect(location.follows()).toBe(0);
-});
+test.each<[string, Record<string, unknown>]>([
+  ['', {}],
+  [' (a minimum written as text, which this screen does not read)', { minamount: '50000' }],
+  [
+    ' (build numbers of the wrong type, which this screen does not read)',
+    { iosBuildNumber: 42, androidBuildNumber: null },
+  ],
+])(
+  'a saved address fills the form from the user record and is looked up%s; the device is not followed',
+  async (_case, unread) => {
+    http.on('POST /api/user', {
+      json: [
+        {
+          phone_number2: '88112233',
+          addressid: 7,
+          deliverydesc: '2-р орц',
+          lat: 47.921,
+          long: 106.921,
+          fulladdress: 'СБД, 3-р хороо, 14-р байр',
+          district: 'СБД',
+          horoo: '3-р хороо',
+          ...unread,
+        },
+      ],
+    });
+    await open();
+    await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+    expect(http.requestsTo('POST /api/addressdata').map((r) => r.body)).toEqual(['{"lat":47.921,"long":106.921}']);
+    expect(screen.getByLabelText('Хаягын дэлгэрэнгүй мэдээлэл').props.value).toBe('2-р орц');
+    expect(screen.getByLabelText('Нэмэлт дугаар').props.value).toBe('88112233');
+    expect(screen.getByRole('button', { name: 'Дүүрэг' })).toHaveAccessibilityValue({ text: 'СБД' });
+    expect(location.follows()).toBe(0);
+  },
+);
 
 test('an outside position opens the out-of-zone dialog with the delivery-area picture; later ones do not', async () => {
   await open();
