@@ -150,4 +150,40 @@ test.describe('between screens', () => {
       await button(page, 'Буцах').click();
     }
   });
+
+  test('the my-location button moves the marker too: the position is tested and looked up again', async ({
+    page,
+    context,
+  }) => {
+    const [target] = (await (
+      await page.request.post(`${SANDBOX}/api/address`, { data: { district: '', horoo: '', bair: '' } })
+    ).json()) as { lat: number; long: number }[];
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: target.lat, longitude: target.long });
+    const lookups: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/addressdata')) lookups.push(r.postDataJSON());
+    });
+    await openSignedIn(page, `9${String(Date.now()).slice(-7)}`);
+    await page.getByRole('button', { name: 'Хаяг засах' }).click();
+    const form = page.getByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+    await expect(form).toBeVisible();
+    expect(lookups).toHaveLength(1);
+
+    // A tap outside the zone takes the marker there and hides the form.
+    const map = page.getByTestId('map-block');
+    await map.getByRole('button', { name: 'Zoom out' }).click();
+    await map.getByRole('button', { name: 'Zoom out' }).click();
+    await page.waitForTimeout(600);
+    const box = await map.locator('.leaflet-container').boundingBox();
+    if (box === null) throw new Error('no map on the page');
+    await page.mouse.click(box.x + box.width * 0.6, box.y + 8);
+    await expect(form).toHaveCount(0);
+
+    // Back at the device: marker, zone test and lookup follow, as for a move of the customer's.
+    await map.getByRole('button', { name: 'Миний байршил' }).click();
+    await expect(form).toBeVisible();
+    await expect.poll(() => lookups.length).toBe(2);
+    expect(lookups[1]).toEqual({ lat: target.lat, long: target.long });
+  });
 });
