@@ -11,7 +11,7 @@ import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
 import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState } from '@/state';
-import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 import { makeLine } from '@/testing/fixtures';
