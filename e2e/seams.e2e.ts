@@ -179,11 +179,13 @@ test.describe('between screens', () => {
     if (box === null) throw new Error('no map on the page');
     await page.mouse.click(box.x + box.width * 0.6, box.y + 8);
     await expect(form).toHaveCount(0);
+    // (Zooming is a move of the customer's too, and may have looked up its centre.)
+    const before = lookups.length;
 
     // Back at the device: marker, zone test and lookup follow, as for a move of the customer's.
     await map.getByRole('button', { name: 'Миний байршил' }).click();
     await expect(form).toBeVisible();
-    await expect.poll(() => lookups.length).toBe(2);
-    expect(lookups[1]).toEqual({ lat: target.lat, long: target.long });
+    await expect.poll(() => lookups.length).toBe(before + 1);
+    expect(lookups.at(-1)).toEqual({ lat: target.lat, long: target.long });
   });
 });
