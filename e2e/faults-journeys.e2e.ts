@@ -273,8 +273,10 @@ test.describe('interrupted journeys', () => {
     await button(page, CHECK).click();
     await expect(page.getByText(THANKS)).toBeVisible();
     expect((await ordersOf(page)).find((o) => o.document_no === orderNo)?.status_id).toBe(2);
+    // The confirmation leads through the order history to a new main screen: the paid order's
+    // lines are not offered again.
     await backHome(page);
-    await expect(button(page, CART)).toBeVisible();
+    await expect(button(page, CART)).toHaveCount(0);
   });
 
   test('SocialPay stopped at the check: checked again once it is back, confirmed once', async ({ page }) => {

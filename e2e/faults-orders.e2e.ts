@@ -10,6 +10,7 @@ import {
   LATE,
   noMessage,
   progress,
+  snack,
   type Row,
 } from './fault_table';
 import { expect, SANDBOX } from './fixtures';
@@ -148,11 +149,12 @@ const historyRows: Row[] = [
     reset: true,
     prepare: homeWithCart,
     reach: unpaidQPay,
-    after: async (page) => {
-      // Paid at QPay: the confirmation shows; the status stays until the backend accepts.
-      await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toBeVisible();
-      await button(page, 'Хаах').click();
+    after: async (page, kind) => {
+      // Paid at QPay, but the backend has not taken the update: a refusal shows its status, no
+      // confirmation shows, and the order stays awaiting payment.
+      if (kind !== 'down') await expect(snack(page, `Алдаа гарлаа ${kind}`)).toBeVisible();
       await expect(statusRow(page).getByText(AWAITING, { exact: true })).toBeVisible();
+      await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toHaveCount(0);
     },
     skip: ['malformed', 'shape', 'wrong type'],
     home: detailBack,

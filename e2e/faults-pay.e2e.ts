@@ -254,8 +254,8 @@ const rows: Row[] = [
       await expect(page.getByText(THANKS)).toBeVisible(LATE);
     },
     skip: ['malformed', 'shape', 'wrong type'],
-    home: backHome,
-    cart: CART,
+    // Confirmed, the order leaves through the order history for a new main screen with an empty
+    // cart: there is no cart bar to come back to.
   },
 ];
 

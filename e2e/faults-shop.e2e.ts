@@ -282,8 +282,27 @@ const checkoutRows: Row[] = [
       await expect(page.getByText(PAY_TITLE)).toBeVisible(LATE);
       await expect(progress(page)).toHaveCount(0);
     },
+    // A 200 is an accepted order, however its body reads: the next row.
+    skip: ['malformed', 'shape', 'wrong type'],
     home: leaveCheckout,
     cart: CART,
+  },
+  {
+    name: 'checkout: order creation accepted without a readable number (POST /order)',
+    method: 'POST',
+    path: '/order',
+    list: false,
+    wrongType: { documentno: 2512200001 },
+    prepare: dayDialog,
+    reach: (page) => button(page, 'Өнөөдөр хүргүүлэх').click(),
+    after: async (page) => {
+      // No second press is invited: the order history, where the new order shows, opens instead.
+      await expect(snack(page, 'Захиалга хүлээн авлаа. Захиалгын түүхээс шалгана уу')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Идэвхтэй захиалга', exact: true })).toBeVisible();
+      await expect(button(page, 'Өнөөдөр хүргүүлэх')).toHaveCount(0);
+      await expect(page.getByText(PAY_TITLE)).toHaveCount(0);
+    },
+    skip: ['500', '201', 'slow', 'down'],
   },
 ];
 

@@ -1,4 +1,6 @@
 import { Address } from '@/models/address';
+import { Cart } from '@/models/cart';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState, onCustomerReset, resetCustomer } from '@/state';
 
 describe('customer reset', () => {
@@ -31,4 +33,15 @@ describe('customer reset', () => {
     resetCustomer();
     expect(cart).toEqual(['next customer']);
   });
+});
+
+test('sign-out empties the cart', () => {
+  const line = Cart.fromProduct(
+    { article: '101', productname: 'Кола', barcode: '1', price: 2500, incase: 12, package: '12' },
+    '99119911',
+  );
+  if (line === undefined) throw new Error('fixture');
+  cartStore.setLines([line]);
+  resetCustomer();
+  expect(cartStore.lines).toEqual([]);
 });

@@ -50,6 +50,16 @@ export function getUser(phone: string): Promise<UserInfo> {
   return requestJson(backend('POST', '/user', { phone_number: phone }), readUserInfo);
 }
 
+/**
+ * The same "/user" request, read for its address records alone: a screen that uses nothing
+ * else of the answer is not stopped by a bad minimum or build number.
+ */
+export function getUserAddresses(phone: string): Promise<Pick<UserInfo, 'addresses'>> {
+  return requestJson(backend('POST', '/user', { phone_number: phone }), (json) => ({
+    addresses: parseList(json, Address.fromJson),
+  }));
+}
+
 export function getPromoBanners(): Promise<Promos[]> {
   return requestJson(backend('POST', '/promobanner'), (json) => parseList(json, Promos.fromJson));
 }

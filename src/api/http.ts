@@ -180,11 +180,12 @@ export function declaredCharset(headers: Headers): string | undefined {
 
 /**
  * Decodes in the charset the response declares. With none declared the body is JSON, whose
- * default is UTF-8. A charset the app cannot read fails the request.
+ * default is UTF-8. A charset the app cannot read fails the request, unless `unknown` is
+ * 'ascii': then the body is read byte for byte, which keeps every ASCII character as it is.
  */
-export function decodeDeclared(response: HttpResponse): string {
+export function decodeDeclared(response: HttpResponse, unknown: 'fail' | 'ascii' = 'fail'): string {
   const charset = declaredCharset(response.headers) ?? 'utf-8';
-  const decode = DECODERS.get(charset);
+  const decode = DECODERS.get(charset) ?? (unknown === 'ascii' ? decodeLatin1 : undefined);
   if (decode === undefined) throw new RequestError(`unsupported charset ${charset}`);
   return decode(response.bytes);
 }

@@ -8,7 +8,6 @@ import {
   requestJson,
   sendOk,
 } from '@/api/http';
-import { EasyLoading } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { DeliveryTime } from '@/models/deliverytime';
 import { parseList } from '@/models/json';
@@ -35,25 +34,33 @@ export function readDocumentNo(json: unknown): string {
 
 /**
  * Sends the cart as a new order (every line in its JSON form, in list order) and resolves to
- * the order number. The answer is read in the charset it declares. Non-200 raises StatusFailure.
+ * the order number. The answer is read in the charset it declares (the number is ASCII, so an
+ * unknown charset is read as ASCII). A 200 is an accepted order even when no number can be read
+ * from it: that resolves to undefined, never to a failure that would invite a second order.
+ * Non-200 raises StatusFailure.
  */
-export async function createOrder(lines: readonly Cart[]): Promise<string> {
+export async function createOrder(lines: readonly Cart[]): Promise<string | undefined> {
   const response = await sendOk({
     method: 'POST',
     url: backendUrl('/order'),
     headers: ORDER_HEADERS,
     body: lines.map(Cart.toJson),
   });
-  return readDocumentNo(parseJsonText(decodeDeclared(response)));
+  try {
+    return readDocumentNo(parseJsonText(decodeDeclared(response, 'ascii')));
+  } catch (e) {
+    if (e instanceof RequestError) return undefined;
+    throw e;
+  }
 }
 
-/** Sends one "/order" request; the loading overlay goes away when it has ended, however it ended. */
+/**
+ * Sends one "/order" request. It takes back no loading overlay of its own: a caller that shows
+ * one for it (withOverlay) ends that hold when the request has ended, however it ended, and a
+ * hold of another request stays.
+ */
 async function orderRequest(method: 'PATCH' | 'PUT', body: unknown): Promise<void> {
-  try {
-    await sendOk({ method, url: backendUrl('/order'), headers: ORDER_HEADERS, body });
-  } finally {
-    EasyLoading.dismiss();
-  }
+  await sendOk({ method, url: backendUrl('/order'), headers: ORDER_HEADERS, body });
 }
 
 /**

@@ -6,36 +6,56 @@ import { create } from 'zustand';
 import { colors } from '@/helpers/colors';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
+import { onCustomerReset } from '@/state';
 
 // Overlays drawn above every screen: the loading spinner, the snack bar and the toast.
 
 interface OverlayState {
   loading: boolean;
+  /** How many requests that asked for the loading overlay are still out. */
+  holds: number;
   snack?: { id: number; message: string };
   toast?: { id: number; message: string };
 }
 
-export const useOverlays = create<OverlayState>(() => ({ loading: false }));
+export const useOverlays = create<OverlayState>(() => ({ loading: false, holds: 0 }));
 let nextId = 1;
 
-/** The loading overlay any screen can show and dismiss. */
+// While not loading there are no holds, whatever set it so.
+const holdsNow = (s: OverlayState) => (s.loading ? s.holds : 0);
+
+/**
+ * The loading overlay any screen can show and dismiss. Each show is one hold and each dismiss
+ * ends one: the overlay stays while any request that asked for it is still out.
+ */
 export const EasyLoading = {
-  show: () => useOverlays.setState({ loading: true }),
-  dismiss: () => useOverlays.setState({ loading: false }),
+  show: () => useOverlays.setState((s) => ({ holds: holdsNow(s) + 1, loading: true })),
+  dismiss: () =>
+    useOverlays.setState((s) => {
+      const holds = Math.max(0, holdsNow(s) - 1);
+      return { holds, loading: holds > 0 };
+    }),
 };
 
-export function showSnackBar(message: string): void {
+/** Shows `message` in the snack bar; returns its id, for a screen that may take back only its own. */
+export function showSnackBar(message: string): number {
   nextId += 1;
   useOverlays.setState({ snack: { id: nextId, message } });
+  return nextId;
 }
 
 // A snack bar stays its full time, also across the screen change that often follows it; a new
 // one takes the place of the old one.
 export const SNACK_BAR_MS = 4000;
 
-export function dismissSnackBar(): void {
+/** Dismisses the snack bar; given an id, only while that snack bar is the one showing. */
+export function dismissSnackBar(id?: number): void {
+  if (id !== undefined && useOverlays.getState().snack?.id !== id) return;
   useOverlays.setState({ snack: undefined });
 }
+
+// A message is for the customer it was shown to: the next one does not see it.
+onCustomerReset(() => useOverlays.setState({ snack: undefined, toast: undefined }));
 
 export const TOAST_TEXT = 'Хаяг сонгоно уу';
 const TOAST_MS = 1000;

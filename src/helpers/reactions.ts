@@ -30,12 +30,14 @@ export async function quietly<T>(load: Promise<T>): Promise<T | undefined> {
 export async function orSnackBar<T>(
   action: Promise<T>,
   message: string | ((failure: StatusFailure) => string),
+  /** Whether the screen that started it is still there to show the refusal. */
+  shown: () => boolean = () => true,
 ): Promise<T | undefined> {
   try {
     return await action;
   } catch (e) {
     if (e instanceof StatusFailure) {
-      showSnackBar(typeof message === 'string' ? message : message(e));
+      if (shown()) showSnackBar(typeof message === 'string' ? message : message(e));
       return undefined;
     }
     if (e instanceof RequestError) return undefined;

@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, 
 import { connection } from '@/helpers/connection';
 import { quietly } from '@/helpers/reactions';
 import { lifecycle } from '@/platform/lifecycle';
+import { appState } from '@/state';
 
 /** True while the calling component is mounted: answers that arrive after it closed are dropped. */
 export function useAlive(): () => boolean {
@@ -15,6 +16,19 @@ export function useAlive(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The rule for every late answer. Call it when a request starts; the function it returns says
+ * whether that request's answer may still be applied: only while the screen that asked is open
+ * and the customer who asked is still the one signed in.
+ */
+export function useAnswerRule(): () => () => boolean {
+  const alive = useAlive();
+  return useCallback(() => {
+    const asker = appState.get().signedInPhone;
+    return () => alive() && appState.get().signedInPhone === asker;
+  }, [alive]);
 }
 
 export interface LoadOptions<T> {
@@ -60,8 +74,8 @@ export function applyAnswer<T>(
  * One backend load of a screen. It starts when the screen opens and again when `deps` change;
  * `load` undefined means "not ready yet" (waiting for another answer). Failures are silent:
  * the data stays as it was, or becomes `fallback`. Only the answer to the latest request is
- * applied, and nothing is applied after the screen has closed. When the connection comes back,
- * a load of the shown screen refreshes.
+ * applied, and nothing is applied after the screen has closed or the customer has changed. When
+ * the connection comes back, a load of the shown screen refreshes.
  */
 export function useLoad<T>(
   load: (() => Promise<T>) | undefined,
@@ -75,7 +89,7 @@ export function useLoad<T>(
     refreshing: false,
   });
   const latest = useRef(0);
-  const alive = useAlive();
+  const answerRule = useAnswerRule();
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
   // The latest closures, for a run started by deps or by reload.
@@ -90,17 +104,18 @@ export function useLoad<T>(
       if (current === undefined) return;
       latest.current += 1;
       const mine = latest.current;
+      const applies = answerRule();
       setState((s) =>
         refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
       );
       void quietly(current()).then((answer) => {
-        if (!alive() || mine !== latest.current) return;
+        if (!applies() || mine !== latest.current) return;
         const { fallback, onData } = optionsRef.current;
         if (answer !== undefined) onData?.(answer);
         setState((s) => applyAnswer(s, answer, fallback, refresh));
       });
     },
-    [alive],
+    [answerRule],
   );
   const run = useCallback(() => start(false), [start]);
   const refresh = useCallback(() => start(true), [start]);

@@ -51,7 +51,12 @@ function Events({ props, quiet, size }: { props: MapProps; quiet: Quiet; size: {
       if (!quiet.isQuiet()) latest.current.onCameraMove?.(fromLeaflet(map.getCenter()));
     },
     click: (e) => latest.current.onPress?.(fromLeaflet(e.latlng)),
-    locationfound: (e) => quiet.quietly(() => map.setView(e.latlng, map.getZoom(), { animate: false })),
+    // Only the my-location button asks for the position: its recentre is the customer's move,
+    // reported once, at the position found.
+    locationfound: (e) => {
+      quiet.quietly(() => map.setView(e.latlng, map.getZoom(), { animate: false }));
+      latest.current.onCameraMove?.(fromLeaflet(e.latlng));
+    },
   });
 
   // Leaflet measures its box only when told; the centre stays where it was.

@@ -498,16 +498,32 @@ describe('the order resource', () => {
       },
     ],
     ['no charset', { text: '{"documentno":"KV1"}', headers: { 'content-type': 'application/json' } }],
+    [
+      'a charset the app cannot decode, read as ASCII',
+      {
+        text: '{"documentno":"KV1","note":"Баярлалаа"}',
+        headers: { 'content-type': 'application/json; charset=x-unknown' },
+      },
+    ],
   ])('the answer is read in its charset: %s', async (_case, answer) => {
     fakeHttp().on('POST /api/order', answer);
     await expect(createOrder([line({})])).resolves.toBe('KV1');
   });
 
-  test('a non-200 creation raises with its status; an answer without "documentno" is a failure', async () => {
+  test('a non-200 creation raises with its status; a failed send raises', async () => {
     fakeHttp().on('POST /api/order', { status: 500, json: {} });
     await expect(createOrder([line({})])).rejects.toMatchObject({ status: 500 });
-    fakeHttp().on('POST /api/order', { json: { documentno: 7 } });
+    fakeHttp().on('POST /api/order', { error: true });
     await expect(createOrder([line({})])).rejects.toBeInstanceOf(RequestError);
+  });
+
+  test.each([
+    ['a "documentno" that is not text', { json: { documentno: 7 } }],
+    ['no "documentno"', { json: {} }],
+    ['a body that is not JSON', { text: '<html>' }],
+  ])('a 200 with %s is an accepted order without a number', async (_case, answer) => {
+    fakeHttp().on('POST /api/order', answer);
+    await expect(createOrder([line({})])).resolves.toBeUndefined();
   });
 
   test('the payment log is a PATCH of documentno, invoiceid and a JSON boolean, in order', async () => {
@@ -532,7 +548,7 @@ describe('the order resource', () => {
     ['a 200', { json: {} }, undefined],
     ['a 500', { status: 500 }, StatusFailure],
     ['no connection', { error: true }, RequestError],
-  ])('the overlay is dismissed after %s', async (_case, answer, kind) => {
+  ])('after %s the overlay of another request stays until that one ends', async (_case, answer, kind) => {
     for (const [route, call] of [
       ['PUT /api/order', () => updateStatus('KV1')],
       ['PATCH /api/order', () => paymentLog('KV1', 'I', true)],
@@ -542,6 +558,8 @@ describe('the order resource', () => {
       const outcome = call();
       if (kind) await expect(outcome).rejects.toBeInstanceOf(kind);
       else await expect(outcome).resolves.toBeUndefined();
+      expect(useOverlays.getState().loading).toBe(true);
+      EasyLoading.dismiss();
       expect(useOverlays.getState().loading).toBe(false);
     }
   });

@@ -4,6 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { push, pushReplacement } from '@/helpers/const';
 import { showSnackBar, showToast, SNACK_BAR_MS, TOAST_TEXT, useOverlays } from '@/helpers/overlays';
+import { withOverlay } from '@/helpers/reactions';
+import { resetCustomer } from '@/state';
 import type { Nav } from '@/navigation';
 import { renderScreen, stackOf } from '@/testing/render';
 
@@ -38,7 +40,7 @@ function Home() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useOverlays.setState({ snack: undefined, toast: undefined });
+  useOverlays.setState({ snack: undefined, toast: undefined, loading: false });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -60,8 +62,12 @@ describe('snack bar and toast', () => {
 
   test('a new snack bar replaces the old one instead of piling up', async () => {
     renderScreen('MainScreen', Home);
-    act(() => showSnackBar('Алдаа гарлаа 500'));
-    act(() => showSnackBar('Алдаа гарлаа 502'));
+    act(() => {
+      showSnackBar('Алдаа гарлаа 500');
+    });
+    act(() => {
+      showSnackBar('Алдаа гарлаа 502');
+    });
     expect(screen.queryByText('Алдаа гарлаа 500')).toBeNull();
     expect(screen.getByText('Алдаа гарлаа 502')).toBeTruthy();
   });
@@ -74,5 +80,45 @@ describe('snack bar and toast', () => {
     expect(screen.getByText(TOAST_TEXT)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(200));
     expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+  });
+});
+
+describe('customer reset', () => {
+  test('a snack bar and a toast on screen at sign-out are gone for the next customer', () => {
+    renderScreen('LoginScreen', Home);
+    act(() => {
+      showSnackBar(MESSAGE);
+      showToast();
+    });
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(screen.getByText(TOAST_TEXT)).toBeTruthy();
+    act(() => resetCustomer());
+    expect(useOverlays.getState()).toMatchObject({ snack: undefined, toast: undefined });
+    expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+  });
+});
+
+describe('loading overlay', () => {
+  /** A request held open until the test ends it. */
+  function held() {
+    let end: () => void = () => undefined;
+    const run = withOverlay(() => new Promise<void>((resolve) => (end = resolve)));
+    return { run, end: async () => act(async () => (end(), await run)) };
+  }
+
+  test.each([
+    ['the first to start ends first', [0, 1]],
+    ['the last to start ends first', [1, 0]],
+  ])('two overlapping requests: it shows until both have ended (%s)', async (_case, order) => {
+    renderScreen('MainScreen', Home);
+    let requests: ReturnType<typeof held>[] = [];
+    act(() => {
+      requests = [held(), held()];
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await requests[order[0]].end();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await requests[order[1]].end();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

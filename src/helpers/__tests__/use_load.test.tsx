@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestError, StatusFailure } from '@/api/http';
 import { useLoad } from '@/helpers/use_load';
+import { appState, resetCustomer } from '@/state';
 
 /** A load whose answers the test gives, one per call, in any order. */
 function controlled<T>() {
@@ -59,6 +60,20 @@ describe('one load of a screen', () => {
     expect(onData).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  test('an answer for the customer who signed out is not applied for the next one', async () => {
+    appState.set({ signedInPhone: '99112233' });
+    const { load, pending } = controlled<string>();
+    const onData = jest.fn();
+    renderHook(() => useLoad(load, [], { onData }));
+    act(() => {
+      resetCustomer();
+      appState.set({ signedInPhone: '88001122' });
+    });
+    await act(async () => pending[0].resolve('the last customer'));
+    expect(onData).not.toHaveBeenCalled();
+    resetCustomer();
   });
 
   test('waits while its input is unknown and starts once it is known', async () => {

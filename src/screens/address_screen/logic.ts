@@ -65,8 +65,10 @@ export interface AddressDeps {
   save(body: { phone2: string; id: number; desc: string }): Promise<boolean>;
   /** Starts following the device; returns the function that stops it. */
   follow(onPosition: (p: LatLng) => void): () => void;
-  showSnackBar(message: string): void;
-  dismissSnackBar(): void;
+  /** Returns the snack bar's id. */
+  showSnackBar(message: string): number;
+  /** Dismisses that snack bar, if it is still the one showing. */
+  dismissSnackBar(id: number): void;
   showToast(): void;
   /** The address is saved: the screen gives way to the main screen. */
   saved(): void;
@@ -102,6 +104,8 @@ export class AddressLogic {
   private userAnswered = false;
   private waitingPosition: LatLng | undefined;
   private stopFollowing: (() => void) | undefined;
+  /** The out-of-zone message this screen showed; a message from another screen runs its time. */
+  private ownSnack: number | undefined;
 
   constructor(private readonly deps: AddressDeps) {}
 
@@ -133,8 +137,8 @@ export class AddressLogic {
 
   // ---------- opening loads ----------
 
-  /** The `/user` answer (undefined when it failed). */
-  getAddressInfo(info: UserInfo | undefined) {
+  /** The `/user` answer's addresses (undefined when it failed). */
+  getAddressInfo(info: Pick<UserInfo, 'addresses'> | undefined) {
     if (this.closed || this.userAnswered) return;
     this.userAnswered = true;
     const saved = info?.addresses[0];
@@ -249,7 +253,12 @@ export class AddressLogic {
 
   mapTapped(p: LatLng) {
     this.cameraMoved(p);
-    if (!this.inZone(p)) this.deps.showSnackBar(OUTSIDE_ZONE);
+    if (!this.inZone(p)) this.ownSnack = this.deps.showSnackBar(OUTSIDE_ZONE);
+  }
+
+  private dismissOwnSnack() {
+    if (this.ownSnack !== undefined) this.deps.dismissSnackBar(this.ownSnack);
+    this.ownSnack = undefined;
   }
 
   toggleMapType() {
@@ -274,13 +283,13 @@ export class AddressLogic {
   private testPosition(p: LatLng) {
     const s = this.current;
     if (this.inZone(p)) {
-      this.deps.dismissSnackBar();
+      this.dismissOwnSnack();
       if (!s.locationHandled) {
         this.set({ locationHandled: true });
         this.searchLocation(p);
       }
     } else if (s.shownEntries.length === 0 && !s.locationHandled) {
-      this.deps.dismissSnackBar();
+      this.dismissOwnSnack();
       this.set({ locationHandled: true, dialogOpen: true });
     }
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { addressUpdate, getAddressData, getDeliveryZone, getLocationALL } from '@/api/address';
-import { getUser } from '@/api/backend';
+import { getUserAddresses } from '@/api/backend';
 import { pushAndRemoveUntil, showSnackBar, showToast } from '@/helpers/const';
 import { dismissSnackBar } from '@/helpers/overlays';
 import { isRequestFailure, quietly } from '@/helpers/reactions';
@@ -42,7 +42,7 @@ export function useAddressScreen(navigation: Nav) {
   const state = useSyncExternalStore(logic.subscribe, logic.snapshot);
 
   // The three opening loads, side by side.
-  const user = useLoad(() => getUser(signedInPhone()), []);
+  const user = useLoad(() => getUserAddresses(signedInPhone()), []);
   const zone = useLoad(getDeliveryZone, []);
   useLoad(getLocationALL, [], { onData: (entries) => logic.getLocationALL(entries) });
 

@@ -5,17 +5,21 @@ import { RequestError, StatusFailure } from '@/api/http';
 import { showSnackBar } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { quietly } from '@/helpers/reactions';
-import { useAlive } from '@/helpers/use_load';
+import { useAlive, useAnswerRule } from '@/helpers/use_load';
 import { Cart, getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import { applyPromos, indexPromos } from '@/models/promo_rule';
 import type { Remains } from '@/models/remains';
+import { after } from '@/platform/timers';
 import { useCheckout } from '@/screens/cart_screen/checkout';
 import { cartStore, useCart } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
 
 export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
 export const minimumRefusal = (min: number) => minimumNote(min) + ' байх ёстой.';
+export const MINIMUM_UNKNOWN = 'Түр хүлээгээд дахин оролдоно уу';
+/** How long the checkout waits for the stock answer before it goes on without one. */
+export const REMAINS_WAIT_MS = 10_000;
 
 /** What the continue button does with this total: refuse, go on, or first learn the minimum. */
 export function minimumRule(total: number, minOrderAmount: number | undefined): 'checkout' | 'refuse' | 'unknown' {
@@ -46,6 +50,7 @@ const phone = () => appState.get().signedInPhone ?? '';
 /** State and operations of the cart screen, over the very lines of the cart store. */
 export function useCartScreen() {
   const alive = useAlive();
+  const answerRule = useAnswerRule();
   const { store, version } = useCart();
   const minOrderAmount = useAppState((s) => s.minOrderAmount);
   const [suggestList, setSuggestList] = useState<readonly Product[]>();
@@ -134,7 +139,25 @@ export function useCartScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
   const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
 
-  const waitForRemains = useCallback(() => remainsAnswer.current ?? Promise.resolve(undefined), []);
+  // An answer that has not come within REMAINS_WAIT_MS counts as none: the checkout goes on
+  // with the delivery windows rather than staying busy for ever.
+  const waitForRemains = useCallback(
+    () =>
+      new Promise<readonly Remains[] | undefined>((resolve, reject) => {
+        const cancel = after(REMAINS_WAIT_MS, () => resolve(undefined));
+        (remainsAnswer.current ?? Promise.resolve(undefined)).then(
+          (list) => {
+            cancel();
+            resolve(list);
+          },
+          (e: unknown) => {
+            cancel();
+            reject(e instanceof Error ? e : new Error(String(e)));
+          },
+        );
+      }),
+    [],
+  );
   // The checkout's state and dialogs; it is started below where the minimum amount rule passes.
   const checkout = useCheckout({ lines: store.lines, remains: remainsList, waitForRemains });
 
@@ -155,13 +178,20 @@ export function useCartScreen() {
     if (applyMinimum(appState.get().minOrderAmount) !== 'unknown' || askingUser.current) return;
     // The main screen's "/user" has not given a minimum yet: nothing goes through until it has.
     askingUser.current = true;
+    const applies = answerRule();
     void quietly(getUser(phone())).then((info) => {
       askingUser.current = false;
-      if (info?.minamount === undefined) return;
-      appState.set({ minOrderAmount: info.minamount });
-      if (alive()) applyMinimum(info.minamount);
+      if (!applies()) return;
+      const min = info?.minamount;
+      // Still unknown: the press must not end in silence.
+      if (min === undefined) {
+        showSnackBar(MINIMUM_UNKNOWN);
+        return;
+      }
+      appState.set({ minOrderAmount: min });
+      applyMinimum(min);
     });
-  }, [alive, applyMinimum]);
+  }, [answerRule, applyMinimum]);
 
   return {
     lines: store.lines,

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { getOrderDetail } from '@/api/backend';
 import { paymentServices } from '@/api/payment_loader';
 import { showSnackBar } from '@/helpers/overlays';
-import { quietly } from '@/helpers/reactions';
+import { orSnackBar, quietly } from '@/helpers/reactions';
 import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
@@ -125,19 +125,22 @@ export function useOrderDetail(order: Order | undefined) {
   const checked = useRef(false);
 
   /**
-   * updateStatus, then the local change; only a 200 confirms the record, so a refused update
-   * leaves the order awaiting payment and the next opening checks it again.
+   * updateStatus, then the confirmation and the local change, as on the payment screen: only a
+   * 200 confirms. A refusal shows its status and leaves the order awaiting payment, so the next
+   * opening checks it again; a failed send shows nothing.
    */
   const confirmPaid = useCallback(
-    (paid: Order) => {
-      setSuccessOpen(true);
-      void quietly(
+    async (paid: Order) => {
+      const done = await orSnackBar(
         paymentServices()
           .then((s) => s.updateStatus(routeNumber(paid)))
           .then(() => true),
-      ).then((done) => {
-        if (done === true && alive()) orderStore.confirm(paid);
-      });
+        (failure) => `Алдаа гарлаа ${failure.status}`,
+        alive,
+      );
+      if (done !== true || !alive()) return;
+      orderStore.confirm(paid);
+      setSuccessOpen(true);
     },
     [alive],
   );
@@ -150,7 +153,7 @@ export function useOrderDetail(order: Order | undefined) {
     void check(order).then((outcome) => {
       if (outcome === undefined || !alive()) return;
       if (outcome.snack !== undefined) showSnackBar(outcome.snack);
-      if (outcome.paid) confirmPaid(order);
+      if (outcome.paid) void confirmPaid(order);
     });
   }, [order, alive, confirmPaid]);
 

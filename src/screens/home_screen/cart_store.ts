@@ -6,8 +6,17 @@ import type { PromoProducts, Promos } from '@/models/promo';
 import { onCustomerReset } from '@/state';
 
 // The customer's cart for the whole process: the home page fills it, the cart screen changes
-// the very same list in place, and both redraw on `changed()`. It outlives tab switches and
-// the new main screen that saving an address opens; sign-out empties it.
+// the very same list in place, and both redraw on `changed()`.
+//
+// Lifecycle of the lines:
+// - filled: the home page's add, plus and minus buttons, and the cart screen's suggestions,
+//   quantity buttons and promotion pass (gift lines);
+// - kept: across tab switches, the cart screen and its dialogs, a failed or refused order,
+//   the payment screen and going back from it unpaid, and the new main screen that saving an
+//   address opens;
+// - emptied: when an accepted order leaves for the standalone order history (from the payment
+//   screen's confirmation or return timer, or an accepted order whose number cannot be read),
+//   since the order now holds those lines; and at sign-out, with the rest of the customer.
 
 type Listener = () => void;
 
@@ -34,6 +43,7 @@ export interface CartStore extends CartLists {
   setLists(lists: Partial<CartLists>): void;
   subscribe(listener: Listener): () => void;
   version(): number;
+  orderPlaced(): void;
   reset(): void;
 }
 
@@ -72,6 +82,12 @@ export const cartStore: CartStore = {
   /** A number that changes with every change: redraw when it differs. */
   version(): number {
     return version;
+  },
+
+  /** An accepted order holds the lines now: the next main screen starts with an empty cart. */
+  orderPlaced(): void {
+    cartStore.lines.splice(0, cartStore.lines.length);
+    notify();
   },
 
   reset(): void {

@@ -184,12 +184,12 @@ function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
   );
 }
 
-export function HomeScreen() {
+export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   const units = useSize();
   const { dw, dh } = units;
   // One object per size, so that the cards' memo holds between drawings.
   const size = useMemo(() => ({ dw, dh }), [dw, dh]);
-  const h = useHomeScreen();
+  const h = useHomeScreen(userSettled);
   const cellWidth = (100 * dw - 2 * MARGIN) / 2;
   const cellHeight = cellWidth * 1.15;
   const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);

@@ -90,19 +90,26 @@ export function minus(lines: Cart[], article: string): void {
 const noProducts: readonly Product[] = [];
 const noInfos: readonly ProductInfo[] = [];
 
-/** The zone whose stock the page may ask for: the signed-in customer's, once "/user" has answered. */
-function useStockZone(): string | undefined {
+/**
+ * The zone whose stock the page may ask for: the signed-in customer's, once the main screen's
+ * "/user" has answered or failed.
+ */
+function useStockZone(userSettled: boolean): string | undefined {
   const address = useAppState((s) => s.currentAddress);
-  // The address the page opened with may be left from before (a new main screen after saving an
-  // address): only an address set since then is this customer's answer.
+  // The address the page opened with may be outdated by this "/user" (a new main screen after
+  // saving an address), so it waits for that answer. If "/user" fails or brings no address, the
+  // one held is still this customer's: the sign-out reset forgets the last customer's.
   const [atOpening] = useState(address);
-  if (address === atOpening) return undefined;
+  if (address === atOpening && !userSettled) return undefined;
   if (address?.addressid === undefined || address.addressid === 0) return undefined;
   return address.zone;
 }
 
-/** State and operations of the home page. */
-export function useHomeScreen() {
+/**
+ * State and operations of the home page. `userSettled`: the main screen's "/user" has answered
+ * or failed.
+ */
+export function useHomeScreen(userSettled = false) {
   const navigation = useNavigation<Nav>();
   const [selectedCategory, setSelectedCategory] = useState('SSD');
   const [selectedBrand, setSelectedBrand] = useState('');
@@ -136,7 +143,7 @@ export function useHomeScreen() {
   );
 
   // Stock once the products are there and the customer's zone is known; again if the zone changes.
-  const zone = useStockZone();
+  const zone = useStockZone(userSettled);
   const productsLoaded = products.data !== undefined;
   const stock = useLoad<{ zone: string; list: Remains[] }>(
     productsLoaded && zone !== undefined

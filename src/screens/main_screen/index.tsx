@@ -44,7 +44,7 @@ export function MainScreen() {
         {/* One page at a time, changed only by the tab bar: nothing here swipes. */}
         <View style={{ flex: 1, backgroundColor: colors.background }}>
           <Page index={0} shown={on(0)}>
-            <HomeScreen />
+            <HomeScreen userSettled={m.userSettled} />
           </Page>
           {m.created.has(1) && (
             <Page index={1} shown={on(1)}>

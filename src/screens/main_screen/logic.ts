@@ -169,5 +169,6 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
     editAddress,
     closeMenu,
     getAddressInfo,
+    userSettled: user.settled,
   };
 }

@@ -9,6 +9,7 @@ import { quietly, withOverlay } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
 import type { Nav } from '@/navigation';
 import { lifecycle } from '@/platform/lifecycle';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
 
@@ -25,11 +26,18 @@ export const banks = [
   { title: 'Төрийн банк', icon: require('../../../assets/icons/statebank.png'), position: 2 },
 ] as const;
 
-/** Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled. */
+/**
+ * Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled.
+ * An invoice exists only once the services have loaded, so the request leaves at once, before
+ * the caller hands the customer over to the bank app or the payment page.
+ */
 function logQuietly(documentno: string, invoice: string, isQpay: boolean): void {
-  paymentServices()
-    .then((s) => s.paymentLog(documentno, invoice, isQpay))
-    .catch(() => undefined);
+  const services = loadedPaymentServices();
+  const sent =
+    services !== undefined
+      ? services.paymentLog(documentno, invoice, isQpay)
+      : paymentServices().then((s) => s.paymentLog(documentno, invoice, isQpay));
+  sent.catch(() => undefined);
 }
 
 /** The link opener's answer is not examined; a browser that cannot open a bank app changes nothing. */
@@ -104,7 +112,9 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     },
     [],
   );
+  // Leaving for the order history ends the payment: the order holds the cart's lines now.
   const toHistory = useCallback(() => {
+    cartStore.orderPlaced();
     pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
   }, [navigation]);
   /** A return timer: when it fires with the screen still open, the order history replaces everything. */

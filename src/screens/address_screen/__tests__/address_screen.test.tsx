@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { JSON_HEADERS } from '@/api/http';
-import { TOAST_TEXT } from '@/helpers/overlays';
+import { showSnackBar, TOAST_TEXT, useOverlays } from '@/helpers/overlays';
+import { Cart } from '@/models/cart';
 import { fakeLocation } from '@/platform/location_fake';
 import { fakeMap } from '@/platform/map_fake';
 import { AddressScreen } from '@/screens/address_screen';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { appState } from '@/state';
@@ -93,6 +95,12 @@ test('opening sends the user, zone and register requests exactly as the backend 
 });
 
 test('placed inside the zone, the customer picks a building by district, khoroo and search and saves it', async () => {
+  const line = Cart.fromProduct(
+    { article: '101', productname: 'Кола', barcode: '1', price: 2500, incase: 12, package: '12' },
+    PHONE,
+  );
+  if (line === undefined) throw new Error('fixture');
+  cartStore.setLines([line]);
   const { navigation } = await open();
   // No address yet: the device is followed; the map shows the zone.
   expect(location.follows()).toBe(1);
@@ -127,6 +135,24 @@ test('placed inside the zone, the customer picks a building by district, khoroo 
   expect(stackOf(navigation)).toEqual(['MainScreen']);
   // The watch ended with the screen.
   expect(location.active()).toBe(0);
+  // The new main screen finds the cart as it was.
+  expect(cartStore.lines).toEqual([line]);
+  cartStore.reset();
+});
+
+test('a message that sent the customer here runs its time; the screen takes back only its own', async () => {
+  const snack = () => useOverlays.getState().snack?.message;
+  showSnackBar('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу');
+  await open();
+  await screen.findByTestId('polygon-1');
+  location.moveTo(inside);
+  await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+  expect(snack()).toBe('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу');
+
+  fakeMap.tap(outside);
+  expect(snack()).toBe('Уучлаарай хүргэлтийн бүс биш байна');
+  location.moveTo({ latitude: 47.921, longitude: 106.921 });
+  await waitFor(() => expect(snack()).toBeUndefined());
 });
 
 test('continue: error texts under empty fields stay until the next press; without a building, a toast', async () => {
@@ -165,29 +191,40 @@ test('a failed save stays on the screen without a message, and the next press se
   await waitFor(() => expect(http.requestsTo('POST /api/addressupdate')).toHaveLength(2));
 });
 
-test('a saved address fills the form from the user record and is looked up; the device is not followed', async () => {
-  http.on('POST /api/user', {
-    json: [
-      {
-        phone_number2: '88112233',
-        addressid: 7,
-        deliverydesc: '2-р орц',
-        lat: 47.921,
-        long: 106.921,
-        fulladdress: 'СБД, 3-р хороо, 14-р байр',
-        district: 'СБД',
-        horoo: '3-р хороо',
-      },
-    ],
-  });
-  await open();
-  await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
-  expect(http.requestsTo('POST /api/addressdata').map((r) => r.body)).toEqual(['{"lat":47.921,"long":106.921}']);
-  expect(screen.getByLabelText('Хаягын дэлгэрэнгүй мэдээлэл').props.value).toBe('2-р орц');
-  expect(screen.getByLabelText('Нэмэлт дугаар').props.value).toBe('88112233');
-  expect(screen.getByRole('button', { name: 'Дүүрэг' })).toHaveAccessibilityValue({ text: 'СБД' });
-  expect(location.follows()).toBe(0);
-});
+test.each<[string, Record<string, unknown>]>([
+  ['', {}],
+  [' (a minimum written as text, which this screen does not read)', { minamount: '50000' }],
+  [
+    ' (build numbers of the wrong type, which this screen does not read)',
+    { iosBuildNumber: 42, androidBuildNumber: null },
+  ],
+])(
+  'a saved address fills the form from the user record and is looked up%s; the device is not followed',
+  async (_case, unread) => {
+    http.on('POST /api/user', {
+      json: [
+        {
+          phone_number2: '88112233',
+          addressid: 7,
+          deliverydesc: '2-р орц',
+          lat: 47.921,
+          long: 106.921,
+          fulladdress: 'СБД, 3-р хороо, 14-р байр',
+          district: 'СБД',
+          horoo: '3-р хороо',
+          ...unread,
+        },
+      ],
+    });
+    await open();
+    await screen.findByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' });
+    expect(http.requestsTo('POST /api/addressdata').map((r) => r.body)).toEqual(['{"lat":47.921,"long":106.921}']);
+    expect(screen.getByLabelText('Хаягын дэлгэрэнгүй мэдээлэл').props.value).toBe('2-р орц');
+    expect(screen.getByLabelText('Нэмэлт дугаар').props.value).toBe('88112233');
+    expect(screen.getByRole('button', { name: 'Дүүрэг' })).toHaveAccessibilityValue({ text: 'СБД' });
+    expect(location.follows()).toBe(0);
+  },
+);
 
 test('an outside position opens the out-of-zone dialog with the delivery-area picture; later ones do not', async () => {
   await open();

@@ -215,7 +215,8 @@ describe('the device position', () => {
     logic.getZoneCode(zone);
     expect(logic.state.dialogOpen).toBe(false);
     expect(lookups.map((l) => l.p)).toEqual([inside]);
-    expect(calls.dismissed).toBe(1);
+    // The screen showed no message of its own, so it takes none back.
+    expect(calls.dismissed).toBe(0);
     lookups[0].resolve([makeEntry()]);
     await flush();
     expect(logic.state.shownEntries).toHaveLength(1);

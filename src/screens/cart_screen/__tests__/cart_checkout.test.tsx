@@ -3,12 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dismissSnackBar } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { CartScreen } from '@/screens/cart_screen';
+import { REMAINS_WAIT_MS } from '@/screens/cart_screen/logic';
 import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState, resetCustomer } from '@/state';
-import { fakeHttp } from '@/testing/fake_http';
+import { fakeHttp, type FakeAnswer } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 
 // The continue button with the real checkout behind it.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   resetCustomer();
   dismissSnackBar();
@@ -41,4 +46,25 @@ test.each<[string, number, boolean]>([
     expect(screen.getByText('Захиалгын доод хэмжээ 30,000₮ байх ёстой.')).toBeTruthy();
     expect(screen.queryByText('Хувь хүн')).toBeNull();
   }
+});
+
+test('a stock answer that never comes: after the wait, the delivery windows as with no answer', async () => {
+  jest.useFakeTimers();
+  const http = fakeHttp()
+    .on('POST /api/productsuggest', { json: [] })
+    .on('GET /api/remains', () => new Promise<FakeAnswer>(() => undefined))
+    .on('POST /api/deliverytime', { json: [{ ID: 1, scheduletime: '10:00-14:00', description: '', active: 1 }] });
+  openWith(2);
+  fireEvent.press(screen.getByRole('button', { name: /^Үргэлжлүүлэх/ }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Хувь хүн' }));
+  await act(async () => {
+    jest.advanceTimersByTime(REMAINS_WAIT_MS - 1);
+  });
+  expect(http.requestsTo('POST /api/deliverytime')).toHaveLength(0);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(await screen.findByText('Хүлээж авах боломжтой цагаа сонгоно уу')).toBeTruthy();
+  expect(http.requestsTo('POST /api/deliverytime')).toHaveLength(1);
+  expect(screen.queryByText('Түгээх өдөр')).toBeNull();
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dismissSnackBar } from '@/helpers/overlays';
+import { dismissSnackBar, useOverlays } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { CheckoutArgs } from '@/screens/cart_screen/checkout';
 import { CartScreen } from '@/screens/cart_screen';
-import { minimumRule } from '@/screens/cart_screen/logic';
+import { MINIMUM_UNKNOWN, minimumRule } from '@/screens/cart_screen/logic';
 import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState, resetCustomer } from '@/state';
-import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 import { settle } from '@/testing/settle';
 
@@ -266,6 +266,49 @@ describe('the minimum order amount', () => {
     expect(appState.get().minOrderAmount).toBe(30000);
     expect(mockCheckout.started).toBe(1);
     expect(screen.getAllByText('Захиалгын доод хэмжээ 30,000₮')).toHaveLength(1);
+  });
+});
+
+describe('the second ask for the minimum', () => {
+  test.each<[string, FakeAnswer]>([
+    ['an answer without "minamount"', { json: [{ addressid: 5, zone: 'A' }] }],
+    ['a refusal', { status: 500 }],
+    ['no network', { error: true }],
+  ])('%s: a message, no checkout, and the next press asks again', async (_case, answer) => {
+    appState.set({ minOrderAmount: undefined });
+    http.on('POST /api/user', answer);
+    open([line('101', 2)]);
+    await settled();
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(useOverlays.getState().snack?.message).toBe(MINIMUM_UNKNOWN));
+    expect(mockCheckout.started).toBe(0);
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(http.requestsTo('POST /api/user')).toHaveLength(2));
+  });
+
+  test.each<[string, (unmount: () => void) => void]>([
+    ['after the screen closed', (unmount) => unmount()],
+    [
+      'after another customer signed in',
+      () => {
+        resetCustomer();
+        appState.set({ signedInPhone: '88001122' });
+      },
+    ],
+  ])('an answer arriving %s leaves no minimum and shows nothing', async (_case, meanwhile) => {
+    appState.set({ minOrderAmount: undefined });
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    http.on('POST /api/user', () => new Promise((resolve) => (answer = resolve)));
+    cartStore.setLines([line('101', 2)]);
+    const { unmount } = renderScreen('CartScreen', CartScreen);
+    await settled();
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(http.requestsTo('POST /api/user')).toHaveLength(1));
+    act(() => meanwhile(unmount));
+    await act(async () => answer({ json: [{ addressid: 5, zone: 'A', minamount: 30000 }] }));
+    expect(appState.get().minOrderAmount).toBeUndefined();
+    expect(mockCheckout.started).toBe(0);
+    expect(useOverlays.getState().snack).toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { lookupOrganisation } from '@/api/ebarimt';
 import { RequestError, StatusFailure } from '@/api/http';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
-import { push } from '@/helpers/const';
+import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
@@ -13,16 +13,19 @@ import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
 import type { Nav } from '@/navigation';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { appInfo, type PlatformName } from '@/platform/app_info';
 import { appState } from '@/state';
 
 export const NOT_FOUND = 'ААН олсдсонгүй';
 export const NEED_REGISTER = 'Байгууллагын регистерийн дугаар оруулна уу';
 export const REGISTER_LENGTH = 7;
+export const ORDER_ACCEPTED = 'Захиалга хүлээн авлаа. Захиалгын түүхээс шалгана уу';
 
 /**
- * Same-day delivery: every line (gift lines too) needs stock of at least its case count in the
- * customer's zone. No stock answer counts as no stock.
+ * Same-day delivery: every product of the cart needs stock in the customer's zone of at least
+ * its cases over all its lines (its own line and any gift line of it). No stock answer counts
+ * as no stock.
  */
 export function checkAvailableDeliveryToday(
   lines: readonly Cart[],
@@ -31,8 +34,10 @@ export function checkAvailableDeliveryToday(
 ): boolean {
   if (zone === undefined) return false;
   const kept = (remains ?? []).filter((r) => r.zone_code === zone);
-  return lines.every((line) =>
-    kept.some((r) => r.productid !== undefined && String(r.productid) === line.productId && (r.qnt ?? 0) >= line.qty),
+  const cases = new Map<string, number>();
+  for (const line of lines) cases.set(line.productId, (cases.get(line.productId) ?? 0) + line.qty);
+  return [...cases].every(([productId, qty]) =>
+    kept.some((r) => r.productid !== undefined && String(r.productid) === productId && (r.qnt ?? 0) >= qty),
   );
 }
 
@@ -233,7 +238,16 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
       });
       try {
         const orderNo = await createOrder(lines);
-        if (alive()) push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+        if (!alive()) return;
+        if (orderNo !== undefined) {
+          push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+        } else {
+          // Accepted, but its number could not be read: the order history shows it, and a second
+          // press here would only make a second order.
+          showSnackBar(ORDER_ACCEPTED);
+          cartStore.orderPlaced();
+          pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
+        }
       } catch (e) {
         if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
         else if (!(e instanceof RequestError)) throw e;

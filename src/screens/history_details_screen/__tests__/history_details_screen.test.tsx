@@ -289,24 +289,28 @@ describe('payment re-check of an order awaiting payment', () => {
     }
   }
 
-  test.each<[string, FakeAnswer]>([
-    ['a 500 answer', { status: 500 }],
-    ['a 404 answer', { status: 404, json: { error: 'ORDER_NOT_FOUND' } }],
-    ['a failed send', { error: true }],
-  ])('a status update with %s shows the confirmation but leaves the order awaiting payment', async (_case, answer) => {
-    http
-      .on('POST /api/orderhistorydetail', { json: lines })
-      .on('POST /v2/payment/check', { json: qpayRows('PAID') })
-      .on('PUT /api/order', answer);
-    const order = makeOrder();
-    open(order);
-    await screen.findAllByTestId('line-card');
-    await flush();
-    expect(puts()).toHaveLength(1);
-    expect(screen.getByText('дугаартай захиалга\nбаталгаажлаа.')).toBeTruthy();
-    expect(screen.getByText(AWAITING)).toBeTruthy();
-    expect(order).toMatchObject({ statusid: 1, status: AWAITING });
-  });
+  test.each<[string, FakeAnswer, string]>([
+    ['a 500 answer', { status: 500 }, 'Алдаа гарлаа 500'],
+    ['a 404 answer', { status: 404, json: { error: 'ORDER_NOT_FOUND' } }, 'Алдаа гарлаа 404'],
+    ['a failed send', { error: true }, 'PAID'],
+  ])(
+    'a status update with %s confirms nothing: its message, and the order awaits payment',
+    async (_case, answer, shown) => {
+      http
+        .on('POST /api/orderhistorydetail', { json: lines })
+        .on('POST /v2/payment/check', { json: qpayRows('PAID') })
+        .on('PUT /api/order', answer);
+      const order = makeOrder();
+      open(order);
+      await screen.findAllByTestId('line-card');
+      await flush();
+      expect(puts()).toHaveLength(1);
+      await waitFor(() => expect(snack()).toBe(shown));
+      expect(screen.queryByText('дугаартай захиалга\nбаталгаажлаа.')).toBeNull();
+      expect(screen.getByText(AWAITING)).toBeTruthy();
+      expect(order).toMatchObject({ statusid: 1, status: AWAITING });
+    },
+  );
 
   test('the confirmation’s X only closes it; the screen stays, confirmed', async () => {
     http

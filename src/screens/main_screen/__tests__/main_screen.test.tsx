@@ -152,6 +152,38 @@ describe('opening', () => {
     expect(opened).toEqual([]);
   });
 
+  test.each<[string, FakeAnswer]>([
+    ['status 500', { status: 500 }],
+    ['a refused connection', { error: true }],
+  ])('a /user answer with %s: the home page asks for the stock of the address it holds', async (_case, answer) => {
+    appState.set({ currentAddress: { addressid: 3, long: 1, lat: 2, fulladdress: 'earlier', zone: 'A' } });
+    http
+      .on('POST /api/user', answer)
+      .on('POST /api/product', {
+        json: [
+          {
+            article: '101001',
+            productname: 'Кола',
+            barcode: '1',
+            price: 2500,
+            incase: 12,
+            package: '12',
+            sector: 'SSD',
+          },
+        ],
+      })
+      .on('GET /api/remains', {
+        json: [
+          { ProductID: 101001, qnt: 4, zone_code: 'A', desc1: 'А бүсэд цөөн', desc2: '', desc3: 'Цөөн' },
+          { ProductID: 101001, qnt: 0, zone_code: 'B', desc1: 'Б бүс', desc2: '', desc3: 'Б' },
+        ],
+      });
+    openMain();
+    expect(await screen.findByText('А бүсэд цөөн')).toBeTruthy();
+    expect(screen.queryByText('Б бүс')).toBeNull();
+    expect(http.requestsTo('GET /api/remains')).toHaveLength(1);
+  });
+
   test('answers that arrive after the screen closed are dropped', async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
     http.on('POST /api/user', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { inquiryChecksum } from '@/api/socialpay';
 import { useOverlays } from '@/helpers/overlays';
+import { Cart } from '@/models/cart';
 import { setLinkOpener } from '@/platform/links';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { CHECK, CHECK_HINT, NOTICE, PaymentScreen } from '@/screens/payment_screen';
 import { settings } from '@/settings';
 import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
@@ -395,5 +397,96 @@ describe('browser build', () => {
     press('SocialPay');
     await settle();
     expect(opened).toEqual([KHAN, `${settings.socialPayBaseUrl}/socialpay/mn/tok-1`]);
+  });
+});
+
+describe('the payment log', () => {
+  test.each<[string, string[]]>([
+    ['a first bank row', ['Хаан банк']],
+    ['a second bank row on the same invoice', ['Хаан банк', 'Хас банк']],
+    ['a first SocialPay tap', ['SocialPay']],
+    ['a second SocialPay tap on the same invoice', ['SocialPay', 'SocialPay']],
+  ])('%s: the log leaves before the link opens', async (_case, taps) => {
+    const timeline: string[] = [];
+    setLinkOpener({
+      open: (url) => {
+        timeline.push(`open ${url.split(':')[0]}`);
+        return Promise.resolve(true);
+      },
+    });
+    routes().on('PATCH /api/order', () => {
+      timeline.push('log');
+      return { json: { success: true } };
+    });
+    open();
+    press('QPay');
+    for (const [i, name] of taps.entries()) {
+      press(name);
+      // The next tap reuses the invoice this one created.
+      await waitFor(() => expect(timeline).toHaveLength(2 * (i + 1)));
+    }
+    expect(timeline.filter((_, i) => i % 2 === 0)).toEqual(taps.map(() => 'log'));
+    expect(timeline.filter((_, i) => i % 2 === 1)).toEqual(taps.map(() => expect.stringMatching(/^open /)));
+  });
+});
+
+describe('the cart after the payment screen', () => {
+  function fillCart() {
+    const line = Cart.fromProduct(
+      { article: '101', productname: 'Кола', barcode: '1', price: 2500, incase: 12, package: '12' },
+      '99112233',
+    );
+    if (line === undefined) throw new Error('fixture');
+    line.qty = 2;
+    cartStore.setLines([line]);
+  }
+
+  afterEach(() => cartStore.reset());
+
+  test.each<[string, (navigation: ReturnType<typeof open>['navigation']) => Promise<void>, string[], number]>([
+    [
+      'the confirmation leads to the order history and empties it',
+      async () => {
+        press('SocialPay');
+        press(CHECK);
+        fireEvent.press(await screen.findByRole('button', { name: 'Хаах' }));
+        await screen.findByText('route:OrderHistoryScreen');
+      },
+      ['OrderHistoryScreen'],
+      0,
+    ],
+    [
+      'the return timer leads to the order history and empties it',
+      async () => {
+        press('SocialPay');
+        // The loading overlay's animation is gone once the payment page has opened.
+        await waitFor(() => expect(opened).toHaveLength(1));
+        await act(async () => {
+          jest.advanceTimersByTime(120_000);
+        });
+      },
+      ['OrderHistoryScreen'],
+      0,
+    ],
+    [
+      'going back unpaid keeps it',
+      async (navigation) => {
+        press('SocialPay');
+        await waitFor(() => expect(opened).toHaveLength(1));
+        act(() => navigation.current?.goBack());
+      },
+      ['CartScreen'],
+      1,
+    ],
+  ])('%s', async (name, leave, stack, left) => {
+    if (name.includes('timer')) jest.useFakeTimers();
+    fillCart();
+    routes().on('POST /api/inquiry', { json: { errorDesc: 'Амжилттай' } });
+    const { navigation } = renderScreen('CartScreen', () => null, undefined, { PaymentScreen });
+    act(() => navigation.current?.navigate('PaymentScreen', { orderNo: ORDER, amount: AMOUNT, third: '-1' }));
+    expect(screen.getByText(ORDER)).toBeTruthy();
+    await leave(navigation);
+    expect(stackOf(navigation)).toEqual(stack);
+    expect(cartStore.lines).toHaveLength(left);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
 import { useOverlays } from '@/helpers/overlays';
@@ -8,8 +8,10 @@ import type { Remains } from '@/models/remains';
 import { setAppInfo, type PlatformName } from '@/platform/app_info';
 import { checkAvailableDeliveryToday, completeFirstLine, useCheckout } from '@/screens/cart_screen/checkout';
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
+import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState } from '@/state';
-import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
+import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 import { makeLine } from '@/testing/fixtures';
@@ -32,6 +34,7 @@ const stock = (productid: number, qnt: number, zone_code = 'A'): Remains => ({ p
 
 describe('checkAvailableDeliveryToday', () => {
   const gift = line({ productId: '103001', qty: 1, price: 0, promoid: 13, linetype: 4 });
+  const giftOfOwn = line({ qty: 1, price: 0, promoid: 13, linetype: 4 });
   test.each([
     ['every line has stock equal to its cases in the zone', [line()], [stock(101001, 2)], 'A', true],
     ['stock above the cases', [line()], [stock(101001, 50)], 'A', true],
@@ -39,6 +42,20 @@ describe('checkAvailableDeliveryToday', () => {
     ['stock held only in another zone', [line()], [stock(101001, 50, 'B')], 'A', false],
     ['a gift line without stock', [line(), gift], [stock(101001, 5)], 'A', false],
     ['a gift line with stock', [line(), gift], [stock(101001, 5), stock(103001, 1)], 'A', true],
+    [
+      'a product and its own gift add up: 5 + 1 against 5',
+      [line({ qty: 5 }), giftOfOwn],
+      [stock(101001, 5)],
+      'A',
+      false,
+    ],
+    [
+      'a product and its own gift add up: 5 + 1 against 6',
+      [line({ qty: 5 }), giftOfOwn],
+      [stock(101001, 6)],
+      'A',
+      true,
+    ],
     ['no stock answer', [line()], undefined, 'A', false],
     ['an empty stock answer', [line()], [], 'A', false],
     ['no zone on the address', [line()], [stock(101001, 5)], undefined, false],
@@ -515,6 +532,36 @@ describe('order creation', () => {
     press(TEXTS.timeContinue);
     await settle();
     expect(http.requestsTo('POST /api/order')).toHaveLength(2);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a "documentno" that is not text', { json: { documentno: 7 } }],
+    ['no "documentno"', { json: { success: true } }],
+    ['a body that is not JSON', { text: 'OK' }],
+  ])('a 200 with %s is accepted: the message, the order history, an empty cart', async (_case, answer) => {
+    const http = routes().on('POST /api/order', answer);
+    // The cart screen works on the store's very lines.
+    cartStore.setLines(lines);
+    lines = cartStore.lines;
+    const { navigation } = open();
+    press(TEXTS.private);
+    fireEvent.press(await screen.findByRole('button', { name: TEXTS.today }));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['OrderHistoryScreen']));
+    expect(useOverlays.getState().snack?.message).toBe(ORDER_ACCEPTED);
+    expect(http.requestsTo('POST /api/order')).toHaveLength(1);
+    expect(cartStore.lines).toEqual([]);
+  });
+
+  test('an answer in a charset the app cannot decode still gives its number', async () => {
+    routes().on('POST /api/order', {
+      text: '{"documentno":"KV2512200009"}',
+      headers: { 'content-type': 'application/json; charset=x-mac-cyrillic' },
+    });
+    const { navigation } = open();
+    press(TEXTS.private);
+    fireEvent.press(await screen.findByRole('button', { name: TEXTS.today }));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['CartScreen', 'PaymentScreen']));
+    expect(navigation.current?.getCurrentRoute()?.params).toMatchObject({ orderNo: 'KV2512200009' });
   });
 
   test('back from the payment screen returns to the last dialog', async () => {
