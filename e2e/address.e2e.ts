@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
+import { drag, expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
 
 interface Entry {
   id: number;
@@ -184,26 +184,18 @@ test.describe('map screen', () => {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     // A small drag inside the zones: one request per reported move, none refused.
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx + 10, cy, { steps: 4 });
-    await page.mouse.up();
+    // Grabbed beside the centre's pin: a press on the pin does not drag the map.
+    await drag(page, { x: cx - 80, y: cy + 100 }, { x: cx - 70, y: cy + 100 }, 4);
     await expect.poll(() => patches.length).toBeGreaterThanOrEqual(2);
     await expect(page.getByText(OUTSIDE_TEXT, { exact: true })).toHaveCount(0);
 
     // Dragging the map far down puts its centre north of both zones.
-    await page.mouse.move(cx, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(cx, box.y + box.height - 20, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, { x: cx, y: box.y + 20 }, { x: cx, y: box.y + box.height - 20 }, 10);
     await expect(page.getByText(OUTSIDE_TEXT, { exact: true })).toBeVisible();
     await snap(page, 'map-outside');
 
     // And back inside: the message goes.
-    await page.mouse.move(cx, box.y + box.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(cx, box.y + 20, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, { x: cx, y: box.y + box.height - 20 }, { x: cx, y: box.y + 20 }, 10);
     await expect(page.getByText(OUTSIDE_TEXT, { exact: true })).toHaveCount(0);
     const last = JSON.parse(patches[patches.length - 1]) as { lat: number; long: number };
     expect(Object.keys(last)).toEqual(['lat', 'long']);

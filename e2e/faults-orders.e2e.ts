@@ -13,7 +13,7 @@ import {
   snack,
   type Row,
 } from './fault_table';
-import { expect, SANDBOX } from './fixtures';
+import { drag, expect, SANDBOX } from './fixtures';
 
 // The order history, the order detail with its payment re-check, the address screen and the map
 // screen against bad answers.
@@ -300,10 +300,8 @@ const addressRows: Row[] = [
       if (box === null) throw new Error('no map on the page');
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
-      await page.mouse.move(cx, cy);
-      await page.mouse.down();
-      await page.mouse.move(cx + 10, cy, { steps: 4 });
-      await page.mouse.up();
+      // Grabbed beside the centre's pin: a press on the pin does not drag the map.
+      await drag(page, { x: cx - 80, y: cy + 100 }, { x: cx - 70, y: cy + 100 }, 4);
     },
     after: async (page) => {
       await expect(page.locator('.leaflet-container')).toBeVisible();

@@ -44,6 +44,27 @@ export async function openFresh(page: Page): Promise<void> {
   await page.reload();
 }
 
+/**
+ * Drags with the mouse from one point to another in `steps` moves, a frame apart, as a hand does.
+ * Leaflet applies a drag's move in the next animation frame and drops it if the button is already
+ * up, so moves sent faster than the page draws (a loaded machine) would be no drag at all.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
+  const frame = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await frame();
+  }
+  await page.mouse.up();
+}
+
 /** Saves a screenshot under test-results/screens for looking at the app as a customer would. */
 export async function snap(page: Page, name: string): Promise<void> {
   // Let slides and fades finish, so the picture shows the screen at rest.
