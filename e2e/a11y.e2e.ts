@@ -1,0 +1,277 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+
+import { expect, openFresh, openSignedIn, SANDBOX, smsCode, test } from './fixtures';
+
+// Every screen and dialog is checked with axe-core at the levels the app promises (WCAG 2.1 A and
+// AA and the best practices); a critical or serious finding fails the journey. Each open dialog
+// is also walked with Tab: focus must never leave it for the screen behind.
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+/**
+ * Findings that stay, each with its reason: the rule, and a piece of the selector axe reports.
+ */
+const EXCEPTIONS: { rule: string; selector: string; why: string }[] = [];
+
+const button = (scope: Locator | Page, name: string): Locator => scope.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string): Locator => page.locator(`[aria-label="${name}"]`).first();
+
+/** Runs axe on the page as it stands; records and fails softly on critical and serious findings. */
+async function audit(page: Page, state: string): Promise<void> {
+  // Let fades and slides finish: axe reads colours as drawn.
+  await page.waitForTimeout(500);
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const bad = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !EXCEPTIONS.some((e) => e.rule === v.id && n.target.join(' ').includes(e.selector))),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  const summary = bad.map((v) => `${v.id}(${v.impact})×${v.nodes.length}`);
+  console.log(`AXE ${state}: ${bad.reduce((n, v) => n + v.nodes.length, 0)} ${summary.join(' ')}`);
+  expect
+    .soft(
+      bad.map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) })),
+      `axe findings on ${state}`,
+    )
+    .toEqual([]);
+}
+
+/**
+ * Presses Tab `presses` times inside the open dialog (the last element marked aria-modal) and
+ * counts the stops outside it.
+ */
+async function tabWalk(page: Page, state: string, presses = 16): Promise<void> {
+  const modal = page.locator('[aria-modal="true"]:visible').last();
+  const hasModal = (await modal.count()) > 0;
+  let outside = 0;
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(() => {
+      const modals = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
+        (m) => m.offsetParent !== null || getComputedStyle(m).position === 'fixed',
+      );
+      const top = modals[modals.length - 1];
+      const active = document.activeElement;
+      return top !== undefined && active !== null && active !== document.body && top.contains(active);
+    });
+    if (!inside) outside += 1;
+  }
+  console.log(`TAB ${state}: ${hasModal ? 'modal' : 'no modal'}, ${outside} of ${presses} stops outside`);
+  expect.soft({ hasModal, outside }, `Tab walk in ${state}`).toEqual({ hasModal: true, outside: 0 });
+}
+
+/** The dialog open now closes on Escape; `orElse` closes it otherwise, so the journey goes on. */
+async function closesOnEscape(page: Page, state: string, open: Locator, orElse: () => Promise<void>): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.soft(open, `${state} closes on Escape`).toHaveCount(0);
+  if ((await open.count()) > 0) await orElse();
+}
+
+async function latestOrderNo(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.post(`${SANDBOX}/api/orderhistory`, { data: { phone_number: phone } });
+  expect(res.status()).toBe(200);
+  const [latest] = (await res.json()) as { document_no: string }[];
+  return latest.document_no;
+}
+
+async function placeAt(context: BrowserContext, latitude: number, longitude: number) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude, longitude });
+}
+
+const newPhone = () => `9${String(Date.now()).slice(-7)}`;
+
+// 99112233: an address in zone B, delivered orders with receipts. 99119911: the designated phone,
+// its address in zone A, where Korvell кола 1.5л is out of stock.
+const CUSTOMER = '99112233';
+const DESIGNATED = '99119911';
+
+test.describe('accessibility', () => {
+  test.describe.configure({ timeout: 180_000 });
+  test.beforeEach(async ({ page }) => {
+    await page.request.delete(`${SANDBOX}/__sandbox/faults`);
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+  });
+
+  test('sign-in screens', async ({ page }) => {
+    await openFresh(page);
+    await expect(page.getByLabel('Утасны дугаар')).toBeVisible();
+    await audit(page, 'login');
+    await page.getByLabel('Утасны дугаар').fill(CUSTOMER);
+    await button(page, 'Үргэлжлүүлэх').click();
+    await expect(page.getByText('991122**')).toBeVisible();
+    await audit(page, 'code');
+    await expect(page.locator('input[autocomplete="sms-otp"]')).toHaveCount(0);
+    await page.keyboard.type(await smsCode(page, CUSTOMER));
+    await button(page, 'Нэвтрэх').click();
+    await expect(page.getByText('Хүргэх хаяг')).toBeVisible();
+  });
+
+  test('main tabs, catalogue, product information, side menu and terms', async ({ page }) => {
+    await openSignedIn(page, CUSTOMER);
+    await expect(card(page, 'Korvell кола 0.5л')).toBeVisible();
+    await audit(page, 'home');
+    await button(page, 'Цай').click();
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toBeVisible();
+    await audit(page, 'category');
+    await button(page, 'Korvell').click();
+    await expect(card(page, 'Korvell кола сахаргүй 0.5л')).toBeVisible();
+    await audit(page, 'brand');
+
+    const opener = card(page, 'Korvell кола сахаргүй 0.5л').locator('[aria-label$="дэлгэрэнгүй"]');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const info = page.getByTestId('info-dialog');
+    await expect(info.getByText('Хаягдал саваа дахин боловсруулцгаая')).toBeVisible();
+    await audit(page, 'product information');
+    await tabWalk(page, 'product information');
+    await closesOnEscape(page, 'product information', info, () => button(info, 'Хаах').click());
+    await expect.soft(opener, 'focus back on the picture').toBeFocused();
+
+    for (const [name, state] of [
+      ['Захиалгын түүх', 'history tab'],
+      ['Урамшуулал', 'promotions tab'],
+      ['Мэдэгдэл', 'notifications tab'],
+    ] as const) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await page.waitForLoadState('networkidle');
+      await audit(page, state);
+    }
+
+    const menuTab = page.getByRole('tab', { name: 'Цэс', exact: true });
+    await menuTab.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Гарах' })).toBeVisible();
+    await audit(page, 'side menu');
+    await tabWalk(page, 'side menu');
+    await closesOnEscape(page, 'side menu', page.getByRole('menuitem', { name: 'Гарах' }), () =>
+      page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } }),
+    );
+    await expect.soft(menuTab, 'focus back on the menu tab').toBeFocused();
+
+    await menuTab.click();
+    await page.getByRole('menuitem', { name: 'Үйлчилгээний нөхцөл' }).click();
+    await expect(page.getByText('Kavrel Mongolia үйлчилгээний нөхцөл')).toBeVisible();
+    await audit(page, 'terms');
+  });
+
+  test('cart, private checkout, payment with the bank panel and its confirmation', async ({ page, context }) => {
+    await openSignedIn(page, DESIGNATED);
+    const item = card(page, 'Pimsa жүржийн амттай ундаа 0.5л');
+    await button(item, 'Сагсанд нэмэх').click();
+    await button(item, 'Нэмэх').click();
+    await page.getByRole('button', { name: /^Сагс / }).click();
+    await expect(page.getByText('Таны захиалсан бүтээгдэхүүн')).toBeVisible();
+    await audit(page, 'cart');
+
+    await page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click();
+    await expect(page.getByText('ИБаримт авах төрөл')).toBeVisible();
+    await audit(page, 'e-receipt dialog');
+    await tabWalk(page, 'e-receipt dialog');
+    await button(page, 'Хувь хүн').click();
+    await expect(page.getByText('Түгээх өдөр')).toBeVisible();
+    await audit(page, 'day dialog');
+    await tabWalk(page, 'day dialog');
+    await button(page, 'Өнөөдөр хүргүүлэх').click();
+    await expect(page.getByText('Төлбөрийн хэрэгсэл сонгоно уу')).toBeVisible();
+    const orderNo = await latestOrderNo(page.request, DESIGNATED);
+
+    await button(page, 'QPay').click();
+    await expect(button(page, 'Хаан банк')).toBeVisible();
+    await audit(page, 'payment with the bank panel');
+    // The browser cannot open the bank app's link; choosing the bank makes the invoice.
+    const opened = context.waitForEvent('page', { timeout: 5000 }).catch(() => undefined);
+    await button(page, 'Хаан банк').click();
+    await (await opened)?.close();
+
+    const bank = await context.newPage();
+    await bank.goto(`${SANDBOX}/__sandbox/qpay/bank/${orderNo}`);
+    await button(bank, 'Төлөх').click();
+    await expect(bank.locator('#result')).toContainText('Төлбөр амжилттай');
+    await bank.close();
+    await button(page, 'Төлбөр шалгах').click();
+    await expect(page.getByText('Танд баярлалаа')).toBeVisible();
+    await audit(page, 'payment confirmation');
+    await tabWalk(page, 'payment confirmation');
+  });
+
+  test('organisation and time dialogs', async ({ page }) => {
+    await openSignedIn(page, DESIGNATED);
+    const item = card(page, 'Korvell кола 1.5л');
+    await button(item, 'Сагсанд нэмэх').click();
+    await button(item, 'Нэмэх').click();
+    await page.getByRole('button', { name: /^Сагс / }).click();
+    await page.getByRole('button', { name: /^Үргэлжлүүлэх/ }).click();
+    await button(page, 'Байгууллага').click();
+    await page.getByLabel('Байгууллагын РД оруулна уу').fill('5012345');
+    await expect(page.getByText('Хөх Тэнгэр Трейд ХХК')).toBeVisible();
+    await audit(page, 'organisation dialog');
+    await tabWalk(page, 'organisation dialog');
+    await button(page, 'ҮРГЭЛЖЛҮҮЛЭХ').click();
+    await expect(page.getByText('Хүлээж авах боломжтой цагаа сонгоно уу')).toBeVisible();
+    const times = page.getByRole('combobox', { name: 'Хүлээж авах цаг' });
+    await times.click();
+    await expect(page.getByRole('menuitem', { name: '14:00 - 18:00' })).toBeVisible();
+    await expect.soft(times).toHaveAttribute('aria-expanded', 'true');
+    await audit(page, 'time dialog');
+    await tabWalk(page, 'time dialog');
+  });
+
+  test('history, its filters, the order detail and its lottery dialog', async ({ page }) => {
+    await openSignedIn(page, CUSTOMER);
+    await page.getByRole('tab', { name: 'Захиалгын түүх' }).click();
+    await expect(page.getByRole('button', { name: /^Захиалгын дугаар / }).first()).toBeVisible();
+    await audit(page, 'history: active');
+    await page.getByRole('tab', { name: 'Түүх', exact: true }).click();
+    const delivered = page.getByRole('button', { name: /^Захиалгын дугаар / }).first();
+    await expect(delivered).toBeVisible();
+    await audit(page, 'history: delivered');
+    await delivered.click();
+    await expect(page.getByTestId('line-card').first()).toBeVisible();
+    await audit(page, 'order detail');
+    await page.getByTestId('footer-lottery').getByRole('button').click();
+    await expect(page.getByTestId('receipt-qr')).toBeVisible();
+    await audit(page, 'lottery dialog');
+    await tabWalk(page, 'lottery dialog');
+    await closesOnEscape(page, 'lottery dialog', page.getByTestId('receipt-qr'), () => button(page, 'Хаах').click());
+  });
+
+  test('address screen with its lists and the out-of-zone dialog', async ({ page, context }) => {
+    const res = await page.request.post(`${SANDBOX}/api/address`, { data: { district: '', horoo: '', bair: '' } });
+    const [first] = (await res.json()) as { lat: number; long: number }[];
+    await placeAt(context, first.lat, first.long);
+    await openSignedIn(page, newPhone());
+    await button(page, 'Хаяг засах').click();
+    await expect(page.getByRole('button', { name: 'ҮРГЭЛЖЛҮҮЛЭХ' })).toBeVisible();
+    await audit(page, 'address');
+    const district = button(page, 'Дүүрэг');
+    await district.click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await audit(page, 'address: district list');
+    await tabWalk(page, 'address: district list');
+    await closesOnEscape(page, 'district list', page.getByRole('menuitem'), () =>
+      page.getByRole('menuitem').first().click(),
+    );
+    await expect.soft(district, 'focus back on the district field').toBeFocused();
+
+    await context.setGeolocation({ latitude: 47.975, longitude: 106.93 });
+    await openSignedIn(page, newPhone());
+    await button(page, 'Хаяг засах').click();
+    const dialog = page.getByText('Уучлаарай хүргэлтийн бүс биш байна').or(page.getByText('Хүргэлтийн бүс')).first();
+    await expect(dialog).toBeVisible();
+    await audit(page, 'out-of-zone dialog');
+    await tabWalk(page, 'out-of-zone dialog');
+  });
+
+  test('map screen', async ({ page, context }) => {
+    await placeAt(context, 47.91, 106.92);
+    await openSignedIn(page, DESIGNATED);
+    await page.getByRole('tab', { name: 'Цэс' }).click();
+    await page.getByRole('menuitem', { name: 'Map' }).click();
+    await expect(page.getByRole('button', { name: 'Van Car' })).toBeVisible();
+    await audit(page, 'map');
+  });
+});

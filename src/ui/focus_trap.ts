@@ -1,0 +1,123 @@
+import { Platform } from 'react-native';
+
+// The browser side of a dialog: focus moves in and stays in, the page behind is inert, Escape
+// closes, and focus goes back to the opener on close. Nested dialogs stack: only the top one acts.
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface Trap {
+  node: HTMLElement;
+  onEscape: () => void;
+}
+
+const stack: Trap[] = [];
+let listening = false;
+
+function shown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+function focusablesIn(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => shown(el) && el.closest('[inert]') === null && el.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+function top(): Trap | undefined {
+  return stack[stack.length - 1];
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const trap = top();
+  if (trap === undefined) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    trap.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const items = focusablesIn(trap.node);
+  const active = document.activeElement as HTMLElement | null;
+  const inside = active !== null && trap.node.contains(active);
+  if (items.length === 0) {
+    event.preventDefault();
+    trap.node.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (event.shiftKey && (!inside || active === first || active === trap.node)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const trap = top();
+  const target = event.target as Node | null;
+  if (trap === undefined || target === null || trap.node.contains(target)) return;
+  (focusablesIn(trap.node)[0] ?? trap.node).focus();
+}
+
+/** Makes everything beside the dialog's branch of the page inert; returns the undo. */
+function inertOutside(node: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let el: HTMLElement | null = node; el !== null && el !== document.body; el = el.parentElement) {
+    const parent: HTMLElement | null = el.parentElement;
+    if (parent === null) break;
+    for (const sibling of Array.from(parent.children) as HTMLElement[]) {
+      if (sibling === el || sibling.inert || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // Messages shown over everything (the snack bar) stay announced.
+      if (sibling.matches('[aria-live]') || sibling.querySelector('[aria-live]') !== null) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of changed) el.inert = false;
+  };
+}
+
+/**
+ * Holds focus in `node` while the returned release is not called. `opener` is where focus
+ * returns on close (by default what had it when the dialog opened).
+ */
+export function trapFocus(node: HTMLElement, onEscape: () => void): () => void {
+  if (Platform.OS !== 'web') return () => undefined;
+  const trap: Trap = { node, onEscape };
+  stack.push(trap);
+  if (!listening) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn);
+    listening = true;
+  }
+  const undoInert = inertOutside(node);
+  if (!node.contains(document.activeElement)) (focusablesIn(node)[0] ?? node).focus();
+  return () => {
+    undoInert();
+    const at = stack.indexOf(trap);
+    if (at !== -1) stack.splice(at, 1);
+    if (stack.length === 0) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn);
+      listening = false;
+    }
+  };
+}
+
+/** What has focus now, to give it back later. */
+export function currentFocus(): HTMLElement | null {
+  if (Platform.OS !== 'web') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Gives focus back to `el` if it is still on the page and can take it. */
+export function restoreFocus(el: HTMLElement | null): void {
+  if (el === null || !el.isConnected || el.closest('[inert]') !== null) return;
+  el.focus();
+}
