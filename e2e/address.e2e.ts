@@ -112,7 +112,7 @@ test.describe('delivery address', () => {
   test('an outside position shows the out-of-zone dialog once', async ({ page, context }) => {
     await placeAt(context, 47.975, 106.93);
     await openAddressScreen(page, newPhone());
-    const dialog = page.getByRole('alert', { name: DIALOG_TITLE });
+    const dialog = page.getByRole('alertdialog', { name: DIALOG_TITLE });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(DIALOG_TITLE, { exact: true })).toBeVisible();
     await expect(page.getByTestId('delivery-area').locator('img')).toBeVisible();

@@ -48,7 +48,7 @@ export function text(
 
 /** The code-sent notice of the confirmation screen. */
 export function textSpan(phone: string, { dw }: SizeUnits): ReactNode {
-  const grey = textStyle(14, colors.grey, '400', dw, 'center');
+  const grey = textStyle(14, colors.textGrey, '400', dw, 'center');
   return (
     <Text allowFontScaling={false} style={grey}>
       {'Таны '}
@@ -93,7 +93,7 @@ export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }
         allowFontScaling={false}
         accessibilityRole="header"
         numberOfLines={1}
-        style={{ ...textStyle(1, colors.grey, '400', dw, 'center'), fontSize: (dw / 2.5) * 10.5 }}
+        style={{ ...textStyle(1, colors.textGrey, '400', dw, 'center'), fontSize: (dw / 2.5) * 10.5 }}
       >
         {title}
       </Text>

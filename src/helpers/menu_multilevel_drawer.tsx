@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/helpers/colors';
+import { Dialog } from '@/ui/dialog';
 
 // A side menu: a panel that slides in from the left over its screen, with a header, a list of
 // entries and a footer. Entries may carry sub-menus; the positions of the rows are measured for them.
@@ -90,9 +91,9 @@ export function MultiLevelDrawer({
   };
 
   return (
-    <View style={{ width, height: '100%', backgroundColor }} accessibilityRole="menu" testID="side-menu">
+    <View style={{ width, height: '100%', backgroundColor }} testID="side-menu">
       {header}
-      <View ref={listRef} onLayout={onListLayout}>
+      <View ref={listRef} onLayout={onListLayout} accessibilityRole="menu">
         {visibleEntries.map((entry, index) => (
           <MLChoiceItem
             // Entries have no id; their order is fixed for the life of the menu.
@@ -231,7 +232,10 @@ export function DrawerFrame({
               elevation: 16,
             }}
           >
-            {drawer}
+            {/* Named as the tab that opens it. */}
+            <Dialog label="Цэс" onClose={onClose} active={open} closesOnBack={false} style={{ flex: 1 }}>
+              {drawer}
+            </Dialog>
           </Animated.View>
         </View>
       )}

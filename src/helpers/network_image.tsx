@@ -8,13 +8,15 @@ import { colors } from '@/helpers/colors';
 
 interface Props {
   uri: string;
+  /** What the picture shows; '' for one that a text beside it already names. */
+  alt: string;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   testID?: string;
 }
 
 /** A picture from the network through the disk cache: a small spinner while loading, a grey photo icon on failure. */
-export function NetworkImage({ uri, style, contentFit = 'contain', testID }: Props) {
+export function NetworkImage({ uri, alt, style, contentFit = 'contain', testID }: Props) {
   const [state, setState] = useState<{ uri: string; status: 'loading' | 'loaded' | 'failed' }>({
     uri,
     status: 'loading',
@@ -31,17 +33,28 @@ export function NetworkImage({ uri, style, contentFit = 'contain', testID }: Pro
           style={StyleSheet.absoluteFill}
           onLoad={() => setState({ uri, status: 'loaded' })}
           onError={() => setState({ uri, status: 'failed' })}
+          alt={alt}
           accessibilityIgnoresInvertColors
         />
       )}
-      {status === 'loading' && <ActivityIndicator size="small" color={colors.grey} />}
-      {status === 'failed' && <MaterialIcons name="photo" size={32} color={colors.grey300} testID="image-failed" />}
+      {status === 'loading' && <ActivityIndicator size="small" color={colors.textGrey} />}
+      {status === 'failed' && (
+        <MaterialIcons name="photo" size={32} color={colors.grey300} testID="image-failed" aria-hidden />
+      )}
     </View>
   );
 }
 
-export function ProductImage({ code, style }: { code: string | number; style: StyleProp<ViewStyle> }) {
-  return <NetworkImage uri={productImageUrl(code)} style={style} />;
+export function ProductImage({
+  code,
+  alt,
+  style,
+}: {
+  code: string | number;
+  alt: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  return <NetworkImage uri={productImageUrl(code)} alt={alt} style={style} />;
 }
 
 const styles = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } });

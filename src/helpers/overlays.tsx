@@ -188,6 +188,6 @@ export function Overlays() {
 
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  toast: { backgroundColor: colors.grey, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
+  toast: { backgroundColor: colors.textGrey, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: colors.white, fontSize: 16, fontFamily: fontFor('400') },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmCode, requestCode } from '@/api/backend';
@@ -176,7 +176,8 @@ export function LoginConfirmScreen() {
             autoFocus
             caretHidden
             contextMenuHidden
-            autoComplete="sms-otp"
+            // Browsers know the one-time code only by its HTML name.
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             textContentType="oneTimeCode"
             accessibilityLabel="Код"
             testID="code-field"

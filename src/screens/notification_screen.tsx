@@ -92,9 +92,9 @@ function NotificationCard({
     <View style={[styles.card, { marginHorizontal: 4 * dw, padding: 3.5 * dw }]}>
       <View style={styles.texts}>
         <View style={styles.firstRow}>
-          <View style={styles.title}>{text(item.title ?? '', 11, colors.grey, 'left', '700', 1, size)}</View>
+          <View style={styles.title}>{text(item.title ?? '', 11, colors.textGrey, 'left', '700', 1, size)}</View>
           <View style={{ marginLeft: 2 * dw }}>
-            {text(item.created_at ?? '', 9, colors.grey, 'right', '400', 1, size)}
+            {text(item.created_at ?? '', 9, colors.textGrey, 'right', '400', 1, size)}
           </View>
         </View>
         <View style={{ marginTop: 1.5 * dw }}>{text(item.body ?? '', 12, colors.black87, 'left', '400', 3, size)}</View>

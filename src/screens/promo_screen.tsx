@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Image as AssetImage, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image as AssetImage, ScrollView, StyleSheet, View } from 'react-native';
 
 import { promoImageUrl } from '@/api/images';
 import { colors } from '@/helpers/colors';
@@ -24,7 +24,7 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
   return (
     <View style={styles.page}>
       <View style={{ paddingHorizontal: 4 * dw, paddingTop: 3 * dw }}>
-        {text(' Урамшуулал', 20, colors.grey, 'left', '600', 1, size)}
+        {text(' Урамшуулал', 20, colors.textGrey, 'left', '600', 1, size)}
       </View>
       <AssetImage
         source={lineSeparator}
@@ -35,7 +35,7 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
         <LoadingState />
       ) : promos.length === 0 ? (
         <View style={styles.empty}>
-          {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.grey, 'center', '500', 2, size)}
+          {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.textGrey, 'center', '500', 2, size)}
         </View>
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
@@ -55,34 +55,25 @@ function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
   const uri = promo.promoid === undefined ? undefined : promoImageUrl(promo.promoid);
   return (
     <View style={[styles.card, { marginHorizontal: 4 * dw, marginBottom: 4 * dw }]}>
-      {/* The picture leads nowhere: a tap only shows the ripple. */}
-      <Pressable
-        android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
-        accessibilityRole="image"
-        accessibilityLabel={promo.title ?? ''}
-        style={[styles.picture, { height: 17 * dh }]}
-      >
-        {({ pressed }) => (
-          <>
-            {uri !== undefined && (
-              // No placeholder and no fallback: a missing picture leaves the grey area.
-              <Image
-                source={{ uri }}
-                cachePolicy="none"
-                contentFit="cover"
-                style={StyleSheet.absoluteFill}
-                accessibilityIgnoresInvertColors
-                testID="promo-picture"
-              />
-            )}
-            {pressed && <View style={[StyleSheet.absoluteFill, styles.pressed]} />}
-          </>
+      {/* The picture leads nowhere, so it is no control. */}
+      <View style={[styles.picture, { height: 17 * dh }]}>
+        {uri !== undefined && (
+          // No placeholder and no fallback: a missing picture leaves the grey area.
+          <Image
+            source={{ uri }}
+            cachePolicy="none"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            alt={promo.title ?? ''}
+            accessibilityIgnoresInvertColors
+            testID="promo-picture"
+          />
         )}
-      </Pressable>
+      </View>
       <View style={[styles.strip, { paddingHorizontal: 3.5 * dw, paddingVertical: 2.5 * dw }]}>
         <View style={{ width: 42 * dw }}>{text(promo.title ?? '', 12, colors.black87, 'left', '600', 1, size)}</View>
         <View style={styles.period}>
-          {text('Хөтөлбөрийн хугацаа', 8.5, colors.grey, 'right', '400', 1, size)}
+          {text('Хөтөлбөрийн хугацаа', 8.5, colors.textGrey, 'right', '400', 1, size)}
           {text(promoPeriod(promo), 9.5, colors.brandRed, 'right', '600', 1, size)}
         </View>
       </View>
@@ -109,7 +100,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

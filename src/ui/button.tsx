@@ -22,6 +22,8 @@ export interface ControlState {
   selected?: boolean;
   /** A toggle button that is on. */
   pressed?: boolean;
+  /** The chosen entry of a menu (the browser has no selected menu item: aria-current there). */
+  current?: boolean;
   busy?: boolean;
   /** A control that opens a list or a panel: whether it is open. */
   expanded?: boolean;
@@ -43,6 +45,7 @@ export function controlProps({
   role = 'button',
   selected,
   pressed,
+  current,
   busy,
   expanded,
   disabled,
@@ -53,7 +56,7 @@ export function controlProps({
   }
   const state: AccessibilityState = {};
   // The phones have no "pressed": a toggle that is on reads as selected there.
-  const on = selected ?? pressed;
+  const on = selected ?? pressed ?? current;
   if (on !== undefined) state.selected = on;
   if (busy !== undefined) state.busy = busy;
   if (expanded !== undefined) state.expanded = expanded;
@@ -63,6 +66,7 @@ export function controlProps({
   if (Platform.OS === 'web') {
     if (selected !== undefined) props['aria-selected'] = selected;
     if (pressed !== undefined) props['aria-pressed'] = pressed;
+    if (current !== undefined) props['aria-current'] = current;
     if (busy !== undefined) props['aria-busy'] = busy;
     if (expanded !== undefined) props['aria-expanded'] = expanded;
     if (disabled !== undefined) props['aria-disabled'] = disabled;
@@ -79,14 +83,14 @@ export type ButtonProps = ControlState &
 
 /** A pressable control with its role, its name and its states in one place. */
 export const Button = forwardRef<View, ButtonProps>(function Button(
-  { label, role, selected, pressed, busy, expanded, disabled, controls, ...rest },
+  { label, role, selected, pressed, current, busy, expanded, disabled, controls, ...rest },
   ref,
 ) {
   return (
     <Pressable
       ref={ref}
       {...rest}
-      {...controlProps({ label, role, selected, pressed, busy, expanded, disabled, controls })}
+      {...controlProps({ label, role, selected, pressed, current, busy, expanded, disabled, controls })}
     />
   );
 });

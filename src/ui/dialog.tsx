@@ -4,8 +4,9 @@ import { BackHandler, Platform, View, type StyleProp, type ViewStyle } from 'rea
 import { currentFocus, restoreFocus, trapFocus } from '@/ui/focus_trap';
 
 export interface DialogProps {
-  /** The nativeID of the dialog's title, which names it. */
-  labelledBy: string;
+  /** The nativeID of the dialog's title, which names it; or `label` where it shows no title. */
+  labelledBy?: string;
+  label?: string;
   onClose: () => void;
   /**
    * False while the dialog is covered (by another dialog, or by a screen pushed over its own):
@@ -27,6 +28,7 @@ export interface DialogProps {
  */
 export function Dialog({
   labelledBy,
+  label,
   onClose,
   active = true,
   closesOnBack = true,
@@ -65,6 +67,7 @@ export function Dialog({
       role={role}
       aria-modal
       aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? label : undefined}
       accessibilityViewIsModal={active}
       tabIndex={-1}
       style={[{ outlineStyle: 'none' } as unknown as ViewStyle, style]}

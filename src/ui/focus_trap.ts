@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+const KEEP_LIVE = '[aria-live], [data-testid$="backdrop"]';
+
 interface Trap {
   node: HTMLElement;
   onEscape: () => void;
@@ -71,8 +73,9 @@ function inertOutside(node: HTMLElement): () => void {
     if (parent === null) break;
     for (const sibling of Array.from(parent.children) as HTMLElement[]) {
       if (sibling === el || sibling.inert || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      // Messages shown over everything (the snack bar) stay announced.
-      if (sibling.matches('[aria-live]') || sibling.querySelector('[aria-live]') !== null) continue;
+      // Messages shown over everything (the snack bar) stay announced, and a dialog's backdrop
+      // still takes the tap that closes it.
+      if (sibling.matches(KEEP_LIVE) || sibling.querySelector(KEEP_LIVE) !== null) continue;
       sibling.inert = true;
       changed.push(sibling);
     }

@@ -1,9 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { colors } from '@/helpers/colors';
+import { Button } from '@/ui/button';
+import { Dialog } from '@/ui/dialog';
 
 export interface DropdownItem<V> {
   value: V;
@@ -37,36 +39,37 @@ export function Dropdown<V>({
   const current = items.find((i) => i.value === selected);
   return (
     <>
-      <Pressable
+      <Button
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        label={label}
+        expanded={open}
         accessibilityValue={{ text: current?.label ?? '' }}
         style={[styles.box, style]}
       >
         <View style={{ flex: 1 }}>{current ? (renderSelected?.(current) ?? current.content) : placeholder}</View>
         <MaterialCommunityIcons name="menu-down" size={24} color={colors.black54} />
-      </Pressable>
+      </Button>
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
-          <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
-            {items.map((item) => (
-              <Pressable
-                key={String(item.value)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: item.value === selected }}
-                aria-selected={item.value === selected}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(item.value);
-                }}
-                style={({ pressed }) => [styles.item, pressed && { backgroundColor: colors.grey300 }]}
-              >
-                {item.content}
-              </Pressable>
-            ))}
-          </ScrollView>
+          <Dialog label={label} onClose={() => setOpen(false)} closesOnBack={false}>
+            <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
+              {items.map((item) => (
+                <Button
+                  key={String(item.value)}
+                  role="menuitem"
+                  label={item.label}
+                  current={item.value === selected}
+                  onPress={() => {
+                    setOpen(false);
+                    onChoose(item.value);
+                  }}
+                  style={({ pressed }) => [styles.item, pressed && { backgroundColor: colors.grey300 }]}
+                >
+                  {item.content}
+                </Button>
+              ))}
+            </ScrollView>
+          </Dialog>
         </Modal>
       </Portal>
     </>

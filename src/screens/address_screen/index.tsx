@@ -99,7 +99,7 @@ function BuildingLine({ entry, size, divider }: { entry: AddressEntry; size: Siz
   return (
     <View>
       {text(entry.bair ?? '', 13, colors.black87, 'left', '400', 3, size)}
-      {text(entry.description ?? '', 9.5, colors.grey, 'left', '400', 2, size)}
+      {text(entry.description ?? '', 9.5, colors.textGrey, 'left', '400', 2, size)}
       {divider && <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginTop: 6 }} />}
     </View>
   );
@@ -149,7 +149,7 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
       </View>
       <View style={{ gap: 0 }}>
         <View style={[styles.search, { height: 5 * dh }]}>
-          <MaterialIcons name="search" size={20} color={colors.grey} />
+          <MaterialIcons name="search" size={20} color={colors.textGrey} />
           <PlainInput
             value={state.searchText}
             onChangeText={(t) => logic.searchTextChanged(t)}

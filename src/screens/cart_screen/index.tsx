@@ -82,7 +82,7 @@ function LineCard({
   return (
     <View style={cardStyle}>
       <View>
-        <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
+        <ProductImage code={line.productId} alt="" style={{ width: 22 * dw, height: 22 * dw }} />
         {promo !== undefined && <PromoBadge entry={promo} size={size} />}
       </View>
       <View style={{ flex: 1, marginLeft: 8 }}>
@@ -96,7 +96,7 @@ function LineCard({
             iconSize={6 * dw}
           />
         </View>
-        {text(`1 авдарт ${line.package} ширхэг`, 10, colors.grey, 'left', '400', 1, size)}
+        {text(`1 авдарт ${line.package} ширхэг`, 10, colors.textGrey, 'left', '400', 1, size)}
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
           {text(formatAmount(line.price * line.incase), 12, colors.black87, 'left', '700', 1, size)}
           <QuantityControls qty={qty} size={size} iconSize={7 * dw} onMinus={onMinus} onPlus={onPlus} />
@@ -132,18 +132,18 @@ function GiftCard({
             style={{ width: 20 * dw, height: 12, marginHorizontal: 6 }}
             resizeMode="contain"
           />
-          {text(GIFT_HEADING, 12, colors.grey, 'left', '600', 1, size)}
+          {text(GIFT_HEADING, 12, colors.textGrey, 'left', '600', 1, size)}
         </View>
       )}
       <View style={cardStyle}>
-        <ProductImage code={line.productId} style={{ width: 22 * dw, height: 22 * dw }} />
+        <ProductImage code={line.productId} alt="" style={{ width: 22 * dw, height: 22 * dw }} />
         <View style={{ flex: 1, marginLeft: 8 }}>
           {text(line.productname, 11, colors.black87, 'left', '600', 2, size)}
-          {text(`1 авдарт ${line.incase} ширхэг`, 10, colors.grey, 'left', '400', 1, size)}
+          {text(`1 авдарт ${line.incase} ширхэг`, 10, colors.textGrey, 'left', '400', 1, size)}
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
             {regular !== undefined ? (
               <View testID="regular-price">
-                {text(formatAmount(regular), 12, colors.grey, 'left', '600', 1, size)}
+                {text(formatAmount(regular), 12, colors.textGrey, 'left', '600', 1, size)}
                 {/* the red strike through the regular price */}
                 <View
                   style={{
@@ -193,10 +193,14 @@ function SuggestionCard({
         overflow: 'hidden',
       }}
     >
-      <ProductImage code={product.article ?? ''} style={{ alignSelf: 'center', width: 30 * dw, height: 8 * dh }} />
+      <ProductImage
+        code={product.article ?? ''}
+        alt={product.productname ?? product.shortname ?? ''}
+        style={{ alignSelf: 'center', width: 30 * dw, height: 8 * dh }}
+      />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        {text(`1x${product.package ?? ''}`, 8, colors.grey, 'left', '400', 1, size)}
-        {text(product.capacity ?? '', 8, colors.grey, 'right', '400', 1, size)}
+        {text(`1x${product.package ?? ''}`, 8, colors.textGrey, 'left', '400', 1, size)}
+        {text(product.capacity ?? '', 8, colors.textGrey, 'right', '400', 1, size)}
       </View>
       <View style={{ height: 1, backgroundColor: colors.grey300, marginVertical: 2 }} />
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
@@ -297,7 +301,7 @@ export function CartScreen() {
     ),
     [lines, minOrderAmount, promoByCode, productByCode, size, updateTask, decrease, removeCard],
   );
-  const listEmpty = useMemo(() => <View>{text('', 10, colors.grey, 'left', '400', 1, size)}</View>, [size]);
+  const listEmpty = useMemo(() => <View>{text('', 10, colors.textGrey, 'left', '400', 1, size)}</View>, [size]);
   const { suggestList, addSuggestion } = c;
   const suggestions = useMemo(
     () =>
@@ -330,7 +334,7 @@ export function CartScreen() {
           initialNumToRender={8}
           windowSize={5}
         />
-        <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.grey, 'left', '500', 1, size)}</View>
+        <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.textGrey, 'left', '500', 1, size)}</View>
         <View style={{ height: 18 * dh, paddingTop: 4 }}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {suggestions}

@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors } from '@/helpers/colors';
 import { text, textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
+import { Dialog } from '@/ui/dialog';
 
 const logo = require('../../../assets/images/logo.png');
 const LOGO_ASPECT = 720 / 300;
@@ -39,22 +40,18 @@ function RoundedDialog({
         onDismiss={onClose}
         contentContainerStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
       >
-        <View
-          accessibilityLabel={label}
-          accessibilityRole="alert"
-          style={[styles.content, height !== undefined && styles.fill]}
-        >
-          {children}
-        </View>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Хаах"
-          hitSlop={8}
-          style={[styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }]}
-        >
-          <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />
-        </Pressable>
+        <Dialog label={label} onClose={onClose} closesOnBack={false} style={height !== undefined && styles.fill}>
+          <View style={[styles.content, height !== undefined && styles.fill]}>{children}</View>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Хаах"
+            hitSlop={8}
+            style={[styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }]}
+          >
+            <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />
+          </Pressable>
+        </Dialog>
       </Modal>
     </Portal>
   );
@@ -85,7 +82,7 @@ export function SuccessDialog({
         {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
       </View>
       <View style={{ flex: 1, minHeight: 2 * size.dh }} />
-      {text('Танд баярлалаа', 11, colors.grey, 'center', '400', 1, size)}
+      {text('Танд баярлалаа', 11, colors.textGrey, 'center', '400', 1, size)}
     </RoundedDialog>
   );
 }
@@ -155,7 +152,7 @@ function LabelledValue({
 function ReceiptQr({ data }: { data: string | undefined }) {
   if (data === undefined || data === '') return null;
   return (
-    <View testID="receipt-qr" accessible accessibilityLabel="QR код">
+    <View testID="receipt-qr" accessible accessibilityRole="image" accessibilityLabel="QR код">
       <QRCode value={data} size={QR_SIZE} quietZone={QR_MARGIN} ecl="L" onError={() => undefined} />
     </View>
   );

@@ -85,7 +85,7 @@ function OutlinedBox({ label, size, children }: { label: string; size: SizeUnits
   return (
     <View style={[styles.box, { marginTop: 2.2 * dh, paddingHorizontal: 3 * dw, paddingVertical: 1.6 * dh }]}>
       <View style={[styles.boxLabel, { left: 2.5 * dw, paddingHorizontal: 1 * dw }]}>
-        {text(label, 8, colors.grey, 'left', '400', 1, size)}
+        {text(label, 8, colors.textGrey, 'left', '400', 1, size)}
       </View>
       {children}
     </View>
@@ -108,7 +108,11 @@ function LineCard({ line, size }: { line: OrderDetail; size: SizeUnits }) {
   const width = 34 * dw;
   return (
     <View style={[styles.lineCard, { width, marginRight: 2.5 * dw, padding: 2 * dw }]} testID="line-card">
-      <ProductImage code={line.productid ?? ''} style={{ width: width - 4 * dw, height: 16 * dh }} />
+      <ProductImage
+        code={line.productid ?? ''}
+        alt={line.brand ?? ''}
+        style={{ width: width - 4 * dw, height: 16 * dh }}
+      />
       <View style={[styles.spread, { marginTop: 0.8 * dh }]}>
         {text(line.package ?? '', 8, colors.black87, 'left', '500', 1, size)}
         {text(line.capacity ?? '', 8, colors.black87, 'right', '500', 1, size)}
@@ -141,7 +145,7 @@ function Footer({ order, size, onLottery }: { order: Order; size: SizeUnits; onL
       ))}
       <View style={{ marginVertical: 1.5 * dh }}>{seperator()}</View>
       <View style={styles.spread}>
-        {text('Нийт дүн', 12, colors.grey, 'left', '500', 1, size)}
+        {text('Нийт дүн', 12, colors.textGrey, 'left', '500', 1, size)}
         {text(
           order.amount === undefined ? '' : formatAmount(order.amount),
           14,
@@ -167,7 +171,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
       </View>
     );
   }
-  const label = text(row.label ?? '', 9.5, colors.grey, 'left', '400', 1, size);
+  const label = text(row.label ?? '', 9.5, colors.textGrey, 'left', '400', 1, size);
   if (row.kind === 'lottery') {
     return (
       <View style={rowStyle} testID={testID}>

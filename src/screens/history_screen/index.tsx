@@ -112,7 +112,7 @@ function OrderCard({ order, size, onOpen }: { order: Order; size: SizeUnits; onO
 function Column({ label, value, size }: { label: string; value: string; size: SizeUnits }) {
   return (
     <View style={styles.column}>
-      {text(label, 8, colors.grey, 'left', '400', 1, size)}
+      {text(label, 8, colors.textGrey, 'left', '400', 1, size)}
       <View style={{ marginTop: 0.6 * size.dh }}>{text(value, 9.5, colors.black87, 'left', '600', 2, size)}</View>
     </View>
   );

@@ -13,6 +13,7 @@ import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { palette } from '@/screens/home_screen/parts';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
+import { Button } from '@/ui/button';
 
 export { cartStore, useCart } from '@/screens/home_screen/cart_store';
 
@@ -67,13 +68,11 @@ function CategoryRow({
       {CATEGORIES.map((c) => {
         const on = c.key === selected;
         return (
-          <Pressable
+          <Button
             key={c.key}
             onPress={() => onChoose(c.key)}
-            accessibilityRole="button"
-            accessibilityLabel={c.label.replace('\n', ' ')}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
+            label={c.label.replace('\n', ' ')}
+            pressed={on}
             style={{
               width: c.width * size.dw,
               height: 5 * size.dh,
@@ -87,7 +86,7 @@ function CategoryRow({
             }}
           >
             {text(c.label, c.size, on ? colors.white : colors.black87, 'center', '500', c.lines, size)}
-          </Pressable>
+          </Button>
         );
       })}
     </View>
@@ -112,13 +111,11 @@ function BrandStrip({
         {brands.map((b) => {
           const on = b.name === selected;
           return (
-            <Pressable
+            <Button
               key={b.name}
               onPress={() => onChoose(b.name)}
-              accessibilityRole="button"
-              accessibilityLabel={b.name}
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
+              label={b.name}
+              pressed={on}
               style={{
                 width: side - 6,
                 height: side - 6,
@@ -139,7 +136,7 @@ function BrandStrip({
                 style={{ width: side - 10, height: side - 10, borderRadius: 35 }}
                 resizeMode="contain"
               />
-            </Pressable>
+            </Button>
           );
         })}
       </ScrollView>
@@ -224,7 +221,7 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   ) : h.shownProducts.length === 0 ? (
     <ScrollView refreshControl={pull} contentContainerStyle={{ alignItems: 'center', paddingTop: 4 * dh }}>
       <Image source={lineSeparator} style={{ width: '100%', height: 12 }} resizeMode="contain" />
-      <View style={{ marginTop: 12 }}>{text(EMPTY_CATALOGUE_TEXT, 12, colors.grey, 'center', '500', 2, size)}</View>
+      <View style={{ marginTop: 12 }}>{text(EMPTY_CATALOGUE_TEXT, 12, colors.textGrey, 'center', '500', 2, size)}</View>
     </ScrollView>
   ) : (
     <FlatList

@@ -58,11 +58,11 @@ export function InfoDialog({
           <ScrollView contentContainerStyle={{ padding: 16, alignItems: 'stretch' }}>
             <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
               <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
-              <ProductImage code={product.article ?? ''} style={{ width: 45 * dw, height: 45 * dw }} />
+              <ProductImage code={product.article ?? ''} alt="" style={{ width: 45 * dw, height: 45 * dw }} />
             </View>
             {stock !== undefined && (
               <View style={{ marginTop: 10 }}>
-                {text(stock.desc2 ?? '', 12, colors.grey, 'center', '400', 2, size)}
+                {text(stock.desc2 ?? '', 12, colors.textGrey, 'center', '400', 2, size)}
               </View>
             )}
             <View style={{ marginTop: 10 }}>{seperator()}</View>

@@ -1,22 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
+import { Button } from '@/ui/button';
 
 // Pieces shared by the product cards of the home page and the cart screen.
 
 export const palette = {
   categoryRed: '#E41E2B',
-  red600: '#E53935',
+  /** White text on it: 5.0:1. */
+  red600: '#D32F2F',
   red700: '#D32F2F',
   grey200: '#EEEEEE',
   grey700: '#616161',
   grey800: '#424242',
   dark: '#202020',
-  amber: '#FFC107',
+  /** The rating stars: 3.4:1 on the dialog's grey. */
+  amber: '#A87900',
 } as const;
 
 export const ADD_LABEL = 'Сагсанд нэмэх';
@@ -61,9 +64,9 @@ export function RoundButton({
   iconSize: number;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={4}>
+    <Button onPress={onPress} label={label} hitSlop={4}>
       <MaterialIcons name={icon} size={iconSize} color={color} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -83,7 +86,13 @@ export function QuantityControls({
 }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <RoundButton icon="remove-circle" color={colors.grey} label={MINUS_LABEL} onPress={onMinus} iconSize={iconSize} />
+      <RoundButton
+        icon="remove-circle"
+        color={colors.textGrey}
+        label={MINUS_LABEL}
+        onPress={onMinus}
+        iconSize={iconSize}
+      />
       <View style={{ minWidth: 7 * size.dw, paddingHorizontal: 2 }} testID="qty">
         {text(String(qty), 20, colors.black87, 'center', '500', 1, size)}
       </View>

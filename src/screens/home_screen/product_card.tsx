@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
@@ -10,6 +10,7 @@ import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { Button } from '@/ui/button';
 
 export interface ProductCardProps {
   product: Product;
@@ -71,7 +72,7 @@ function ProductCardView({
             {text(
               stock.desc1 ?? '',
               9,
-              colors.grey,
+              colors.textGrey,
               promo !== undefined || tagShown ? 'left' : 'center',
               '400',
               1,
@@ -81,17 +82,16 @@ function ProductCardView({
         ) : (
           <View style={{ height: 10 }} />
         )}
-        <Pressable
+        <Button
           onPress={() => onInfo(product)}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={`${product.shortname ?? product.productname ?? article} дэлгэрэнгүй`}
+          label={`${product.shortname ?? product.productname ?? article} дэлгэрэнгүй`}
           style={{ alignSelf: 'center' }}
         >
-          <ProductImage code={article} style={{ width: 40 * dw, height: 16 * dh, maxWidth: width - 28 }} />
-        </Pressable>
+          <ProductImage code={article} alt="" style={{ width: 40 * dw, height: 16 * dh, maxWidth: width - 28 }} />
+        </Button>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          {text(`1x${product.package ?? ''}ш `, 11, colors.grey, 'left', '400', 1, size)}
-          {text(product.capacity ?? '', 11, colors.grey, 'right', '400', 1, size)}
+          {text(`1x${product.package ?? ''}ш `, 11, colors.textGrey, 'left', '400', 1, size)}
+          {text(product.capacity ?? '', 11, colors.textGrey, 'right', '400', 1, size)}
         </View>
         <View style={{ height: 1, backgroundColor: colors.grey300, marginVertical: 2 }} />
         <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -123,7 +123,7 @@ function ProductCardView({
               position: 'absolute',
               right: 0,
               top: 0,
-              backgroundColor: colors.grey,
+              backgroundColor: colors.textGrey,
               borderTopRightRadius: 10,
               borderBottomLeftRadius: 10,
               paddingHorizontal: 6,

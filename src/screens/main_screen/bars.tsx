@@ -5,6 +5,7 @@ import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PageIndex, TabIndex } from '@/screens/main_screen/logic';
+import { Button } from '@/ui/button';
 
 const headerPicture: ImageSourcePropType = require('../../../assets/images/header.webp');
 const HEADER_ASPECT = 1200 / 320;
@@ -95,41 +96,43 @@ export function TabBar({
         boxShadow: '0px -2px 10px rgba(0,0,0,0.10)',
       }}
     >
-      {tabIcons.map((icon, index) => {
-        const tab = index as TabIndex;
-        const selected = tab === currentPage;
-        return (
-          <View key={tabNames[tab]} style={{ flex: 1, alignItems: 'center' }}>
-            <Pressable
-              onPress={() => onTabPress(tab)}
-              accessibilityRole="tab"
-              accessibilityLabel={tabNames[tab]}
-              aria-selected={selected}
-              testID={`tab-${tab}`}
-              style={({ pressed }) => ({
-                width: 48,
-                height: 48,
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 24,
-                backgroundColor: pressed ? 'rgba(0,0,0,0.06)' : 'transparent',
-              })}
-            >
-              <Image
-                source={icon}
-                testID={`tab-icon-${tab}`}
-                style={{
-                  width: 24,
-                  height: 24,
-                  tintColor: selected ? colors.tabRed : colors.black,
-                  opacity: selected ? 1 : 0.45,
-                }}
-              />
-              {tab === 3 && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
-            </Pressable>
-          </View>
-        );
-      })}
+      <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {tabIcons.map((icon, index) => {
+          const tab = index as TabIndex;
+          const selected = tab === currentPage;
+          return (
+            <View key={tabNames[tab]} style={{ flex: 1, alignItems: 'center' }}>
+              <Button
+                onPress={() => onTabPress(tab)}
+                role="tab"
+                label={tabNames[tab]}
+                selected={selected}
+                testID={`tab-${tab}`}
+                style={({ pressed }) => ({
+                  width: 48,
+                  height: 48,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: 24,
+                  backgroundColor: pressed ? 'rgba(0,0,0,0.06)' : 'transparent',
+                })}
+              >
+                <Image
+                  source={icon}
+                  testID={`tab-icon-${tab}`}
+                  style={{
+                    width: 24,
+                    height: 24,
+                    tintColor: selected ? colors.tabRed : colors.black,
+                    opacity: selected ? 1 : 0.45,
+                  }}
+                />
+                {tab === 3 && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
+              </Button>
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }

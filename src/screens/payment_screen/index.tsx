@@ -9,6 +9,7 @@ import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/navigation';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
+import { Dialog } from '@/ui/dialog';
 
 const socialPayIcon = require('../../../assets/icons/socialpay.png');
 const qpayIcon = require('../../../assets/icons/qpay.png');
@@ -86,7 +87,7 @@ function JustifiedNotice({ size }: { size: SizeUnits }) {
       allowFontScaling={false}
       numberOfLines={3}
       ellipsizeMode="tail"
-      style={{ ...textStyle(10, colors.grey, '400', size.dw), textAlign: 'justify' }}
+      style={{ ...textStyle(10, colors.textGrey, '400', size.dw), textAlign: 'justify' }}
     >
       {NOTICE}
     </Text>
@@ -138,6 +139,8 @@ function MethodRow({
   );
 }
 
+const SUCCESS_TITLE_ID = 'payment-success-title';
+
 function SuccessDialog({
   size,
   visible,
@@ -163,27 +166,31 @@ function SuccessDialog({
           { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
         ]}
       >
-        <View style={{ flex: 1, alignItems: 'center' }} accessibilityRole="alert">
-          <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
-          <View style={{ paddingTop: 2 * dh }}>{text(orderNo, 16, colors.black87, 'center', '700', 1, size)}</View>
-          <View style={{ paddingTop: 1 * dh }}>
-            {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
+        <Dialog labelledBy={SUCCESS_TITLE_ID} onClose={onDismiss} closesOnBack={false} style={{ flex: 1 }}>
+          <View style={{ flex: 1, alignItems: 'center' }}>
+            <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
+            <View nativeID={SUCCESS_TITLE_ID} style={{ alignItems: 'center' }}>
+              <View style={{ paddingTop: 2 * dh }}>{text(orderNo, 16, colors.black87, 'center', '700', 1, size)}</View>
+              <View style={{ paddingTop: 1 * dh }}>
+                {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
+              </View>
+            </View>
+            <View style={{ flex: 1 }} />
+            {text('Танд баярлалаа', 11, colors.textGrey, 'center', '400', 1, size)}
           </View>
-          <View style={{ flex: 1 }} />
-          {text('Танд баярлалаа', 11, colors.grey, 'center', '400', 1, size)}
-        </View>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Хаах"
-          hitSlop={8}
-          style={[
-            styles.close,
-            { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw },
-          ]}
-        >
-          {text('✕', 14, colors.white, 'center', '700', 1, size)}
-        </Pressable>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Хаах"
+            hitSlop={8}
+            style={[
+              styles.close,
+              { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw },
+            ]}
+          >
+            {text('✕', 14, colors.white, 'center', '700', 1, size)}
+          </Pressable>
+        </Dialog>
       </Modal>
     </Portal>
   );

@@ -10,6 +10,8 @@ import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { DeliveryTime } from '@/models/deliverytime';
 import { REGISTER_LENGTH, type CheckoutState } from '@/screens/cart_screen/checkout/logic';
+import { Button, controlProps } from '@/ui/button';
+import { Dialog } from '@/ui/dialog';
 
 // The checkout's dialogs are drawn inside the cart screen, one over the other, so that they
 // stay beneath the payment screen and back from it returns to the last one.
@@ -32,9 +34,24 @@ export const TEXTS = {
 } as const;
 
 const GREEN = '#2E7D32';
+const TIME_LIST_ID = 'delivery-time-options';
 
 /** One dialog layer: a dimmed backdrop and a card; a covered layer is hidden from screen readers. */
-function Layer({ covered, size, children }: { covered: boolean; size: SizeUnits; children: ReactNode }) {
+function Layer({
+  covered,
+  size,
+  titleId,
+  onClose,
+  children,
+}: {
+  covered: boolean;
+  size: SizeUnits;
+  titleId: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  // Beneath the payment screen the dialogs stay drawn but hold no focus.
+  const focused = useIsFocused();
   return (
     <View
       style={styles.layer}
@@ -43,9 +60,15 @@ function Layer({ covered, size, children }: { covered: boolean; size: SizeUnits;
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityViewIsModal={!covered}
     >
-      <View style={[styles.card, { width: 86 * size.dw, padding: 5 * size.dw }]} accessibilityRole="none">
+      <Dialog
+        labelledBy={titleId}
+        onClose={onClose}
+        active={focused && !covered}
+        closesOnBack={false}
+        style={[styles.card, { width: 86 * size.dw, padding: 5 * size.dw }]}
+      >
         {children}
-      </View>
+      </Dialog>
     </View>
   );
 }
@@ -106,17 +129,15 @@ function ChoiceButton({
   busy?: boolean;
 }) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: on, busy }}
-      aria-selected={on}
-      aria-busy={busy}
+      label={title}
+      pressed={on}
+      busy={busy}
       style={[styles.choice, { height: 5.5 * size.dh, backgroundColor: on ? colors.messageRed : colors.white }]}
     >
       {text(title, 12, on ? colors.white : colors.black87, 'center', '600', 1, size)}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -124,9 +145,9 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
   const { dh } = size;
   const b = c.barimt;
   return (
-    <Layer covered={covered} size={size}>
+    <Layer covered={covered} size={size} titleId="barimt-title" onClose={c.closeBarimt}>
       <CloseIcon onPress={c.closeBarimt} size={size} />
-      <View style={{ paddingTop: 1 * dh, paddingBottom: 2 * dh, paddingRight: 8 * size.dw }}>
+      <View style={{ paddingTop: 1 * dh, paddingBottom: 2 * dh, paddingRight: 8 * size.dw }} nativeID="barimt-title">
         {text(TEXTS.barimtTitle, 14, colors.black87, 'left', '700', 2, size)}
       </View>
       <View style={{ flexDirection: 'row', gap: 3 * size.dw }}>
@@ -157,14 +178,14 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
             right={
               <TextInput.Icon
                 icon="check-circle"
-                color={b.organisationFound ? GREEN : colors.grey}
+                color={b.organisationFound ? GREEN : colors.textGrey}
                 onPress={() => void c._checkAAN()}
                 accessibilityLabel={TEXTS.lookup}
               />
             }
           />
           <View style={{ minHeight: 3 * dh, paddingTop: 0.8 * dh }}>
-            {text(b.organisationName, 10, colors.grey, 'left', '500', 2, size, 'organisation-name')}
+            {text(b.organisationName, 10, colors.textGrey, 'left', '500', 2, size, 'organisation-name')}
           </View>
           <Pressable
             onPress={c.continueOrganisation}
@@ -185,9 +206,11 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
 function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; covered: boolean }) {
   const { dh } = size;
   return (
-    <Layer covered={covered} size={size}>
+    <Layer covered={covered} size={size} titleId="day-title" onClose={c.closeDay}>
       <CloseIcon onPress={c.closeDay} size={size} />
-      <View style={{ paddingTop: 1 * dh }}>{text(TEXTS.dayTitle, 14, colors.black87, 'center', '700', 1, size)}</View>
+      <View style={{ paddingTop: 1 * dh }} nativeID="day-title">
+        {text(TEXTS.dayTitle, 14, colors.black87, 'center', '700', 1, size)}
+      </View>
       <View style={[styles.divider, { marginVertical: 1.5 * dh }]} />
       {text(TEXTS.dayMessage, 11, colors.black87, 'center', '400', 5, size)}
       <View style={{ height: 1 * dh }} />
@@ -209,10 +232,7 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
     <View>
       <Pressable
         onPress={() => setExpanded((e) => !e)}
-        accessibilityRole="combobox"
-        accessibilityLabel={TEXTS.timeTitle}
-        accessibilityState={{ expanded }}
-        aria-expanded={expanded}
+        {...controlProps({ role: 'combobox', label: TEXTS.timeTitle, expanded, controls: TIME_LIST_ID })}
         accessibilityValue={{ text: chosen?.scheduletime ?? '' }}
         style={[styles.dropdown, { height: 6 * size.dh, paddingHorizontal: 3 * size.dw }]}
       >
@@ -220,22 +240,26 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
         <MaterialCommunityIcons name={expanded ? 'menu-up' : 'menu-down'} size={6 * size.dw} color={colors.black54} />
       </Pressable>
       {expanded && (
-        <ScrollView style={[styles.options, { maxHeight: 30 * size.dh }]} accessibilityRole="list">
+        <ScrollView
+          style={[styles.options, { maxHeight: 30 * size.dh }]}
+          accessibilityRole="menu"
+          accessibilityLabel={TEXTS.timeTitle}
+          nativeID={TIME_LIST_ID}
+        >
           {c.deliveryTimes.map((t, i) => {
             const active = t.active !== 0;
             return (
-              <Pressable
+              <Button
                 key={`${t.id ?? '-'}-${i}`}
                 onPress={() => pick(t)}
                 disabled={!active}
-                accessibilityRole="menuitem"
-                accessibilityLabel={t.scheduletime ?? ''}
-                accessibilityState={{ disabled: !active, selected: t.id === c.selectedTimeId }}
-                aria-selected={t.id === c.selectedTimeId}
+                role="menuitem"
+                label={t.scheduletime ?? ''}
+                current={t.id === c.selectedTimeId}
                 style={{ paddingVertical: 1.5 * size.dh, paddingHorizontal: 3 * size.dw }}
               >
-                {text(t.scheduletime ?? '', 12, active ? colors.black87 : colors.grey, 'left', '500', 1, size)}
-              </Pressable>
+                {text(t.scheduletime ?? '', 12, active ? colors.black87 : colors.textGrey, 'left', '500', 1, size)}
+              </Button>
             );
           })}
         </ScrollView>
@@ -248,9 +272,11 @@ function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
   const { dh } = size;
   const description = c.deliveryTimes[0]?.description;
   return (
-    <Layer covered={false} size={size}>
+    <Layer covered={false} size={size} titleId="time-title" onClose={c.closeTime}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingBottom: 1.5 * dh }}>
-        <View style={{ flex: 1 }}>{text(TEXTS.timeTitle, 14, colors.messageRed, 'left', '700', 1, size)}</View>
+        <View style={{ flex: 1 }} nativeID="time-title">
+          {text(TEXTS.timeTitle, 14, colors.messageRed, 'left', '700', 1, size)}
+        </View>
       </View>
       <CloseIcon onPress={c.closeTime} size={size} />
       <View style={{ paddingBottom: 1.5 * dh }}>
@@ -258,7 +284,7 @@ function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
       </View>
       <TimePicker c={c} size={size} />
       {description !== undefined && description !== '' && (
-        <View style={{ paddingTop: 1.2 * dh }}>{text(description, 10, colors.grey, 'left', '400', 4, size)}</View>
+        <View style={{ paddingTop: 1.2 * dh }}>{text(description, 10, colors.textGrey, 'left', '400', 4, size)}</View>
       )}
       <RedButton title={TEXTS.timeContinue} onPress={() => void c.createorder(1)} size={size} busy={c.ordering} />
     </Layer>

@@ -257,7 +257,7 @@ describe('cards', () => {
     await userAnswers();
     await waitFor(() => expect(http.requestsTo('GET /api/remains')).toHaveLength(1));
     await act(async () => {});
-    fireEvent.press(within(card('101001')).getByRole('imagebutton'));
+    fireEvent.press(within(card('101001')).getByRole('button', { name: / дэлгэрэнгүй$/ }));
     const dialog = within(screen.getByTestId('info-dialog'));
     expect(dialog.getByText('Бүтээгдэхүүн 101001')).toBeTruthy();
     expect(dialog.getByText('Өөрийн текст')).toBeTruthy();
@@ -272,7 +272,7 @@ describe('cards', () => {
     open();
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Korvell' }));
-    fireEvent.press(within(card('108002')).getByRole('imagebutton'));
+    fireEvent.press(within(card('108002')).getByRole('button', { name: / дэлгэрэнгүй$/ }));
     const dialog = within(screen.getByTestId('info-dialog'));
     expect(dialog.getByText('Korvell')).toBeTruthy();
     expect(dialog.getByText('Korvell брэнд')).toBeTruthy();
@@ -281,7 +281,7 @@ describe('cards', () => {
     fireEvent.press(dialog.getByRole('button', { name: 'Хаах' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Цай' }));
-    fireEvent.press(within(card('108001')).getByRole('imagebutton'));
+    fireEvent.press(within(card('108001')).getByRole('button', { name: / дэлгэрэнгүй$/ }));
     expect(screen.queryByTestId('info-dialog')).toBeNull();
   });
 });
