@@ -34,6 +34,8 @@ export function NetworkImage({ uri, alt, style, contentFit = 'contain', testID }
           onLoad={() => setState({ uri, status: 'loaded' })}
           onError={() => setState({ uri, status: 'failed' })}
           alt={alt}
+          // The browser build reads the picture's text from here once it is drawn.
+          accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
         />
       )}

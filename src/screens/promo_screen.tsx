@@ -38,7 +38,7 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
           {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.textGrey, 'center', '500', 2, size)}
         </View>
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
+        <ScrollView focusable style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
           {promos.map((promo, i) => (
             <PromoCard key={keys[i]} promo={promo} size={size} />
           ))}
@@ -65,6 +65,7 @@ function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             alt={promo.title ?? ''}
+            accessibilityLabel={promo.title ?? ''}
             accessibilityIgnoresInvertColors
             testID="promo-picture"
           />

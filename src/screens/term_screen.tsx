@@ -22,7 +22,7 @@ export function TermScreen() {
       {terms.loading && terms.data === undefined ? (
         <LoadingState />
       ) : (
-        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
           <HtmlView html={terms.data ?? ''} fontSize={body.fontSize ?? 13} color={colors.black87} />
         </ScrollView>
       )}
