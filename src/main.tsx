@@ -95,7 +95,16 @@ export function MyApp() {
           {ready ? (
             <AllFonts.Provider value={allFonts}>
               <NavigationContainer theme={navTheme} linking={appLinking} documentTitle={{ formatter: () => APP_TITLE }}>
-                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={first}
+                  screenOptions={{ headerShown: false }}
+                  // Each screen is the page's main landmark.
+                  screenLayout={({ children }) => (
+                    <View role="main" style={{ flex: 1 }}>
+                      {children}
+                    </View>
+                  )}
+                >
                   {screenNames.map((name) => (
                     <Stack.Screen key={name} name={name} component={stackScreens[name]} />
                   ))}

@@ -45,12 +45,14 @@ export function Dialog({
 
   // The opener: what had focus when the dialog first opened.
   const [opener] = useState(currentFocus);
-  useEffect(() => () => restoreFocus(opener), [opener]);
 
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || ref.current === null) return undefined;
     return trapFocus(ref.current as unknown as HTMLElement, () => close.current());
   }, [active]);
+
+  // Declared after the trap, so that on close the page is no longer inert when focus goes back.
+  useEffect(() => () => restoreFocus(opener), [opener]);
 
   useEffect(() => {
     if (!active || !closesOnBack) return undefined;

@@ -51,7 +51,7 @@ export function Dropdown<V>({
       </Button>
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
-          <Dialog label={label} onClose={() => setOpen(false)} closesOnBack={false}>
+          <Dialog label={label} onClose={() => setOpen(false)} closesOnBack={false} style={{ flexShrink: 1 }}>
             <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
               {items.map((item) => (
                 <Button

@@ -11,6 +11,7 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
 import type { Nav } from '@/navigation';
 import { filters, useOrderHistory, type FilterKey } from '@/screens/history_screen/logic';
+import { Button } from '@/ui/button';
 
 export { filters, shownOrdersFor } from '@/screens/history_screen/logic';
 
@@ -73,16 +74,16 @@ function FilterRow({
       {filters.map(({ title, key }) => {
         const on = key === chosen;
         return (
-          <Pressable
+          <Button
             key={key}
             onPress={() => onChoose(key)}
-            accessibilityRole="tab"
-            accessibilityLabel={title}
-            aria-selected={on}
+            role="tab"
+            label={title}
+            selected={on}
             style={[styles.filter, { width: 28 * dw, height: 6.5 * dh }, on ? styles.filterOn : styles.filterOff]}
           >
             {text(title, 9.5, on ? colors.white : colors.black87, 'center', '600', 2, size)}
-          </Pressable>
+          </Button>
         );
       })}
     </View>

@@ -13,6 +13,7 @@ const round = require('../../../assets/images/round.webp');
 
 export const INFO_CLOSING_LINE = 'Хаягдал саваа дахин боловсруулцгаая';
 export const CLOSE_LABEL = 'Хаах';
+const INFO_TITLE_ID = 'product-info-title';
 
 function Block({ title, body, lines, size }: { title?: string; body?: string; lines: number; size: SizeUnits }) {
   return (
@@ -40,7 +41,7 @@ export function InfoDialog({
   const { dw, dh } = size;
   const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={INFO_TITLE_ID}>
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }}>
         <View
           accessibilityViewIsModal
@@ -67,10 +68,10 @@ export function InfoDialog({
             )}
             <View style={{ marginTop: 10 }}>{seperator()}</View>
             <View style={{ marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-              <View style={{ flexShrink: 1, marginRight: 6 }}>
+              <View style={{ flexShrink: 1, marginRight: 6 }} nativeID={INFO_TITLE_ID}>
                 {text(title, 12, colors.black87, 'left', '700', 2, size)}
               </View>
-              <View style={{ flexDirection: 'row' }} accessibilityLabel="5 од">
+              <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
                 {[1, 2, 3, 4, 5].map((n) => (
                   <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={palette.amber} />
                 ))}

@@ -12,6 +12,7 @@ import { cartStore } from '@/screens/home_screen/cart_store';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { appState } from '@/state';
+import { unnamedControls } from '@/testing/controls';
 
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map_fake'));
 
@@ -232,6 +233,7 @@ test('an outside position opens the out-of-zone dialog with the delivery-area pi
   location.moveTo(outside);
   expect(await screen.findByText('Хүргэлтийн бүс')).toBeOnTheScreen();
   expect(screen.getByTestId('delivery-area')).toBeOnTheScreen();
+  expect(unnamedControls(screen.root)).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
   await waitFor(() => expect(screen.queryByText('Хүргэлтийн бүс')).toBeNull());
   location.moveTo({ latitude: 47.99, longitude: 106.7 });

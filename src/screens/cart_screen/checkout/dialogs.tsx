@@ -177,7 +177,10 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
             contentStyle={{ fontFamily: fontFor('500') }}
             right={
               <TextInput.Icon
-                icon="check-circle"
+                // Drawn here: Paper's own icon is an unnamed picture in the browser.
+                icon={({ size: side, color }) => (
+                  <MaterialCommunityIcons name="check-circle" size={side} color={color} aria-hidden />
+                )}
                 color={b.organisationFound ? GREEN : colors.textGrey}
                 onPress={() => void c._checkAAN()}
                 accessibilityLabel={TEXTS.lookup}

@@ -10,6 +10,7 @@ import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
+import { unnamedControls } from '@/testing/controls';
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 
@@ -264,6 +265,8 @@ describe('cards', () => {
     expect(dialog.getByText('Кофеин')).toBeTruthy();
     expect(dialog.getByText('Өнөөдөр хүргэнэ')).toBeTruthy();
     expect(dialog.getByText('Хаягдал саваа дахин боловсруулцгаая')).toBeTruthy();
+    // Cards, categories, brands and the dialog: every control with a role and a name.
+    expect(unnamedControls(screen.root)).toEqual([]);
     fireEvent.press(dialog.getByRole('button', { name: 'Хаах' }));
     expect(screen.queryByTestId('info-dialog')).toBeNull();
   });

@@ -14,6 +14,7 @@ import { appState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
+import { unnamedControls } from '@/testing/controls';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 
@@ -381,6 +382,8 @@ describe('side menu', () => {
     openMain();
     pressTab(4);
     expect(menuEntries()).toEqual(entries);
+    // The bars and the menu: every control with a role and a name.
+    expect(unnamedControls(screen.root)).toEqual([]);
     await act(async () => {});
   });
 

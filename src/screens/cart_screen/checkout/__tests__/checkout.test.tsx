@@ -15,6 +15,7 @@ import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_h
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 import { makeLine } from '@/testing/fixtures';
+import { unnamedControls } from '@/testing/controls';
 
 const PHONE = '99119911';
 const ADDRESS: Address = {
@@ -313,6 +314,8 @@ describe('time windows', () => {
     fireEvent.press(screen.getByRole('combobox', { name: TEXTS.timeTitle }));
     const inactive = screen.getByRole('menuitem', { name: '18:00-21:00' });
     expect(inactive.props.accessibilityState).toMatchObject({ disabled: true });
+    // The open window list over the dialog: every control with a role and a name.
+    expect(unnamedControls(screen.root)).toEqual([]);
     fireEvent.press(inactive);
     fireEvent.press(screen.getByRole('menuitem', { name: '14:00-18:00' }));
     expect(screen.getByText('14:00-18:00')).toBeTruthy();
@@ -437,6 +440,7 @@ describe('organisation', () => {
     press(TEXTS.organisation);
     fireEvent.changeText(screen.getByLabelText(TEXTS.registerLabel), '5012345');
     await settle();
+    expect(unnamedControls(screen.root)).toEqual([]);
     http.on('GET /rest/merchant/info', { status: 503 });
     press(TEXTS.lookup);
     await settle();
