@@ -11,8 +11,8 @@ import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';
 import { appBar, pushAndRemoveUntil, showSnackBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/navigation';
 import { every, type Cancel } from '@/platform/timers';
+import type { Nav, RootStackParamList } from '@/routes';
 import { appState } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main

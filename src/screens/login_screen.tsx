@@ -10,7 +10,7 @@ import { colors } from '@/helpers/colors';
 import { DarkButton } from '@/helpers/buttons';
 import { push, showSnackBar, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { settings } from '@/settings';
 import { appState, useAppState } from '@/state';
 

@@ -6,8 +6,8 @@ import { pushAndRemoveUntil, showSnackBar, showToast } from '@/helpers/const';
 import { dismissSnackBar } from '@/helpers/overlays';
 import { isRequestFailure, quietly } from '@/helpers/reactions';
 import { useLoad } from '@/helpers/use_load';
-import type { Nav } from '@/navigation';
 import { locationService } from '@/platform/location';
+import type { Nav } from '@/routes';
 import { AddressLogic } from '@/screens/address_screen/logic';
 import { appState } from '@/state';
 

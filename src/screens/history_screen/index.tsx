@@ -9,7 +9,7 @@ import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { filters, useOrderHistory, type FilterKey } from '@/screens/history_screen/logic';
 
 export { filters, shownOrdersFor } from '@/screens/history_screen/logic';

@@ -18,7 +18,7 @@ import { Cart } from '@/models/cart';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import type { Nav } from '@/navigation';
+import { ReturnMode, type Nav } from '@/routes';
 import { cartStore, ownLines } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
 
@@ -182,7 +182,7 @@ export function useHomeScreen(userSettled = false) {
       if (result === 'added') cartStore.changed();
       else if (result === 'no-address') {
         showSnackBar(NO_ADDRESS_TEXT);
-        push(navigation, 'AddressScreen', { returnMode: 1 });
+        push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
       }
     },
     [navigation],

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/helpers/colors';
 import { DrawerFrame } from '@/helpers/menu_multilevel_drawer';
 import { useSize } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { HomeScreen } from '@/screens/home_screen';
 import { OrderHistoryScreen } from '@/screens/history_screen';
 import { TabBar, TopBar } from '@/screens/main_screen/bars';

@@ -4,9 +4,9 @@ import { getNotifications, getPromoBanners, getUser, countUnread } from '@/api/b
 import { push } from '@/helpers/const';
 import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Promos } from '@/models/promo';
-import type { Nav } from '@/navigation';
 import { appInfo, type PlatformName } from '@/platform/app_info';
 import { openLink } from '@/platform/links';
+import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { appState } from '@/state';
 
@@ -152,7 +152,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
 
   const editAddress = useCallback(() => {
     addressRoute.current = {};
-    push(navigation, 'AddressScreen', { returnMode: 1 });
+    push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
   }, [navigation]);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
