@@ -4,7 +4,7 @@ import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import type { PageIndex, TabIndex } from '@/screens/main_screen/logic';
+import { Tab, type Page } from '@/screens/main_screen/logic';
 
 const headerPicture: ImageSourcePropType = require('../../../assets/images/header.webp');
 const HEADER_ASPECT = 1200 / 320;
@@ -78,9 +78,9 @@ export function TabBar({
   onTabPress,
 }: {
   size: SizeUnits;
-  currentPage: PageIndex;
+  currentPage: Page;
   unreadCount: number;
-  onTabPress: (tab: TabIndex) => void;
+  onTabPress: (tab: Tab) => void;
 }) {
   return (
     <View
@@ -96,7 +96,7 @@ export function TabBar({
       }}
     >
       {tabIcons.map((icon, index) => {
-        const tab = index as TabIndex;
+        const tab = index as Tab;
         const selected = tab === currentPage;
         return (
           <View key={tabNames[tab]} style={{ flex: 1, alignItems: 'center' }}>
@@ -125,7 +125,7 @@ export function TabBar({
                   opacity: selected ? 1 : 0.45,
                 }}
               />
-              {tab === 3 && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
+              {tab === Tab.notifications && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
             </Pressable>
           </View>
         );
