@@ -7,8 +7,6 @@ import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList, ScreenName } from '@/routes';
 
-export { showSnackBar, showToast } from '@/helpers/overlays';
-
 type Align = 'left' | 'center' | 'right';
 
 /** Base style of every helper text: Montserrat, letter spacing 0.3, size factor × dw ÷ 4. */

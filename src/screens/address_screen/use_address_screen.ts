@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { addressUpdate, getAddressData, getDeliveryZone, getLocationALL } from '@/api/address';
 import { getUserAddresses } from '@/api/backend';
-import { pushAndRemoveUntil, showSnackBar, showToast } from '@/helpers/const';
-import { dismissSnackBar } from '@/helpers/overlays';
+import { pushAndRemoveUntil } from '@/helpers/const';
+import { dismissSnackBar, showSnackBar, showToast } from '@/helpers/overlays';
 import { isRequestFailure, quietly } from '@/helpers/reactions';
 import { useLoad } from '@/helpers/use_load';
 import { locationService } from '@/platform/location';

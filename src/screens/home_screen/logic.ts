@@ -11,7 +11,8 @@ import {
   getPromos,
   getRemainsList,
 } from '@/api/backend';
-import { push, showSnackBar } from '@/helpers/const';
+import { push } from '@/helpers/const';
+import { showSnackBar } from '@/helpers/overlays';
 import { useLoad } from '@/helpers/use_load';
 import { Brand } from '@/models/Brand';
 import { Cart } from '@/models/cart';

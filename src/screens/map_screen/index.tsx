@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sendAddressAtPoint } from '@/api/address';
 import { colors } from '@/helpers/colors';
-import { appBar, showSnackBar } from '@/helpers/const';
-import { dismissSnackBar } from '@/helpers/overlays';
+import { appBar } from '@/helpers/const';
+import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useSize } from '@/helpers/size_helper';
 import { locationService } from '@/platform/location';
