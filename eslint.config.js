@@ -3,6 +3,8 @@ const prettier = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
+const throughAlias = { group: ['../*', './*'], message: 'Import through @/.' };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,7 +40,26 @@ module.exports = defineConfig([
     ignores: ['src/api/http.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/api/http.ts.' }],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', './*'], message: 'Import through @/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [throughAlias] }],
+    },
+  },
+  {
+    // Requests show nothing: the overlay and the messages belong to the action that sent them.
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/api/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            throughAlias,
+            {
+              group: ['@/helpers/*', '@/screens/*', '@/navigation'],
+              message: 'The request layer imports no view code.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -12,8 +12,9 @@ import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
-import { screenNames, screens, type RootStackParamList, type ScreenName } from '@/navigation';
+import { screenNames, screens } from '@/navigation';
 import { appLinking } from '@/platform/return_link';
+import type { RootStackParamList, ScreenName } from '@/routes';
 import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';

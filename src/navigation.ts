@@ -1,29 +1,10 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingState } from '@/helpers/loading';
+import type { ScreenName } from '@/routes';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
-
-// Every screen and its params. Params are small values; shared objects travel through stores.
-export type RootStackParamList = {
-  LoginScreen: undefined;
-  LoginConfirmScreen: { phone: string };
-  MainScreen: undefined;
-  CartScreen: undefined;
-  /** amount: the total as decimal digits, passed on verbatim to the payment services. */
-  PaymentScreen: { orderNo: string; amount: string; third: string };
-  OrderHistoryScreen: undefined;
-  OrderDetailScreen: { documentno: string };
-  /** returnMode 0: back to the menu after saving; 1: opened from the main screen's address bar. */
-  AddressScreen: { returnMode: 0 | 1 };
-  MapScreen: undefined;
-  TermScreen: undefined;
-};
-
-export type ScreenName = keyof RootStackParamList;
-export type Nav = NavigationProp<RootStackParamList>;
 
 type Screen = ComponentType<object>;
 
@@ -39,7 +20,10 @@ function onDemand(load: () => Promise<Screen>): Screen {
   return OnDemand;
 }
 
-/** The stack's screens: sign-in and the main screen at once, every other one on demand. */
+/**
+ * The stack's screens: sign-in and the main screen at once, every other one on demand. The only
+ * module that imports the screens; route names and params are in routes.ts, which imports none.
+ */
 export const screens: Record<ScreenName, Screen> = {
   LoginScreen,
   LoginConfirmScreen,

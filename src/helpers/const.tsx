@@ -5,9 +5,7 @@ import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
 import { colors } from '@/helpers/colors';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList, ScreenName } from '@/navigation';
-
-export { showSnackBar, showToast } from '@/helpers/overlays';
+import type { Nav, RootStackParamList, ScreenName } from '@/routes';
 
 type Align = 'left' | 'center' | 'right';
 

@@ -1,29 +1,18 @@
-import { integer, jsonObject, parseObject, text } from '@/models/json';
+import { integer, record, type RecordOf, text, unkept } from '@/models/json';
+
+const deliveryTimeJson = record(
+  'DeliveryTime',
+  {
+    ID: integer,
+    scheduletime: text,
+    description: text,
+    scheduletype: unkept(integer),
+    active: integer,
+  },
+  { ID: 'id' },
+);
 
 /** One delivery time window; `active` 0 means it cannot be chosen. */
-export type DeliveryTime = Readonly<{
-  id?: number;
-  scheduletime?: string;
-  description?: string;
-  active?: number;
-}>;
+export type DeliveryTime = Readonly<RecordOf<typeof deliveryTimeJson>>;
 
-const deliveryTimeJson = jsonObject({
-  ID: integer,
-  scheduletime: text,
-  description: text,
-  scheduletype: integer, // read, not kept
-  active: integer,
-});
-
-function fromJson(json: unknown): DeliveryTime {
-  const j = parseObject('DeliveryTime', deliveryTimeJson, json);
-  return {
-    id: j.ID,
-    scheduletime: j.scheduletime,
-    description: j.description,
-    active: j.active,
-  };
-}
-
-export const DeliveryTime = { fromJson } as const;
+export const DeliveryTime = { fromJson: (json: unknown): DeliveryTime => deliveryTimeJson.read(json) } as const;

@@ -84,6 +84,63 @@ export function parseObject<S extends Shape>(record: string, schema: JsonObject<
   return out as Output<S>;
 }
 
+/** A key that is read and checked like any other but not kept on the record. */
+export interface Unkept {
+  readonly unkept: true;
+}
+export const unkept = <T>(field: Field<T>): Field<T> & Unkept => ({ read: field.read, unkept: true });
+
+type Renames<S extends Shape> = { readonly [K in keyof S]?: string };
+type KeptKey<S extends Shape, K extends keyof S> = S[K] extends Unkept ? never : K;
+type NameOf<K, R> = K extends keyof R ? (R[K] extends string ? R[K] : K) : K;
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/**
+ * The record a reader builds: every kept key under its field name, optional when the key may be
+ * missing, required when its reader gives a default.
+ */
+export type Fields<S extends Shape, R = object> = Flat<
+  {
+    [K in keyof S as undefined extends ValueOf<S[K]> ? never : NameOf<KeptKey<S, K>, R>]: ValueOf<S[K]>;
+  } & {
+    [K in keyof S as undefined extends ValueOf<S[K]> ? NameOf<KeptKey<S, K>, R> : never]?: Exclude<
+      ValueOf<S[K]>,
+      undefined
+    >;
+  }
+>;
+
+export interface RecordReader<S extends Shape, R> {
+  readonly read: (json: unknown) => Fields<S, R>;
+}
+
+/** The type of the record a reader builds. */
+export type RecordOf<T> = T extends RecordReader<infer S, infer R> ? Fields<S, R> : never;
+
+/**
+ * One record's reader, written once: the JSON keys in lookup order with their readers, and the
+ * field name for each key that the app spells differently. Every kept field is set, to undefined
+ * when the answer lacks it, so all records of a kind have the same keys.
+ */
+export function record<S extends Shape, const R extends Renames<S> = object>(
+  name: string,
+  shape: S,
+  renames?: R,
+): RecordReader<S, R> {
+  const schema = jsonObject(shape);
+  const names = renames as Readonly<Record<string, string | undefined>> | undefined;
+  const kept = Object.keys(shape).filter((key) => !('unkept' in shape[key]));
+  return {
+    read: (json) => {
+      const values: Record<string, unknown> = parseObject(name, schema, json);
+      const out: Record<string, unknown> = {};
+      for (const key of kept) out[names?.[key] ?? key] = values[key];
+      return out as Fields<S, R>;
+    },
+  };
+}
+
 /** Turns a JSON list into records item by item, keeping order; one bad item fails the whole list. */
 export function parseList<T>(json: unknown, fromJson: (item: unknown) => T): T[] {
   if (!Array.isArray(json)) {

@@ -1,15 +1,6 @@
-import { integer, jsonObject, parseObject, text } from '@/models/json';
+import { integer, record, type RecordOf, text } from '@/models/json';
 
-/** One notification; `state` 0 means unread, anything else (or none) read. */
-export type Notifications = Readonly<{
-  id?: number;
-  title?: string;
-  body?: string;
-  state?: number;
-  created_at?: string;
-}>;
-
-const notificationJson = jsonObject({
+const notificationJson = record('Notifications', {
   id: integer,
   title: text,
   body: text,
@@ -17,15 +8,7 @@ const notificationJson = jsonObject({
   created_at: text,
 });
 
-function fromMap(json: unknown): Notifications {
-  const j = parseObject('Notifications', notificationJson, json);
-  return {
-    id: j.id,
-    title: j.title,
-    body: j.body,
-    state: j.state,
-    created_at: j.created_at,
-  };
-}
+/** One notification; `state` 0 means unread, anything else (or none) read. */
+export type Notifications = Readonly<RecordOf<typeof notificationJson>>;
 
-export const Notifications = { fromMap } as const;
+export const Notifications = { fromMap: (json: unknown): Notifications => notificationJson.read(json) } as const;

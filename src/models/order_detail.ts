@@ -1,44 +1,26 @@
-import { integer, jsonObject, parseObject, text } from '@/models/json';
+import { integer, record, type RecordOf, text } from '@/models/json';
+
+const orderDetailJson = record(
+  'OrderDetail',
+  {
+    brand: text,
+    quantity: integer,
+    price: integer,
+    amount: integer,
+    pkgtyp: text,
+    capacity: text,
+    productid: integer,
+    incase: integer,
+    package: text,
+  },
+  // The backend's key has no final "e".
+  { pkgtyp: 'pkgtype' },
+);
 
 /** One line of an order as the backend keeps it. */
-export type OrderDetail = Readonly<{
-  brand?: string;
-  quantity?: number;
-  price?: number;
-  amount?: number;
-  incase?: number;
-  pkgtype?: string;
-  capacity?: string;
-  productid?: number;
-  package?: string;
-}>;
+export type OrderDetail = Readonly<RecordOf<typeof orderDetailJson>>;
 
-const orderDetailJson = jsonObject({
-  brand: text,
-  quantity: integer,
-  price: integer,
-  amount: integer,
-  pkgtyp: text, // the backend's key has no final "e"
-  capacity: text,
-  productid: integer,
-  incase: integer,
-  package: text,
-});
-
-function fromJson(json: unknown): OrderDetail {
-  const j = parseObject('OrderDetail', orderDetailJson, json);
-  return {
-    brand: j.brand,
-    quantity: j.quantity,
-    price: j.price,
-    amount: j.amount,
-    incase: j.incase,
-    pkgtype: j.pkgtyp,
-    capacity: j.capacity,
-    productid: j.productid,
-    package: j.package,
-  };
-}
+const fromJson = (json: unknown): OrderDetail => orderDetailJson.read(json);
 
 /**
  * Whole cases of a line (pieces ÷ pieces per case, rounded down); undefined when the line does not

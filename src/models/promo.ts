@@ -1,24 +1,12 @@
-import { integer, jsonObject, parseObject, text } from '@/models/json';
+import { integer, record, type RecordOf, text, unkept } from '@/models/json';
 
-/** One promotion. */
-export type Promos = Readonly<{
-  promoid?: number;
-  promotypeid?: number;
-  title?: string;
-  tresholdamount?: number;
-  tresholdquantity?: number;
-  giftquantity?: number;
-  startdate?: string;
-  enddate?: string;
-}>;
-
-const promosJson = jsonObject({
+const promosJson = record('Promos', {
   promoid: integer,
-  promono: text, // read, not kept
+  promono: unkept(text),
   promotypeid: integer,
-  promotypename: text, // read, not kept
+  promotypename: unkept(text),
   title: text,
-  description: text, // read, not kept
+  description: unkept(text),
   tresholdamount: integer,
   tresholdquantity: integer,
   giftquantity: integer,
@@ -26,45 +14,19 @@ const promosJson = jsonObject({
   enddate: text,
 });
 
-function promosFromJson(json: unknown): Promos {
-  const j = parseObject('Promos', promosJson, json);
-  return {
-    promoid: j.promoid,
-    promotypeid: j.promotypeid,
-    title: j.title,
-    tresholdamount: j.tresholdamount,
-    tresholdquantity: j.tresholdquantity,
-    giftquantity: j.giftquantity,
-    startdate: j.startdate,
-    enddate: j.enddate,
-  };
-}
+/** One promotion. */
+export type Promos = Readonly<RecordOf<typeof promosJson>>;
 
-export const Promos = { fromJson: promosFromJson } as const;
+export const Promos = { fromJson: (json: unknown): Promos => promosJson.read(json) } as const;
 
-/** A product taking part in a promotion, or a promotion's gift product. */
-export type PromoProducts = Readonly<{
-  promoid?: number;
-  productid?: number;
-  tresholdquantity?: number;
-  giftquantity?: number;
-}>;
-
-const promoProductsJson = jsonObject({
+const promoProductsJson = record('PromoProducts', {
   promoid: integer,
   productid: integer,
   tresholdquantity: integer,
   giftquantity: integer,
 });
 
-function promoProductsFromJson(json: unknown): PromoProducts {
-  const j = parseObject('PromoProducts', promoProductsJson, json);
-  return {
-    promoid: j.promoid,
-    productid: j.productid,
-    tresholdquantity: j.tresholdquantity,
-    giftquantity: j.giftquantity,
-  };
-}
+/** A product taking part in a promotion, or a promotion's gift product. */
+export type PromoProducts = Readonly<RecordOf<typeof promoProductsJson>>;
 
-export const PromoProducts = { fromJson: promoProductsFromJson } as const;
+export const PromoProducts = { fromJson: (json: unknown): PromoProducts => promoProductsJson.read(json) } as const;

@@ -1,38 +1,23 @@
-import { integer, jsonObject, parseObject, text } from '@/models/json';
+import { integer, record, type RecordOf, text, unkept } from '@/models/json';
+
+const remainsJson = record(
+  'Remains',
+  {
+    ProductID: integer,
+    qnt: integer,
+    zone_code: text,
+    ProductName: unkept(text),
+    Price: unkept(integer),
+    inCase: unkept(integer),
+    phone_number: unkept(text),
+    desc1: text,
+    desc2: text,
+    desc3: text,
+  },
+  { ProductID: 'productid' },
+);
 
 /** Stock of one product in one delivery zone; match it to a product with `sameProduct`. */
-export type Remains = Readonly<{
-  productid?: number;
-  qnt?: number;
-  zone_code?: string;
-  desc1?: string;
-  desc2?: string;
-  desc3?: string;
-}>;
+export type Remains = Readonly<RecordOf<typeof remainsJson>>;
 
-const remainsJson = jsonObject({
-  ProductID: integer,
-  qnt: integer,
-  zone_code: text,
-  ProductName: text, // read, not kept
-  Price: integer, // read, not kept
-  inCase: integer, // read, not kept
-  phone_number: text, // read, not kept
-  desc1: text,
-  desc2: text,
-  desc3: text,
-});
-
-function fromJson(json: unknown): Remains {
-  const j = parseObject('Remains', remainsJson, json);
-  return {
-    productid: j.ProductID,
-    qnt: j.qnt,
-    zone_code: j.zone_code,
-    desc1: j.desc1,
-    desc2: j.desc2,
-    desc3: j.desc3,
-  };
-}
-
-export const Remains = { fromJson } as const;
+export const Remains = { fromJson: (json: unknown): Remains => remainsJson.read(json) } as const;

@@ -1,24 +1,17 @@
-import { jsonObject, parseObject, real, text } from '@/models/json';
+import { real, record, type RecordOf, text } from '@/models/json';
 import type { RingPoint } from '@/models/zone_ring';
 
-/** One point of a delivery-zone outline. */
-export type ZoneList = Readonly<{
-  lat?: number;
-  long?: number;
-  /** Which zone the point outlines; the points of one zone form one ring. */
-  zoneCode?: string;
-}>;
-
-const zoneJson = jsonObject({
+const zoneJson = record('ZoneList', {
   lat: real,
   long: real,
+  /** Which zone the point outlines; the points of one zone form one ring. */
   zoneCode: text,
 });
 
-function fromJson(json: unknown): ZoneList {
-  const j = parseObject('ZoneList', zoneJson, json);
-  return { lat: j.lat, long: j.long, zoneCode: j.zoneCode };
-}
+/** One point of a delivery-zone outline. */
+export type ZoneList = Readonly<RecordOf<typeof zoneJson>>;
+
+const fromJson = (json: unknown): ZoneList => zoneJson.read(json);
 
 /**
  * The rings of a zone answer: one per zone code, in the order the codes first appear, each

@@ -1,8 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation';
 import { isReturnLink, linkPrefix } from '@/platform/return_link_rule';
+import type { RootStackParamList } from '@/routes';
 
 const prefix = linkPrefix();
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 
 // The browser build keeps its address bar as it is, and no return link reaches a page: the
 // page becoming visible again stands for it.

@@ -5,14 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmCode, requestCode } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
+import { showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 import { AuthService } from '@/helpers/auth';
 import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';
-import { appBar, pushAndRemoveUntil, showSnackBar, text, textSpan } from '@/helpers/const';
+import { appBar, pushAndRemoveUntil, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/navigation';
 import { every, type Cancel } from '@/platform/timers';
+import type { Nav, RootStackParamList } from '@/routes';
 import { appState } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main

@@ -8,9 +8,10 @@ import { requestCode } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
 import { colors } from '@/helpers/colors';
 import { DarkButton } from '@/helpers/buttons';
-import { push, showSnackBar, text, textStyle } from '@/helpers/const';
+import { push, text, textStyle } from '@/helpers/const';
+import { showSnackBar } from '@/helpers/overlays';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { settings } from '@/settings';
 import { appState, useAppState } from '@/state';
 

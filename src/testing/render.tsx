@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlays } from '@/helpers/overlays';
 import { theme } from '@/main';
-import { screenNames, screens, type RootStackParamList, type ScreenName } from '@/navigation';
+import { screenNames, screens } from '@/navigation';
+import type { RootStackParamList, ScreenName } from '@/routes';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { push, pushReplacement } from '@/helpers/const';
 import { showSnackBar, showToast, SNACK_BAR_MS, TOAST_TEXT, useOverlays } from '@/helpers/overlays';
 import { withOverlay } from '@/helpers/reactions';
+import type { Nav } from '@/routes';
 import { resetCustomer } from '@/state';
-import type { Nav } from '@/navigation';
 import { renderScreen, stackOf } from '@/testing/render';
 
 const MESSAGE = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { push } from '@/helpers/const';
 import { LOADING_LABEL } from '@/helpers/loading';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { TermScreen } from '@/screens/term_screen';
 import type { FakeAnswer, FakeHttp } from '@/testing/fake_http';
 import { fakeHttp } from '@/testing/fake_http';

@@ -10,9 +10,9 @@ import { colors } from '@/helpers/colors';
 import { appBar, text } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/navigation';
 import { AppMap } from '@/platform/map';
 import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
+import { ReturnMode, type Nav, type RootStackParamList } from '@/routes';
 import { Dropdown, type DropdownItem } from '@/screens/address_screen/dropdown';
 import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState } from '@/screens/address_screen/logic';
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
@@ -240,7 +240,7 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
 export function AddressScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<RootStackParamList, 'AddressScreen'>>();
-  const returnMode = route.params?.returnMode ?? 1;
+  const returnMode = route.params?.returnMode ?? ReturnMode.toCaller;
   const size = useSize();
   const { dw, dh } = size;
   const { logic, state } = useAddressScreen(navigation);
@@ -252,7 +252,7 @@ export function AddressScreen() {
     () =>
       navigation.addListener('beforeRemove', (e) => {
         const type = e.data.action.type;
-        if (returnMode !== 0 || (type !== 'GO_BACK' && type !== 'POP')) return;
+        if (returnMode !== ReturnMode.toMainScreen || (type !== 'GO_BACK' && type !== 'POP')) return;
         e.preventDefault();
         toMainScreen(navigation);
       }),

@@ -2,12 +2,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { addressUpdate, getAddressData, getDeliveryZone, getLocationALL } from '@/api/address';
 import { getUserAddresses } from '@/api/backend';
-import { pushAndRemoveUntil, showSnackBar, showToast } from '@/helpers/const';
-import { dismissSnackBar } from '@/helpers/overlays';
+import { pushAndRemoveUntil } from '@/helpers/const';
+import { dismissSnackBar, showSnackBar, showToast } from '@/helpers/overlays';
 import { isRequestFailure, quietly } from '@/helpers/reactions';
 import { useLoad } from '@/helpers/use_load';
-import type { Nav } from '@/navigation';
 import { locationService } from '@/platform/location';
+import type { Nav } from '@/routes';
 import { AddressLogic } from '@/screens/address_screen/logic';
 import { appState } from '@/state';
 

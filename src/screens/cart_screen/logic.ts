@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
-import { showSnackBar } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
+import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive, useAnswerRule } from '@/helpers/use_load';
 import { Cart, getSumAmount } from '@/models/cart';

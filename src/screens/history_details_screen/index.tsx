@@ -12,7 +12,7 @@ import { ProductImage } from '@/helpers/network_image';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
 import type { OrderDetail } from '@/models/order_detail';
-import type { Nav, RootStackParamList } from '@/navigation';
+import type { Nav, RootStackParamList } from '@/routes';
 import { LotteryInfoDialog, SuccessDialog } from '@/screens/history_details_screen/dialogs';
 import {
   countText,

@@ -9,22 +9,27 @@ import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { filters, useOrderHistory, type FilterKey } from '@/screens/history_screen/logic';
 import { Button } from '@/ui/button';
 
 export { filters, shownOrdersFor } from '@/screens/history_screen/logic';
 
-/**
- * mode 0: a page of the main screen, which says whether it is shown and counts its tab's
- * presses; 1 (the default): the standalone screen after a payment.
- */
+/** Where the order history shows. */
+export const HistoryMode = {
+  /** A page of the main screen, which says whether it is shown and counts its tab's presses. */
+  page: 0,
+  /** The screen of its own after a payment. */
+  screen: 1,
+} as const;
+export type HistoryMode = (typeof HistoryMode)[keyof typeof HistoryMode];
+
 export function OrderHistoryScreen({
-  mode = 1,
+  mode = HistoryMode.screen,
   shown = true,
   selections,
 }: {
-  mode?: 0 | 1;
+  mode?: HistoryMode;
   shown?: boolean;
   selections?: number;
 }) {
@@ -34,8 +39,8 @@ export function OrderHistoryScreen({
   const keys = keysById(h.shownOrders, (o) => o.documentno);
 
   return (
-    <SafeAreaView style={styles.screen} edges={mode === 0 ? [] : undefined}>
-      {mode === 1 && appBar(size, 'Захиалга', { onBack: h.back })}
+    <SafeAreaView style={styles.screen} edges={mode === HistoryMode.page ? [] : undefined}>
+      {mode === HistoryMode.screen && appBar(size, 'Захиалга', { onBack: h.back })}
       <View style={{ paddingTop: 1.5 * size.dh }}>{seperator()}</View>
       <FilterRow size={size} chosen={h.filterKey} onChoose={h.setFilterKey} />
       {h.loading ? (

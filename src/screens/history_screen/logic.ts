@@ -4,7 +4,7 @@ import { getOrderHistory } from '@/api/backend';
 import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { useLoad, useRefreshWhen, type RefreshWhen } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
 import { appState } from '@/state';
 

@@ -11,14 +11,15 @@ import {
   getPromos,
   getRemainsList,
 } from '@/api/backend';
-import { push, showSnackBar } from '@/helpers/const';
+import { push } from '@/helpers/const';
+import { showSnackBar } from '@/helpers/overlays';
 import { useLoad } from '@/helpers/use_load';
 import { Brand } from '@/models/Brand';
 import { Cart } from '@/models/cart';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import type { Nav } from '@/navigation';
+import { ReturnMode, type Nav } from '@/routes';
 import { cartStore, ownLines } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
 
@@ -182,7 +183,7 @@ export function useHomeScreen(userSettled = false) {
       if (result === 'added') cartStore.changed();
       else if (result === 'no-address') {
         showSnackBar(NO_ADDRESS_TEXT);
-        push(navigation, 'AddressScreen', { returnMode: 1 });
+        push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
       }
     },
     [navigation],

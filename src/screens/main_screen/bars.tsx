@@ -4,7 +4,7 @@ import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import type { PageIndex, TabIndex } from '@/screens/main_screen/logic';
+import { Tab, type Page } from '@/screens/main_screen/logic';
 import { Button } from '@/ui/button';
 
 const headerPicture: ImageSourcePropType = require('../../../assets/images/header.webp');
@@ -79,9 +79,9 @@ export function TabBar({
   onTabPress,
 }: {
   size: SizeUnits;
-  currentPage: PageIndex;
+  currentPage: Page;
   unreadCount: number;
-  onTabPress: (tab: TabIndex) => void;
+  onTabPress: (tab: Tab) => void;
 }) {
   return (
     <View
@@ -98,7 +98,7 @@ export function TabBar({
     >
       <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
         {tabIcons.map((icon, index) => {
-          const tab = index as TabIndex;
+          const tab = index as Tab;
           const selected = tab === currentPage;
           return (
             <View key={tabNames[tab]} style={{ flex: 1, alignItems: 'center' }}>
@@ -127,7 +127,7 @@ export function TabBar({
                     opacity: selected ? 1 : 0.45,
                   }}
                 />
-                {tab === 3 && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
+                {tab === Tab.notifications && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
               </Button>
             </View>
           );

@@ -6,8 +6,8 @@ import { colors } from '@/helpers/colors';
 import { push, pushAndRemoveUntil, seperator, text } from '@/helpers/const';
 import { MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 import type { SizeUnits } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
 import { openLink } from '@/platform/links';
+import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { resetCustomer } from '@/state';
 
@@ -49,7 +49,12 @@ export function drawer({ navigation, size, signedInPhone }: DrawerContext): Reac
   });
   const entries: MLMenuItem[] = [
     entry(signedInPhone ?? '', userIcon, () => undefined),
-    entry('Хүргэлтийн хаяг', historyIcon, () => push(navigation, 'AddressScreen', { returnMode: 0 }), designated),
+    entry(
+      'Хүргэлтийн хаяг',
+      historyIcon,
+      () => push(navigation, 'AddressScreen', { returnMode: ReturnMode.toMainScreen }),
+      designated,
+    ),
     entry('Map', historyIcon, () => push(navigation, 'MapScreen'), designated),
     entry('Үйлчилгээний нөхцөл', termsIcon, () => push(navigation, 'TermScreen')),
     entry('Гарах', logoutIcon, () => signOut(navigation)),

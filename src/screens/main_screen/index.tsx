@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/helpers/colors';
 import { DrawerFrame } from '@/helpers/menu_multilevel_drawer';
 import { useSize } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/routes';
 import { HomeScreen } from '@/screens/home_screen';
-import { OrderHistoryScreen } from '@/screens/history_screen';
+import { HistoryMode, OrderHistoryScreen } from '@/screens/history_screen';
 import { TabBar, TopBar } from '@/screens/main_screen/bars';
 import { drawer } from '@/screens/main_screen/drawer';
-import { useMainScreen, type PageIndex } from '@/screens/main_screen/logic';
+import { Page, useMainScreen } from '@/screens/main_screen/logic';
 import { NotificationScreen } from '@/screens/notification_screen';
 import { PromoScreen } from '@/screens/promo_screen';
 import { useAppState } from '@/state';
@@ -20,7 +20,7 @@ export { drawer, signOut } from '@/screens/main_screen/drawer';
 export { checkVerion, storeLinkFor } from '@/screens/main_screen/logic';
 
 /** One page of the main screen; hidden pages stay mounted but take no space and no touches. */
-function Page({ index, shown, children }: { index: PageIndex; shown: boolean; children: ReactNode }) {
+function PageView({ index, shown, children }: { index: Page; shown: boolean; children: ReactNode }) {
   return (
     <View testID={`page-${index}`} style={{ flex: 1, display: shown ? 'flex' : 'none' }}>
       {children}
@@ -35,7 +35,7 @@ export function MainScreen() {
   const signedInPhone = useAppState((s) => s.signedInPhone);
   const unreadCount = useAppState((s) => s.unreadCount);
   const m = useMainScreen(navigation, route.key);
-  const on = (page: PageIndex) => m.currentPage === page;
+  const on = (page: Page) => m.currentPage === page;
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
@@ -43,24 +43,28 @@ export function MainScreen() {
         <TopBar size={size} addressText={m.addressText} onEdit={m.editAddress} />
         {/* One page at a time, changed only by the tab bar: nothing here swipes. */}
         <View style={{ flex: 1, backgroundColor: colors.background }}>
-          <Page index={0} shown={on(0)}>
+          <PageView index={Page.home} shown={on(Page.home)}>
             <HomeScreen userSettled={m.userSettled} />
-          </Page>
-          {m.created.has(1) && (
-            <Page index={1} shown={on(1)}>
-              <OrderHistoryScreen mode={0} shown={on(1)} selections={m.selections[1]} />
-            </Page>
+          </PageView>
+          {m.created.has(Page.history) && (
+            <PageView index={Page.history} shown={on(Page.history)}>
+              <OrderHistoryScreen
+                mode={HistoryMode.page}
+                shown={on(Page.history)}
+                selections={m.selections[Page.history]}
+              />
+            </PageView>
           )}
-          {m.created.has(2) && (
-            <Page index={2} shown={on(2)}>
+          {m.created.has(Page.promo) && (
+            <PageView index={Page.promo} shown={on(Page.promo)}>
               <PromoScreen promos={m.promoBanners} loading={m.bannersLoading} />
-            </Page>
+            </PageView>
           )}
           {/* Created anew on every visit: it loads its list and marks it read when it opens. */}
-          {on(3) && (
-            <Page index={3} shown>
-              <NotificationScreen selections={m.selections[3]} />
-            </Page>
+          {on(Page.notifications) && (
+            <PageView index={Page.notifications} shown>
+              <NotificationScreen selections={m.selections[Page.notifications]} />
+            </PageView>
           )}
         </View>
         <TabBar size={size} currentPage={m.currentPage} unreadCount={unreadCount} onTabPress={m.onTabPress} />

@@ -4,9 +4,9 @@ import { getNotifications, getPromoBanners, getUser, countUnread } from '@/api/b
 import { push } from '@/helpers/const';
 import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Promos } from '@/models/promo';
-import type { Nav } from '@/navigation';
 import { appInfo, type PlatformName } from '@/platform/app_info';
 import { openLink } from '@/platform/links';
+import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { appState } from '@/state';
 
@@ -69,15 +69,25 @@ function signedInPhone(): string {
 
 const noBanners: readonly Promos[] = [];
 
-export type PageIndex = 0 | 1 | 2 | 3;
-export type TabIndex = PageIndex | 4;
+/** The main screen's pages in tab order; the number also names the page's and its tab's test id. */
+export const Page = { home: 0, history: 1, promo: 2, notifications: 3 } as const;
+export type Page = (typeof Page)[keyof typeof Page];
+
+/** The tab bar: a tab per page, then the menu. */
+export const Tab = { ...Page, menu: 4 } as const;
+export type Tab = (typeof Tab)[keyof typeof Tab];
 
 /** State and operations of the main screen. */
 export function useMainScreen(navigation: Nav, routeKey: string) {
-  const [currentPage, setCurrentPage] = useState<PageIndex>(0);
-  const [created, setCreated] = useState<ReadonlySet<PageIndex>>(() => new Set([0]));
+  const [currentPage, setCurrentPage] = useState<Page>(Page.home);
+  const [created, setCreated] = useState<ReadonlySet<Page>>(() => new Set([Page.home]));
   // Presses per tab: a list page refreshes on each new one.
-  const [selections, setSelections] = useState<Readonly<Record<PageIndex, number>>>({ 0: 0, 1: 0, 2: 0, 3: 0 });
+  const [selections, setSelections] = useState<Readonly<Record<Page, number>>>({
+    [Page.home]: 0,
+    [Page.history]: 0,
+    [Page.promo]: 0,
+    [Page.notifications]: 0,
+  });
   const [addressText, setAddressText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const alive = useAlive();
@@ -130,7 +140,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
   );
 
   const onPageChanged = useCallback(
-    (page: PageIndex) => {
+    (page: Page) => {
       if (!alive()) return;
       setCurrentPage(page);
       setCreated((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
@@ -139,8 +149,8 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
   );
 
   const onTabPress = useCallback(
-    (tab: TabIndex) => {
-      if (tab === 4) {
+    (tab: Tab) => {
+      if (tab === Tab.menu) {
         setMenuOpen(true);
         return;
       }
@@ -152,7 +162,7 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
 
   const editAddress = useCallback(() => {
     addressRoute.current = {};
-    push(navigation, 'AddressScreen', { returnMode: 1 });
+    push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
   }, [navigation]);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);

@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sendAddressAtPoint } from '@/api/address';
 import { colors } from '@/helpers/colors';
-import { appBar, showSnackBar } from '@/helpers/const';
-import { dismissSnackBar } from '@/helpers/overlays';
+import { appBar } from '@/helpers/const';
+import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useSize } from '@/helpers/size_helper';
-import type { Nav } from '@/navigation';
 import { locationService } from '@/platform/location';
 import { AppMap, loadMarkerIcon } from '@/platform/map';
 import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
+import type { Nav } from '@/routes';
 import {
   MAP_ZOOM,
   MapScreenLogic,

@@ -7,7 +7,7 @@ import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/navigation';
+import type { Nav, RootStackParamList } from '@/routes';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
 import { Dialog } from '@/ui/dialog';
 

@@ -7,11 +7,11 @@ import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
-import type { Nav } from '@/navigation';
 import { lifecycle } from '@/platform/lifecycle';
-import { cartStore } from '@/screens/home_screen/cart_store';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
+import type { Nav } from '@/routes';
+import { cartStore } from '@/screens/home_screen/cart_store';
 
 export const RETURN_AFTER_MS = 120_000;
 export const NOT_PAID = 'Төлбөр төлөгдөөгүй';

@@ -12,9 +12,9 @@ import type { Address } from '@/models/address';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
-import type { Nav } from '@/navigation';
-import { cartStore } from '@/screens/home_screen/cart_store';
 import { appInfo, type PlatformName } from '@/platform/app_info';
+import type { Nav } from '@/routes';
+import { cartStore } from '@/screens/home_screen/cart_store';
 import { appState } from '@/state';
 
 export const NOT_FOUND = 'ААН олсдсонгүй';
