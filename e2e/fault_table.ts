@@ -34,6 +34,8 @@ export interface Row {
   after: (page: Page, kind: FaultKind) => Promise<void>;
   /** What the customer sees once a slow answer finally arrives (after the loading state). */
   late?: (page: Page) => Promise<void>;
+  /** How long the slow kind holds the answer, when it must outlast more than the loading state. */
+  slowMs?: number;
   /** Kinds that do not apply to this route (slow is run only for rows with `late`). */
   skip?: FaultKind[];
   /** Back to the home page, where the cart bar must read `cart` as before the fault. */
@@ -43,7 +45,10 @@ export interface Row {
   reset?: boolean;
 }
 
-export function faultFor(row: Pick<Row, 'service' | 'method' | 'path' | 'list' | 'wrongType'>, kind: FaultKind) {
+export function faultFor(
+  row: Pick<Row, 'service' | 'method' | 'path' | 'list' | 'wrongType' | 'slowMs'>,
+  kind: FaultKind,
+) {
   const at = { service: row.service ?? 'seller', method: row.method, path: row.path };
   switch (kind) {
     case '500':
@@ -51,7 +56,7 @@ export function faultFor(row: Pick<Row, 'service' | 'method' | 'path' | 'list' |
     case '201':
       return { ...at, status: 201 };
     case 'slow':
-      return { ...at, delayMs: SLOW_MS };
+      return { ...at, delayMs: row.slowMs ?? SLOW_MS };
     case 'malformed':
       return { ...at, body: '[{"id": 1, "title": ' };
     case 'shape':

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { faultSuite, noMessage, progress, SLOW_MS, snack, type Row } from './fault_table';
 import { expect, openFresh, openSignedIn, smsCode } from './fixtures';
 
+const PROMO_SLOW_MS = 10_000;
+
 // Sign-in and the main screen's own loads against every kind of bad answer the sandbox can give.
 // A row names the route, how to reach it, and what the customer must see once the bad answer is in.
 
@@ -104,6 +106,9 @@ const rows: Row[] = [
     path: '/promobanner',
     list: true,
     wrongType: [{ promoid: '3', title: 'Урамшуулал' }],
+    // Asked for when the main screen opens, before the tab is pressed: a slow answer must outlast
+    // the press as well as the loading state.
+    slowMs: PROMO_SLOW_MS,
     reach: (page) => openSignedIn(page, CUSTOMER),
     after: async (page) => {
       await tab(page, 'Урамшуулал').click();
@@ -113,7 +118,7 @@ const rows: Row[] = [
     late: async (page) => {
       await tab(page, 'Урамшуулал').click();
       await expect(progress(page)).toBeVisible();
-      await expect(page.getByText('Хөтөлбөрийн хугацаа').first()).toBeVisible({ timeout: SLOW_MS + 5000 });
+      await expect(page.getByText('Хөтөлбөрийн хугацаа').first()).toBeVisible({ timeout: PROMO_SLOW_MS + 5000 });
     },
   },
   {
