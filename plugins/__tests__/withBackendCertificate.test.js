@@ -165,9 +165,36 @@ describe('plain HTTP', () => {
   });
 });
 
-const fixture = (name) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'latin1');
-const CERT = fixture('backend.pem');
-const CA = fixture('ca.pem');
+// Two public, self-signed test certificates (no key anywhere), written out here rather than as
+// certificate files in the repository.
+const CERT =
+  [
+    '-----BEGIN CERTIFICATE-----',
+    'MIIBjjCCATWgAwIBAgIUcX1qcx1sl63SrjcMaLN+/6IDtfQwCgYIKoZIzj0EAwIw',
+    'HTEbMBkGA1UEAwwSYXBpLmthdnJlbC5leGFtcGxlMB4XDTI2MTIyMDE1NDAxM1oX',
+    'DTM2MTIxNzE1NDAxM1owHTEbMBkGA1UEAwwSYXBpLmthdnJlbC5leGFtcGxlMFkw',
+    'EwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE1QLj9xgcDP75dI0mi56am8EpRew0UOSO',
+    'LagDgGDHMDv+PKMBLX8h0KXSX4XMhEXQHNwn6UtJTyGDuC6vmYiPyaNTMFEwHQYD',
+    'VR0OBBYEFCITEI3tN6at2U5nHn5PRfHQI8SLMB8GA1UdIwQYMBaAFCITEI3tN6at',
+    '2U5nHn5PRfHQI8SLMA8GA1UdEwEB/wQFMAMBAf8wCgYIKoZIzj0EAwIDRwAwRAIg',
+    'fLclJN8OBfxQnsD9MNA0TroMLttwZs+pPXV3AoHQkYUCIH5dAYC3p+ZFAwL2FnjD',
+    'G792lBBppugXVKho/lFPnRX3',
+    '-----END CERTIFICATE-----',
+  ].join('\n') + '\n';
+const CA =
+  [
+    '-----BEGIN CERTIFICATE-----',
+    'MIIBiDCCAS2gAwIBAgIUOudZ0igdYxIiS8lufqK+UWljNOowCgYIKoZIzj0EAwIw',
+    'GTEXMBUGA1UEAwwOS2F2cmVsIFRlc3QgQ0EwHhcNMjYxMjIwMTU0MDEzWhcNMzYx',
+    'MjE3MTU0MDEzWjAZMRcwFQYDVQQDDA5LYXZyZWwgVGVzdCBDQTBZMBMGByqGSM49',
+    'AgEGCCqGSM49AwEHA0IABLCCbAf59IZYt0BwudXteFtDXyxpicCu+41C/Gi4v8qj',
+    'wclW+lmYRUYTOHycd1v7jEslLBu77D1Vb1I8K4dxeiajUzBRMB0GA1UdDgQWBBRZ',
+    'nQkjm0FyeDSh6VAJ4Im8QI7DRDAfBgNVHSMEGDAWgBRZnQkjm0FyeDSh6VAJ4Im8',
+    'QI7DRDAPBgNVHRMBAf8EBTADAQH/MAoGCCqGSM49BAMCA0kAMEYCIQDyfIKgLzHt',
+    'PqkIUfh2inoS2VY/iC3NAWkejxoVy8KOIAIhAPH9lzKRU9H67kO6Gsiab3W9VbNf',
+    'foQPlETMgRojgHfh',
+    '-----END CERTIFICATE-----',
+  ].join('\n') + '\n';
 function keyPem(type, cipher) {
   const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
   return privateKey.export({ type, format: 'pem', ...(cipher ? { cipher, passphrase: 'x' } : {}) });
