@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig, devices } from '@playwright/test';
 
-import { requireChromium } from './scripts/chromium';
+import { CHROMIUM_FLAGS, requireChromium } from './scripts/chromium';
 import { WEB_PORT } from './e2e/ports';
 
 // Each worker owns a sandbox (ports and database of its own, started by a worker fixture in
@@ -26,14 +26,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: requireChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_FLAGS,
     },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

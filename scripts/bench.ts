@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
-import { chromiumProblem, findChromium } from './chromium';
+import { CHROMIUM_FLAGS, chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = 19006;
@@ -757,14 +757,7 @@ async function main(): Promise<void> {
   const blankWeb = await serveDist(blankDist, BLANK_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const products = await sellerPost<{ productname?: string }[]>('/product', {});

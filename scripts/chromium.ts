@@ -53,6 +53,16 @@ export function requireChromium(): string {
   return findChromium();
 }
 
+/** Flags for every Chromium the project starts: nothing reaches for the network on its own. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * Extra command-line flags for launching Chromium directly (not through
  * playwright, which adds them itself): the sandbox cannot start as root.
