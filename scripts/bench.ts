@@ -5,7 +5,8 @@
 // Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
 // BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000), BENCH_COLD_RUNS (cold loads per
-// throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export).
+// throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export),
+// BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -28,6 +29,7 @@ const CART_LINES = 100;
 const PROMO_COUNT = 50;
 const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 8000) || 8000);
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS ?? 5) || 5);
+const ONLY_CART = process.env.BENCH_ONLY === 'cart';
 /** The project's own web export flags, read from `build:web`, so the blank app is built like the app. */
 const BUILD_FLAGS = Object.fromEntries(
   [
@@ -678,6 +680,56 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
   return { median: median(times), max: Math.max(...times), eventTiming: events.length ? Math.max(...events) : 0 };
 }
 
+/** The cart row: fills the cart from the signed-in home page, opens it and presses plus/minus. */
+async function cartRow(last: Page, hasCards: boolean): Promise<void> {
+  const redrawTarget = '≤ 16 ms';
+  const redrawName = `cart of ${CART_LINES} lines, ${PROMO_COUNT} promotions: quantity change redrawn`;
+  const promos = await sellerPost<unknown[]>('/promos', {});
+  if (!hasCards) na(redrawName, redrawTarget, 'no product cards to fill the cart from');
+  else {
+    await last.evaluate(() => {
+      const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
+      if (grid) grid.scrollTop = 0;
+    });
+    const added = await fillCart(last, CART_LINES);
+    const cartButton = visibleButton(last, CART_BUTTON).first();
+    if (added < CART_LINES) na(redrawName, redrawTarget, `only ${added} lines could be added from the home page`);
+    else if ((await cartButton.count()) === 0) na(redrawName, redrawTarget, 'no button to open the cart');
+    else {
+      await cartButton.click();
+      await last.waitForTimeout(1000);
+      const r = await cartRedraw(last);
+      if (typeof r === 'string') na(redrawName, redrawTarget, r);
+      else
+        row(
+          redrawName,
+          ms(r.median),
+          redrawTarget,
+          within(r.max <= 16),
+          `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
+        );
+    }
+  }
+}
+
+/** `BENCH_ONLY=cart`: one sign-in against the sandbox, then only the cart row. */
+async function cartOnly(dist: string, logs: string): Promise<void> {
+  const sandbox = await startBenchSandbox(path.join(logs, 'sandbox.sqlite'));
+  const web = await serveDist(dist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const products = await sellerPost<{ productname?: string }[]>('/product', {});
+    const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
+    const page = await newPage(browser);
+    const run = await signIn(page, names);
+    await cartRow(page, run.firstCards !== undefined);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => web.close(resolve));
+    await sandbox.close();
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
@@ -690,6 +742,12 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('exporting the app (npm run build:web) ...');
     await run('npm', ['run', 'build:web'], { cwd: ROOT, log: path.join(logs, 'app-export.log') });
+  }
+  if (ONLY_CART) {
+    await cartOnly(dist, logs);
+    printTable(['Kavrel bench, cart row only (BENCH_ONLY=cart)']);
+    fs.rmSync(logs, { recursive: true, force: true });
+    return;
   }
   const app = measureExport(dist);
   console.log('exporting a blank app of the same SDK with the same flags ...');
@@ -848,34 +906,7 @@ async function main(): Promise<void> {
         `${scroll.seen.length} cards seen over ${scroll.grids} category grids in ${scroll.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${scroll.blankFrames}/${scroll.frames} frames blank`,
       );
 
-    const redrawTarget = '≤ 16 ms';
-    const redrawName = `cart of ${CART_LINES} lines, ${PROMO_COUNT} promotions: quantity change redrawn`;
-    const promos = await sellerPost<unknown[]>('/promos', {});
-    if (!cards.length) na(redrawName, redrawTarget, 'no product cards to fill the cart from');
-    else {
-      await last.evaluate(() => {
-        const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
-        if (grid) grid.scrollTop = 0;
-      });
-      const added = await fillCart(last, CART_LINES);
-      const cartButton = visibleButton(last, CART_BUTTON).first();
-      if (added < CART_LINES) na(redrawName, redrawTarget, `only ${added} lines could be added from the home page`);
-      else if ((await cartButton.count()) === 0) na(redrawName, redrawTarget, 'no button to open the cart');
-      else {
-        await cartButton.click();
-        await last.waitForTimeout(1000);
-        const r = await cartRedraw(last);
-        if (typeof r === 'string') na(redrawName, redrawTarget, r);
-        else
-          row(
-            redrawName,
-            ms(r.median),
-            redrawTarget,
-            within(r.max <= 16),
-            `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
-          );
-      }
-    }
+    await cartRow(last, cards.length > 0);
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
