@@ -1,6 +1,6 @@
 import { Address } from '@/models/address';
 import { Cart } from '@/models/cart';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { appState, onCustomerReset, resetCustomer } from '@/state';
 
 describe('customer reset', () => {
@@ -41,7 +41,7 @@ test('sign-out empties the cart', () => {
     '99119911',
   );
   if (line === undefined) throw new Error('fixture');
-  cartStore.setLines([line]);
+  useCartStore.setState({ lines: [line] });
   resetCustomer();
-  expect(cartStore.lines).toEqual([]);
+  expect(cart.lines()).toEqual([]);
 });

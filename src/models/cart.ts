@@ -1,8 +1,10 @@
+import type { Address } from '@/models/address';
 import type { Product } from '@/models/Product';
+import type { PlatformName } from '@/platform/app_info';
 
 /**
- * One cart line. Mutable on purpose: the home page and the cart screen share the very
- * list, and quantity changes and gift lines are made in place.
+ * One cart line. Treated as a value: a change makes a new line (and a new list), so the
+ * screens tell a changed line from an unchanged one by reference.
  */
 export type Cart = {
   productId: string;
@@ -175,15 +177,99 @@ function toJson(line: Cart): CartJson {
 }
 
 /** One case more; there is no upper bound (stock is checked elsewhere). */
-function toggleDone(line: Cart): void {
-  line.qty += 1;
+function toggleDone(line: Cart): Cart {
+  return { ...line, qty: line.qty + 1 };
 }
 
-/** One case less, never below 0. */
-function decreaseDown(line: Cart): void {
-  if (line.qty > 0) {
-    line.qty -= 1;
-  }
+/** One case less, never below 0 (the very line when it is at 0 already). */
+function decreaseDown(line: Cart): Cart {
+  return line.qty > 0 ? { ...line, qty: line.qty - 1 } : line;
 }
 
 export const Cart = { fromProduct, giftLine, toJson, toggleDone, decreaseDown } as const;
+
+// ---------- changes of the list: each gives a new list, or the same one when nothing changed
+
+/**
+ * The customer's own line of each product: the first line with its code that the customer
+ * chose. A gift line of the same product is not the product's line.
+ */
+export function ownLines(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
+  const map = new Map<string, Cart>();
+  for (const line of lines) {
+    if (line.linetype === LineType.chosen && !map.has(line.productId)) map.set(line.productId, line);
+  }
+  return map;
+}
+
+function replaced(lines: readonly Cart[], line: Cart, next: Cart): readonly Cart[] {
+  const at = lines.indexOf(line);
+  if (at === -1 || next === line) return lines;
+  const copy = lines.slice();
+  copy[at] = next;
+  return copy;
+}
+
+/** One case more on the product's own line (the home page's plus). */
+export function plusOwn(lines: readonly Cart[], article: string): readonly Cart[] {
+  const line = ownLines(lines).get(article);
+  return line === undefined ? lines : replaced(lines, line, toggleDone(line));
+}
+
+/** One case less on the product's own line; at one case every line of the product goes, its gift line included. */
+export function minusOwn(lines: readonly Cart[], article: string): readonly Cart[] {
+  const line = ownLines(lines).get(article);
+  if (line === undefined) return lines;
+  if (line.qty <= 1) return lines.filter((l) => l.productId !== article);
+  return replaced(lines, line, decreaseDown(line));
+}
+
+/** One case more on this line (the cart screen's plus). */
+export function plusLine(lines: readonly Cart[], line: Cart): readonly Cart[] {
+  return replaced(lines, line, toggleDone(line));
+}
+
+/** One case less on this line; at one case the line goes. */
+export function minusLine(lines: readonly Cart[], line: Cart): readonly Cart[] {
+  if (line.qty === 1) return removeLine(lines, line);
+  return replaced(lines, line, decreaseDown(line));
+}
+
+/** The list without this line. */
+export function removeLine(lines: readonly Cart[], line: Cart): readonly Cart[] {
+  const at = lines.indexOf(line);
+  return at === -1 ? lines : [...lines.slice(0, at), ...lines.slice(at + 1)];
+}
+
+export interface OrderValues {
+  /** The register number, when the customer chose an organisation and typed one. */
+  rd?: string;
+  deliveryType: 1 | 2;
+  deliveryTime: number | undefined;
+  address: Address | undefined;
+  platform: PlatformName;
+}
+
+/**
+ * The lines as sent: the order-wide values on the first line. The e-receipt values are written
+ * on every attempt, so a private order after an organisation attempt carries no register number.
+ */
+export function completeFirstLine(lines: readonly Cart[], v: OrderValues): readonly Cart[] {
+  const [first, ...rest] = lines;
+  if (first === undefined) return lines;
+  return [
+    {
+      ...first,
+      rd: v.rd ?? '',
+      ordertype: v.rd === undefined ? 1 : 2,
+      desc: v.platform === 'android' ? 'android' : 'ios',
+      delivery_type: v.deliveryType,
+      phone_number2: v.address?.phone_number2 ?? '',
+      address_desc: v.address?.deliverydesc ?? '',
+      zone: v.address?.zone ?? '',
+      delivery_time: v.deliveryTime ?? 1,
+      address_id: v.address?.addressid ?? 0,
+    },
+    ...rest,
+  ];
+}

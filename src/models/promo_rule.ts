@@ -45,11 +45,19 @@ export function indexPromos(lists: PromoLists): PromoIndex {
 
 const isGift = (line: Cart) => line.linetype === LineType.gift;
 
-/** Removes the promotion's gift line, never a line the customer chose (those carry promoid 0 too). */
-function removeGiftLines(lines: Cart[], promoid: number): void {
-  for (let i = lines.length - 1; i >= 0; i--) {
-    if (isGift(lines[i]) && lines[i].promoid === promoid) lines.splice(i, 1);
-  }
+/** The list without the promotion's gift line, never a line the customer chose (those carry promoid 0 too). */
+function withoutGiftLines(lines: readonly Cart[], promoid: number): readonly Cart[] {
+  const kept = lines.filter((l) => !(isGift(l) && l.promoid === promoid));
+  return kept.length === lines.length ? lines : kept;
+}
+
+function sameLine(a: Cart, b: Cart): boolean {
+  for (const key of Object.keys(b) as (keyof Cart)[]) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+function sameList(a: readonly Cart[], b: readonly Cart[]): boolean {
+  return a.length === b.length && a.every((line, i) => line === b[i]);
 }
 
 /** How far the cart has got towards the promotion: pieces of its products, or the amount for type 3. */
@@ -96,28 +104,30 @@ function earnedGift(promo: Promos, promoid: number, progress: number, index: Pro
 
 /**
  * The promotion rule for one promotion: measures the cart's progress and removes, replaces or
- * adds the promotion's gift line at the end of `lines` (changed in place).
+ * adds the promotion's gift line at the end of the list. Gives a new list, or `lines` itself
+ * when nothing changed.
  */
-export function getSumPromo(promo: Promos, lines: Cart[], index: PromoIndex, phone: string): void {
+export function getSumPromo(promo: Promos, lines: readonly Cart[], index: PromoIndex, phone: string): readonly Cart[] {
   const promoid = promo.promoid;
   // Without an id its gift line could not be told apart.
-  if (promoid === undefined) return;
+  if (promoid === undefined) return lines;
   const progress = progressOf(promo, lines, index.counted.get(promoid) ?? noCodes);
   const threshold = promo.promotypeid === 3 ? promo.tresholdamount : promo.tresholdquantity;
-  if (threshold === undefined || progress < threshold) {
-    removeGiftLines(lines, promoid);
-    return;
-  }
-  if (promo.promotypeid !== 1) return;
+  if (threshold === undefined || progress < threshold) return withoutGiftLines(lines, promoid);
+  if (promo.promotypeid !== 1) return lines;
   const gift = earnedGift(promo, promoid, progress, index, phone);
-  // The promotion's line of the last pass is kept as the object carrying the new gift, so the
-  // cart's views see the same line with a new quantity rather than a line they never drew.
+  const rest = withoutGiftLines(lines, promoid);
+  if (gift === undefined) return rest;
+  // The gift line of the last pass stays the very object when it is unchanged, so its row is not redrawn.
   const before = lines.find((l) => isGift(l) && l.promoid === promoid);
-  removeGiftLines(lines, promoid);
-  if (gift !== undefined) lines.push(before === undefined ? gift : Object.assign(before, gift));
+  const next = [...rest, before !== undefined && sameLine(before, gift) ? before : gift];
+  return sameList(lines, next) ? lines : next;
 }
 
 /** One pass of the rule over every promotion, in list order: what each drawing of the cart shows. */
-export function applyPromos(lines: Cart[], index: PromoIndex, phone: string): void {
-  for (const promo of index.promoList) getSumPromo(promo, lines, index, phone);
+export function applyPromos(lines: readonly Cart[], index: PromoIndex, phone: string): readonly Cart[] {
+  let result = lines;
+  for (const promo of index.promoList) result = getSumPromo(promo, result, index, phone);
+  // Two gift lines each moved to the end in turn come back in their order: the same list.
+  return sameList(lines, result) ? lines : result;
 }

@@ -127,7 +127,7 @@ describe('creating lines', () => {
 });
 
 describe('changing the quantity', () => {
-  it.each<[string, (line: Cart) => void, number, number]>([
+  it.each<[string, (line: Cart) => Cart, number, number]>([
     ['toggleDone from 0', Cart.toggleDone, 0, 1],
     ['toggleDone has no upper bound', Cart.toggleDone, 9999, 10000],
     ['decreaseDown from 2', Cart.decreaseDown, 2, 1],
@@ -135,10 +135,9 @@ describe('changing the quantity', () => {
     ['decreaseDown at 0 stays 0', Cart.decreaseDown, 0, 0],
   ])('%s', (_name, change, from, to) => {
     const line = makeLine({ qty: from });
-    const shared = [line];
-    change(line);
-    // the list the cart screen shares with the home page sees the change
-    expect(shared[0].qty).toBe(to);
+    expect(change(line).qty).toBe(to);
+    // a new line; the one given is left as it was
+    expect(line.qty).toBe(from);
   });
 });
 

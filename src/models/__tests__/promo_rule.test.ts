@@ -65,8 +65,7 @@ function lists(promoList: Promos[], overrides: Partial<PromoLists> = {}): PromoL
 
 /** The cart after one pass, as (code, cases, promotion) per line. */
 function pass(lines: Cart[], l: PromoLists): [string, number, number][] {
-  applyPromos(lines, indexPromos(l), PHONE);
-  return lines.map((x) => [x.productId, x.qty, x.promoid]);
+  return applyPromos(lines, indexPromos(l), PHONE).map((x) => [x.productId, x.qty, x.promoid]);
 }
 
 describe('getSumPromo', () => {
@@ -179,15 +178,15 @@ describe('getSumPromo', () => {
   it('fills the gift line from the first matching catalogue product, price 0, line type 4', () => {
     const lines = [chosen('101', 4)];
     const l = lists([promo({})], { productList: [...catalogue, product('201', { productname: 'later', incase: 1 })] });
-    applyPromos(lines, indexPromos(l), PHONE);
-    expect(lines[1]).toEqual({
+    const after = applyPromos(lines, indexPromos(l), PHONE);
+    expect(after[1]).toEqual({
       ...Cart.giftLine({ productname: 'Бэлэг 201', incase: 6, package: '6' }, PHONE, {
         productid: 201,
         qty: 1,
         promoid: 11,
       }),
     });
-    expect(lines[1]).toMatchObject({ price: 0, linetype: 4, zone: 'A', delivery_type: 1, phone_number: PHONE });
+    expect(after[1]).toMatchObject({ price: 0, linetype: 4, zone: 'A', delivery_type: 1, phone_number: PHONE });
   });
 
   it('never removes the customer’s own lines, whatever the promotion’s number', () => {
@@ -213,20 +212,33 @@ describe('getSumPromo', () => {
     ],
   ])('a reached promotion with %s is skipped and its gift line dropped', (_name, p, l) => {
     const lines = [chosen('101', 4), gift(201, 2, 11)];
-    expect(() => applyPromos(lines, indexPromos(lists([promo(p)], l)), PHONE)).not.toThrow();
-    expect(lines.map((x) => x.productId)).toEqual(['101']);
+    expect(applyPromos(lines, indexPromos(lists([promo(p)], l)), PHONE).map((x) => x.productId)).toEqual(['101']);
   });
 
   it('a promotion without an id changes nothing', () => {
     const lines = [chosen('101', 4)];
-    getSumPromo(promo({ promoid: undefined }), lines, indexPromos(lists([])), PHONE);
-    expect(lines).toHaveLength(1);
+    expect(getSumPromo(promo({ promoid: undefined }), lines, indexPromos(lists([])), PHONE)).toBe(lines);
   });
 
   it('running the pass again gives the same cart', () => {
     const lines = [chosen('102', 1), chosen('101', 4)];
     const l = lists([promo({ promoid: 12, tresholdquantity: 24, giftquantity: 12 }), promo({ promoid: 11 })]);
-    const once = pass(lines, l);
-    expect(pass(lines, l)).toEqual(once);
+    const index = indexPromos(l);
+    const once = applyPromos(lines, index, PHONE);
+    // the same list and the same gift line objects, so nothing is redrawn
+    expect(applyPromos(once, index, PHONE)).toBe(once);
+  });
+
+  it('a pass gives a new list and leaves the one given as it was', () => {
+    const lines = [chosen('101', 4), gift(201, 5, 11)];
+    const index = indexPromos(lists([promo({})]));
+    const after = applyPromos(lines, index, PHONE);
+    expect(after).not.toBe(lines);
+    expect(lines.map((x) => [x.productId, x.qty])).toEqual([
+      ['101', 4],
+      ['201', 5],
+    ]);
+    expect(after[0]).toBe(lines[0]);
+    expect(after[1]).not.toBe(lines[1]);
   });
 });

@@ -13,9 +13,9 @@ import { LineType, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
-import { useLineQty } from '@/screens/home_screen/cart_store';
 import { firstByCode } from '@/screens/home_screen/logic';
 import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { useCartTotal, useLine, useLineKeys } from '@/stores/cart';
 
 export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
 export const SUGGEST_HEADING = 'Санал болгох бүтээгдэхүүн';
@@ -24,18 +24,6 @@ export const REMOVE_LABEL = 'Устгах';
 
 const promoTabIcon = require('../../../assets/icons/home_three.png');
 const separatorPicture = require('../../../assets/images/separator.png');
-
-// Lines have no id of their own: each line object gets one for the list's keys.
-const lineKeys = new WeakMap<Cart, string>();
-let nextKey = 1;
-function keyOf(line: Cart): string {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = `line-${nextKey++}`;
-    lineKeys.set(line, key);
-  }
-  return key;
-}
 
 function MinimumNote({ min, size }: { min: number | undefined; size: SizeUnits }) {
   if (min === undefined) return null;
@@ -216,12 +204,12 @@ function SuggestionCard({
 }
 
 interface CartRowProps {
-  line: Cart;
+  lineKey: string;
   firstGift: boolean;
   /** The minimum, under the last line only. */
   min: number | undefined;
-  promo: PromoProducts | undefined;
-  product: Product | undefined;
+  promoByCode: ReadonlyMap<string, PromoProducts>;
+  productByCode: ReadonlyMap<string, Product>;
   size: SizeUnits;
   onPlus: (line: Cart) => void;
   onMinus: (line: Cart) => void;
@@ -230,21 +218,25 @@ interface CartRowProps {
 
 /**
  * One line of the list; redrawn only when something it shows changed. It follows its own
- * line's cases itself, so a quantity change redraws this row and not the list.
+ * line itself, so a quantity change redraws this row and not the list.
  */
 const CartRow = memo(function CartRow({
-  line,
+  lineKey,
   firstGift,
   min,
-  promo,
-  product,
+  promoByCode,
+  productByCode,
   size,
   onPlus,
   onMinus,
   onRemove,
 }: CartRowProps) {
-  const qty = useLineQty(line);
+  const line = useLine(lineKey);
+  if (line === undefined) return null;
+  const qty = line.qty;
   const gift = line.linetype === LineType.gift;
+  const product = productByCode.get(line.productId);
+  const promo = promoByCode.get(line.productId);
   return (
     <View accessibilityLabel={line.productname} testID={`${gift ? 'gift' : 'line'}-${line.productId}`}>
       {gift ? (
@@ -266,6 +258,34 @@ const CartRow = memo(function CartRow({
 });
 
 const flexOne = { flex: 1 };
+const keyOf = (key: string) => key;
+const isGiftKey = (key: string) => key.startsWith('gift-');
+
+/** The continue button with the cart's total; it alone redraws when the total changes. */
+function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
+  const total = useCartTotal();
+  const { dw, dh } = size;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Үргэлжлүүлэх ${formatAmount(total)}`}
+      style={{
+        position: 'absolute',
+        bottom: 15,
+        alignSelf: 'center',
+        width: 90 * dw,
+        height: 6 * dh,
+        borderRadius: 10,
+        backgroundColor: palette.dark,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text(`Үргэлжлүүлэх ${formatAmount(total)}`, 14, colors.white, 'center', '600', 1, size)}
+    </Pressable>
+  );
+}
 
 export function CartScreen() {
   const navigation = useNavigation();
@@ -281,18 +301,16 @@ export function CartScreen() {
   }, [c.products]);
   // A fresh array only when lines come, go or move: a quantity change is drawn by the line's
   // own row, so the list is left alone then.
-  const order = c.lines.map(keyOf).join(' ');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; order tells
-  const lines = useMemo(() => [...c.lines], [c.lines, order]);
+  const lines = useLineKeys();
   const { updateTask, decrease, removeCard, minOrderAmount } = c;
-  const renderItem = useCallback<ListRenderItem<Cart>>(
+  const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <CartRow
-        line={item}
-        firstGift={index === 0 || lines[index - 1].linetype !== LineType.gift}
+        lineKey={item}
+        firstGift={index === 0 || !isGiftKey(lines[index - 1])}
         min={index === lines.length - 1 ? minOrderAmount : undefined}
-        promo={promoByCode.get(item.productId)}
-        product={productByCode.get(item.productId)}
+        promoByCode={promoByCode}
+        productByCode={productByCode}
         size={size}
         onPlus={updateTask}
         onMinus={decrease}
@@ -342,26 +360,7 @@ export function CartScreen() {
         </View>
         <View style={{ height: 20 + 8.5 * dh }} />
       </View>
-      {lines.length > 0 && (
-        <Pressable
-          onPress={c.onContinue}
-          accessibilityRole="button"
-          accessibilityLabel={`Үргэлжлүүлэх ${formatAmount(c.total)}`}
-          style={{
-            position: 'absolute',
-            bottom: 15,
-            alignSelf: 'center',
-            width: 90 * dw,
-            height: 6 * dh,
-            borderRadius: 10,
-            backgroundColor: palette.dark,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {text(`Үргэлжлүүлэх ${formatAmount(c.total)}`, 14, colors.white, 'center', '600', 1, size)}
-        </Pressable>
-      )}
+      {c.hasLines && <ContinueBar size={size} onPress={c.onContinue} />}
       {c.checkoutDialogs}
     </SafeAreaView>
   );

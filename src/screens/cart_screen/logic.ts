@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
 import { RequestError, StatusFailure } from '@/api/http';
@@ -6,14 +6,13 @@ import { formatAmount } from '@/helpers/money';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive, useAnswerRule } from '@/helpers/use_load';
-import { Cart, getSumAmount } from '@/models/cart';
+import { getSumAmount, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
-import { applyPromos, indexPromos } from '@/models/promo_rule';
 import type { Remains } from '@/models/remains';
 import { after } from '@/platform/timers';
 import { useCheckout } from '@/screens/cart_screen/checkout';
-import { cartStore, useCart } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
+import { cart, useCartStore } from '@/stores/cart';
 
 export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
 export const minimumRefusal = (min: number) => minimumNote(min) + ' байх ёстой.';
@@ -47,39 +46,24 @@ async function answerOf<T>(load: Promise<readonly T[]>): Promise<readonly T[] | 
 
 const phone = () => appState.get().signedInPhone ?? '';
 
-/** State and operations of the cart screen, over the very lines of the cart store. */
+/** State and operations of the cart screen, over the cart store's lines. */
 export function useCartScreen() {
   const alive = useAlive();
   const answerRule = useAnswerRule();
-  const { store, version } = useCart();
+  const promoIndex = useCartStore((s) => s.promoIndex);
+  const products = useCartStore((s) => s.products);
+  const promoProducts = useCartStore((s) => s.promoProducts);
+  const hasLines = useCartStore((s) => s.lines.length > 0);
   const minOrderAmount = useAppState((s) => s.minOrderAmount);
   const [suggestList, setSuggestList] = useState<readonly Product[]>();
   const [remainsList, setRemainsList] = useState<readonly Remains[]>();
   const remainsAnswer = useRef<Promise<readonly Remains[] | undefined>>(undefined);
   const askingUser = useRef(false);
 
-  const index = useMemo(
-    () =>
-      indexPromos({
-        promoList: store.promos,
-        promoProductList: store.promoProducts,
-        giftProductList: store.promoGiftProducts,
-        productList: store.products,
-      }),
-    [store.promos, store.promoProducts, store.promoGiftProducts, store.products],
-  );
-
-  // After every change of the lines the promotion pass runs once, so what is drawn is always
-  // what running it at each drawing would give, without changing the cart while drawing.
-  const changed = useCallback(() => {
-    applyPromos(cartStore.lines, index, phone());
-    cartStore.setLines(cartStore.lines);
-  }, [index]);
-
   // Start-up: suggestions, then stock; both answer later in any order.
   useEffect(() => {
     void answerOf(getSuggestions()).then((list) => {
-      if (alive() && list !== undefined) setSuggestList(withoutCartProducts(list, cartStore.lines));
+      if (alive() && list !== undefined) setSuggestList(withoutCartProducts(list, cart.lines()));
     });
     const answer = answerOf(getRemainsList());
     remainsAnswer.current = answer;
@@ -88,56 +72,32 @@ export function useCartScreen() {
     });
   }, [alive]);
 
-  // The promotion pass at start-up, and again when the home page's lists arrive.
+  // The promotion pass at start-up, and again when the home page's lists arrive; every change
+  // made here runs it too, so what is drawn is always the pass's result.
   useLayoutEffect(() => {
-    changed();
-  }, [changed]);
+    cart.applyPromos();
+  }, [promoIndex]);
 
   const updateTask = useCallback(
     (line: Cart) => {
-      if (!alive()) return;
-      Cart.toggleDone(line);
-      changed();
+      if (alive()) cart.plusLine(line);
     },
-    [alive, changed],
+    [alive],
   );
 
-  const removeCard = useCallback(
-    (line: Cart) => {
-      const at = cartStore.lines.indexOf(line);
-      if (at !== -1) cartStore.lines.splice(at, 1);
-      changed();
-    },
-    [changed],
-  );
+  const removeCard = useCallback((line: Cart) => cart.removeLine(line), []);
 
   const decrease = useCallback(
     (line: Cart) => {
-      if (!alive()) return;
-      if (line.qty === 1) {
-        const at = cartStore.lines.indexOf(line);
-        if (at !== -1) cartStore.lines.splice(at, 1);
-      }
-      Cart.decreaseDown(line);
-      changed();
+      if (alive()) cart.minusLine(line);
     },
-    [alive, changed],
+    [alive],
   );
 
-  const addSuggestion = useCallback(
-    (product: Product) => {
-      // A suggestion lacking a value the line needs is not added.
-      const line = Cart.fromProduct(product, phone());
-      if (line === undefined) return;
-      cartStore.lines.push(line);
-      setSuggestList((list) => list?.filter((p) => p.article !== product.article));
-      changed();
-    },
-    [changed],
-  );
-
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the lines change in place; version tells
-  const total = useMemo(() => getSumAmount(store.lines), [store.lines, version]);
+  const addSuggestion = useCallback((product: Product) => {
+    // A suggestion lacking a value the line needs is not added.
+    if (cart.addSuggestion(product)) setSuggestList((list) => list?.filter((p) => p.article !== product.article));
+  }, []);
 
   // An answer that has not come within REMAINS_WAIT_MS counts as none: the checkout goes on
   // with the delivery windows rather than staying busy for ever.
@@ -159,11 +119,11 @@ export function useCartScreen() {
     [],
   );
   // The checkout's state and dialogs; it is started below where the minimum amount rule passes.
-  const checkout = useCheckout({ lines: store.lines, remains: remainsList, waitForRemains });
+  const checkout = useCheckout({ remains: remainsList, waitForRemains });
 
   const applyMinimum = useCallback(
     (min: number | undefined) => {
-      const verdict = minimumRule(getSumAmount(cartStore.lines), min);
+      const verdict = minimumRule(getSumAmount(cart.lines()), min);
       if (verdict === 'checkout') {
         checkout.start(); // checkout
       } else if (verdict === 'refuse' && min !== undefined) {
@@ -194,14 +154,12 @@ export function useCartScreen() {
   }, [answerRule, applyMinimum]);
 
   return {
-    lines: store.lines,
-    version,
-    products: store.products,
-    promoProducts: store.promoProducts,
+    hasLines,
+    products,
+    promoProducts,
     suggestList,
     remainsList,
     minOrderAmount,
-    total,
     updateTask,
     decrease,
     removeCard,

@@ -22,7 +22,7 @@ import {
   useOrderDetail,
   type FooterRow,
 } from '@/screens/history_details_screen/logic';
-import { orderStore } from '@/screens/history_screen/order_store';
+import { orderStore, useLatestOrder } from '@/stores/order';
 
 const promotionsIcon = require('../../../assets/icons/home_three.png');
 
@@ -31,8 +31,11 @@ export function OrderDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'OrderDetailScreen'>>();
   const size = useSize();
   // The record of the card that opened the screen, kept for the whole visit.
-  const [order] = useState(() => orderStore.find(route.params.documentno));
-  const d = useOrderDetail(order);
+  const [opened] = useState(() => orderStore.find(route.params.documentno));
+  // The loads and checks work on the record as opened; it is drawn in its newest form, so a
+  // payment confirmed here shows at once.
+  const d = useOrderDetail(opened);
+  const order = useLatestOrder(opened);
   const back = navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {};
 
   return (

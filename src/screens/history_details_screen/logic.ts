@@ -7,7 +7,7 @@ import { orSnackBar, quietly } from '@/helpers/reactions';
 import { useAlive, useLoad } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
-import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
+import { orderStore, routeNumber } from '@/stores/order';
 
 // ---------- footer rows ----------
 
@@ -115,13 +115,11 @@ export function recheckFor(order: Order): ((order: Order) => Promise<CheckOutcom
 
 const noLines: readonly OrderDetail[] = [];
 
-/** State and operations of the order detail, on the very record of the history card. */
+/** State and operations of the order detail, on the record of the history card as it was opened. */
 export function useOrderDetail(order: Order | undefined) {
   const alive = useAlive();
   const [successOpen, setSuccessOpen] = useState(false);
   const [lotteryOpen, setLotteryOpen] = useState(false);
-  // The record changes in place when the payment is confirmed; redraw with it.
-  useOrderChanges();
   const checked = useRef(false);
 
   /**

@@ -5,8 +5,8 @@ import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { useLoad, useRefreshWhen, type RefreshWhen } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import type { Nav } from '@/routes';
-import { orderStore, routeNumber, useOrderChanges } from '@/screens/history_screen/order_store';
 import { appState } from '@/state';
+import { latest, orderStore, routeNumber, useOrderStore } from '@/stores/order';
 
 export type FilterKey = 'Active' | 'History' | 'common';
 
@@ -41,14 +41,17 @@ export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
   // Later loads (a pull, the tab again, back in the foreground) keep the list when they fail.
   useRefreshWhen(load.refresh, when);
   const [filterKey, setFilterKey] = useState<FilterKey>('Active');
-  // A record confirmed by the detail screen changes in place; redraw with it.
-  const version = useOrderChanges();
+  // A record the detail screen confirmed is drawn in its newest form.
+  const changed = useOrderStore((s) => s.changed);
 
   const orders = load.data ?? noOrders;
   const shownOrders = useMemo(
-    () => shownOrdersFor(orders, filterKey),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the records change in place
-    [orders, filterKey, version],
+    () =>
+      shownOrdersFor(
+        orders.map((o) => latest(changed, o)),
+        filterKey,
+      ),
+    [orders, filterKey, changed],
   );
 
   const openOrder = useCallback(

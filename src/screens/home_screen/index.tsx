@@ -6,16 +6,13 @@ import { text } from '@/helpers/const';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import { getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
-import { useCartValue, useOwnQty } from '@/screens/home_screen/cart_store';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { palette } from '@/screens/home_screen/parts';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
+import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
 import { Button } from '@/ui/button';
-
-export { cartStore, useCart } from '@/screens/home_screen/cart_store';
 
 const lineSeparator = require('../../../assets/icons/line separator.png');
 
@@ -150,12 +147,10 @@ const ProductCell = memo(function ProductCell(props: Omit<ProductCardProps, 'qty
   return <ProductCard {...props} qty={qty} />;
 });
 
-const hasLinesOf = (lines: readonly unknown[]) => lines.length > 0;
-
 /** The bar opening the cart, with the cart's total; it alone redraws when the total changes. */
 function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
-  const hasLines = useCartValue(hasLinesOf);
-  const total = useCartValue(getSumAmount);
+  const hasLines = useHasLines();
+  const total = useCartTotal();
   if (!hasLines) return null;
   const { dw, dh } = size;
   return (

@@ -15,13 +15,12 @@ import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useLoad } from '@/helpers/use_load';
 import { Brand } from '@/models/Brand';
-import { Cart } from '@/models/cart';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ReturnMode, type Nav } from '@/routes';
-import { cartStore, ownLines } from '@/screens/home_screen/cart_store';
 import { appState, useAppState } from '@/state';
+import { cart } from '@/stores/cart';
 
 export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
 
@@ -59,35 +58,6 @@ export function firstByCode<T extends { productid?: number }>(list: readonly T[]
   return map;
 }
 
-export { ownLines };
-
-/** Adds one case of the product, or answers why not: no confirmed address, an incomplete product. */
-export function addToCart(lines: Cart[], product: Product): 'added' | 'no-address' | 'incomplete' {
-  const { currentAddress, signedInPhone } = appState.get();
-  if (currentAddress?.addressid === undefined || currentAddress.addressid === 0) return 'no-address';
-  const line = Cart.fromProduct(product, signedInPhone ?? '');
-  if (line === undefined) return 'incomplete';
-  lines.push(line);
-  return 'added';
-}
-
-/** One case more on the product's own line. */
-export function plus(lines: Cart[], article: string): void {
-  const line = ownLines(lines).get(article);
-  if (line !== undefined) Cart.toggleDone(line);
-}
-
-/** One case less; at one case every line of the product goes, its gift line included. */
-export function minus(lines: Cart[], article: string): void {
-  const line = ownLines(lines).get(article);
-  if (line === undefined) return;
-  if (line.qty <= 1) {
-    for (let i = lines.length - 1; i >= 0; i--) if (lines[i].productId === article) lines.splice(i, 1);
-  } else {
-    Cart.decreaseDown(line);
-  }
-}
-
 const noProducts: readonly Product[] = [];
 const noInfos: readonly ProductInfo[] = [];
 
@@ -119,29 +89,30 @@ export function useHomeScreen(userSettled = false) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The opening loads, started together in this order.
-  const products = useLoad(getProducts, [], { onData: (list) => cartStore.setLists({ products: list }) });
+  const products = useLoad(getProducts, [], { onData: (list) => cart.setLists({ products: list }) });
   const infos = useLoad(getProductInfos, []);
   const notifications = useLoad(() => getNotifications(appState.get().signedInPhone ?? ''), [], {
     onData: (list) => appState.set({ unreadCount: countUnread(list) }),
   });
-  const promos = useLoad(getPromos, [], { onData: (list) => cartStore.setLists({ promos: list }) });
+  const promos = useLoad(getPromos, [], { onData: (list) => cart.setLists({ promos: list }) });
   const promoProducts = useLoad(getPromoProducts, [], {
-    onData: (list) => cartStore.setLists({ promoProducts: list }),
+    onData: (list) => cart.setLists({ promoProducts: list }),
   });
   const gifts = useLoad(getPromoGiftProducts, [], {
-    onData: (list) => cartStore.setLists({ promoGiftProducts: list }),
+    onData: (list) => cart.setLists({ promoGiftProducts: list }),
   });
   const openingLoads = [products, infos, notifications, promos, promoProducts, gifts];
   const refreshing = openingLoads.some((l) => l.refreshing);
-  const refreshes = openingLoads.map((l) => l.refresh);
+  const { refresh: r1 } = products;
+  const { refresh: r2 } = infos;
+  const { refresh: r3 } = notifications;
+  const { refresh: r4 } = promos;
+  const { refresh: r5 } = promoProducts;
+  const { refresh: r6 } = gifts;
   // The pull: the six opening loads again, in their order; the cart stays as it is.
-  const refresh = useCallback(
-    () => {
-      for (const run of refreshes) run();
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- each refresh is stable
-    [],
-  );
+  const refresh = useCallback(() => {
+    for (const run of [r1, r2, r3, r4, r5, r6]) run();
+  }, [r1, r2, r3, r4, r5, r6]);
 
   // Stock once the products are there and the customer's zone is known; again if the zone changes.
   const zone = useStockZone(userSettled);
@@ -179,9 +150,7 @@ export function useHomeScreen(userSettled = false) {
 
   const onAdd = useCallback(
     (product: Product) => {
-      const result = addToCart(cartStore.lines, product);
-      if (result === 'added') cartStore.changed();
-      else if (result === 'no-address') {
+      if (cart.add(product) === 'no-address') {
         showSnackBar(NO_ADDRESS_TEXT);
         push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
       }
@@ -189,15 +158,8 @@ export function useHomeScreen(userSettled = false) {
     [navigation],
   );
 
-  const onPlus = useCallback((article: string) => {
-    plus(cartStore.lines, article);
-    cartStore.changed();
-  }, []);
-
-  const onMinus = useCallback((article: string) => {
-    minus(cartStore.lines, article);
-    cartStore.changed();
-  }, []);
+  const onPlus = cart.plus;
+  const onMinus = cart.minus;
 
   const infoList = infos.data ?? noInfos;
   const openInfo = useCallback(

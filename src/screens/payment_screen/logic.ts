@@ -11,7 +11,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
 import type { Nav } from '@/routes';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart } from '@/stores/cart';
 
 export const RETURN_AFTER_MS = 120_000;
 export const NOT_PAID = 'Төлбөр төлөгдөөгүй';
@@ -114,7 +114,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
   );
   // Leaving for the order history ends the payment: the order holds the cart's lines now.
   const toHistory = useCallback(() => {
-    cartStore.orderPlaced();
+    cart.orderPlaced();
     pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
   }, [navigation]);
   /** A return timer: when it fires with the screen still open, the order history replaces everything. */

@@ -8,7 +8,7 @@ import { Cart } from '@/models/cart';
 import { fakeLocation } from '@/platform/location_fake';
 import { fakeMap } from '@/platform/map_fake';
 import { AddressScreen } from '@/screens/address_screen';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { appState } from '@/state';
@@ -101,7 +101,7 @@ test('placed inside the zone, the customer picks a building by district, khoroo 
     PHONE,
   );
   if (line === undefined) throw new Error('fixture');
-  cartStore.setLines([line]);
+  useCartStore.setState({ lines: [line] });
   const { navigation } = await open();
   // No address yet: the device is followed; the map shows the zone.
   expect(location.follows()).toBe(1);
@@ -137,8 +137,8 @@ test('placed inside the zone, the customer picks a building by district, khoroo 
   // The watch ended with the screen.
   expect(location.active()).toBe(0);
   // The new main screen finds the cart as it was.
-  expect(cartStore.lines).toEqual([line]);
-  cartStore.reset();
+  expect(cart.lines()).toEqual([line]);
+  cart.reset();
 });
 
 test('a message that sent the customer here runs its time; the screen takes back only its own', async () => {

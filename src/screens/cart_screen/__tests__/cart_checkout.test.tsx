@@ -4,7 +4,7 @@ import { dismissSnackBar } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { CartScreen } from '@/screens/cart_screen';
 import { REMAINS_WAIT_MS } from '@/screens/cart_screen/logic';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { useCartStore } from '@/stores/cart';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeAnswer } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
@@ -28,7 +28,7 @@ function openWith(qty: number) {
   );
   if (line === undefined) throw new Error('fixture');
   line.qty = qty;
-  cartStore.setLines([line]);
+  useCartStore.setState({ lines: [line] });
   renderScreen('CartScreen', CartScreen);
 }
 

@@ -6,7 +6,7 @@ import type { Product } from '@/models/Product';
 import type { CheckoutArgs } from '@/screens/cart_screen/checkout';
 import { CartScreen } from '@/screens/cart_screen';
 import { MINIMUM_UNKNOWN, minimumRule } from '@/screens/cart_screen/logic';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
@@ -79,7 +79,7 @@ beforeEach(() => {
   mockCheckout.args = [];
   appState.set({ signedInPhone: PHONE, minOrderAmount: 30000 });
   // Promotion 11: 24 pieces of 101 earn 6 pieces of 201 (one case).
-  cartStore.setLists({
+  cart.setLists({
     promos: [{ promoid: 11, promotypeid: 1, tresholdquantity: 24, giftquantity: 6, tresholdamount: 0 }],
     promoProducts: [{ promoid: 11, productid: 101, tresholdquantity: 2, giftquantity: 1 }],
     promoGiftProducts: [{ promoid: 11, productid: 201 }],
@@ -90,11 +90,10 @@ beforeEach(() => {
     .on('GET /api/remains', { json: [{ ProductID: 101, qnt: 5, zone_code: 'A' }] });
 });
 
-/** Opens the cart screen over the store's list filled with `lines`; returns that list. */
-function open(lines: Cart[]): Cart[] {
-  cartStore.setLines(lines);
+/** Opens the cart screen over the store filled with `lines`. */
+function open(lines: Cart[]): void {
+  useCartStore.setState({ lines });
   renderScreen('CartScreen', CartScreen);
-  return cartStore.lines;
 }
 
 const lastArgs = () => mockCheckout.args[mockCheckout.args.length - 1];
@@ -108,20 +107,18 @@ async function settled() {
 
 describe('start-up', () => {
   test('asks for suggestions, then stock, without bodies; the promotion pass adds the gift line', async () => {
-    const list = open([line('101', 2)]);
+    open([line('101', 2)]);
     await settled();
     expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/productsuggest', 'GET /api/remains']);
     for (const r of http.requests) {
       expect(r.headers).toEqual(JSON_SET);
       expect(r.body).toBeUndefined();
     }
-    // the very list, changed in place
-    expect(cartStore.lines).toBe(list);
-    expect(list.map((l) => [l.productId, l.qty, l.linetype])).toEqual([
+    expect(cart.lines().map((l) => [l.productId, l.qty, l.linetype])).toEqual([
       ['101', 2, 1],
       ['201', 1, 4],
     ]);
-    expect(lastArgs().lines).toBe(list);
+
     expect(lastArgs().remains).toEqual([{ productid: 101, qnt: 5, zone_code: 'A' }]);
   });
 
@@ -154,7 +151,7 @@ describe('lines', () => {
   });
 
   test('the gift card: header on the first gift only, crossed regular price, cases, no buttons', async () => {
-    cartStore.setLists({
+    cart.setLists({
       promos: [
         { promoid: 11, promotypeid: 1, tresholdquantity: 24, giftquantity: 6, tresholdamount: 0 },
         { promoid: 12, promotypeid: 1, tresholdquantity: 12, giftquantity: 12, tresholdamount: 0 },
@@ -189,7 +186,7 @@ describe('lines', () => {
       qty: 1,
       promoid: 77,
     });
-    cartStore.setLists({ promos: [] });
+    cart.setLists({ promos: [] });
     open([line('101', 1), gift]);
     await settled();
     const card = within(screen.getByTestId('gift-999'));
@@ -197,27 +194,25 @@ describe('lines', () => {
     expect(card.queryByTestId('regular-price')).toBeNull();
   });
 
-  test('plus, minus and close change the shared list; the gift follows at once', async () => {
-    const list = open([line('101', 1), line('102', 1)]);
+  test('plus, minus and close change the cart; the gift follows at once', async () => {
+    open([line('101', 1), line('102', 1)]);
     await settled();
     expect(screen.queryByTestId('gift-201')).toBeNull();
 
     fireEvent.press(ordinary('101').getByRole('button', { name: 'Нэмэх' }));
-    expect(cartStore.lines).toBe(list);
-    expect(list[0].qty).toBe(2);
+    expect(cart.lines()[0].qty).toBe(2);
     expect(screen.getByTestId('gift-201')).toBeTruthy();
     expect(continueButton().props.accessibilityLabel).toBe('Үргэлжлүүлэх 60,000₮');
 
     fireEvent.press(ordinary('101').getByRole('button', { name: 'Хасах' }));
-    expect(list[0].qty).toBe(1);
+    expect(cart.lines()[0].qty).toBe(1);
     expect(screen.queryByTestId('gift-201')).toBeNull();
 
     // minus at one case removes the line
     fireEvent.press(ordinary('101').getByRole('button', { name: 'Хасах' }));
-    expect(list.map((l) => l.productId)).toEqual(['102']);
+    expect(cart.lines().map((l) => l.productId)).toEqual(['102']);
     fireEvent.press(ordinary('102').getByRole('button', { name: 'Устгах' }));
-    expect(cartStore.lines).toBe(list);
-    expect(list).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
 
     // an empty cart: no continue button, the heading stays
     expect(screen.queryByRole('button', { name: /^Үргэлжлүүлэх/ })).toBeNull();
@@ -299,7 +294,7 @@ describe('the second ask for the minimum', () => {
     appState.set({ minOrderAmount: undefined });
     let answer: (value: FakeAnswer) => void = () => undefined;
     http.on('POST /api/user', () => new Promise((resolve) => (answer = resolve)));
-    cartStore.setLines([line('101', 2)]);
+    useCartStore.setState({ lines: [line('101', 2)] });
     const { unmount } = renderScreen('CartScreen', CartScreen);
     await settled();
     fireEvent.press(continueButton());
@@ -319,13 +314,13 @@ describe('suggestions', () => {
     http.on('POST /api/productsuggest', {
       json: ['101', '301', '302', '303', '304', '305', '306', '307', '308'].map((a) => suggestionJson(a)),
     });
-    cartStore.setLists({
+    cart.setLists({
       promoProducts: [
         { promoid: 11, productid: 101, tresholdquantity: 2, giftquantity: 1 },
         { promoid: 11, productid: 302, tresholdquantity: 4, giftquantity: 1 },
       ],
     });
-    const list = open([line('101', 2)]);
+    open([line('101', 2)]);
     await waitFor(() => expect(cards()).toEqual(['301', '302', '303', '304', '305', '306']));
     const card = within(screen.getByTestId('suggestion-302'));
     expect(card.getByText('4+1')).toBeTruthy();
@@ -333,12 +328,11 @@ describe('suggestions', () => {
 
     fireEvent.press(within(screen.getByTestId('suggestion-301')).getByRole('button', { name: 'Сагсанд нэмэх' }));
     expect(cards()).toEqual(['302', '303', '304', '305', '306', '307']);
-    expect(list.map((l) => [l.productId, l.qty, l.price, l.linetype])).toEqual([
+    expect(cart.lines().map((l) => [l.productId, l.qty, l.price, l.linetype])).toEqual([
       ['101', 2, 1500, 1],
       ['301', 1, 1000, 1],
       ['201', 1, 0, 4],
     ]);
-    expect(cartStore.lines).toBe(list);
   });
 
   test.each<[string, { status?: number; error?: boolean }]>([
@@ -354,9 +348,9 @@ describe('suggestions', () => {
 
   test('a suggestion lacking a value its line needs is not added', async () => {
     http.on('POST /api/productsuggest', { json: [suggestionJson('301', { package: null })] });
-    const list = open([line('101', 1)]);
+    open([line('101', 1)]);
     await waitFor(() => expect(cards()).toEqual(['301']));
     fireEvent.press(within(screen.getByTestId('suggestion-301')).getByRole('button', { name: 'Сагсанд нэмэх' }));
-    expect(list.map((l) => l.productId)).toEqual(['101']);
+    expect(cart.lines().map((l) => l.productId)).toEqual(['101']);
   });
 });

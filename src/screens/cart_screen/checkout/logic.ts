@@ -8,13 +8,12 @@ import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { useAlive } from '@/helpers/use_load';
-import type { Address } from '@/models/address';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
-import { appInfo, type PlatformName } from '@/platform/app_info';
+import { appInfo } from '@/platform/app_info';
 import type { Nav } from '@/routes';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart } from '@/stores/cart';
 import { appState } from '@/state';
 
 export const NOT_FOUND = 'ААН олсдсонгүй';
@@ -47,36 +46,9 @@ export function keptSelection(selected: number | undefined, times: readonly Deli
   return times.some((t) => t.id === selected && t.active !== 0) ? selected : undefined;
 }
 
-export interface OrderValues {
-  /** The register number, when the customer chose an organisation and typed one. */
-  rd?: string;
-  deliveryType: 1 | 2;
-  deliveryTime: number | undefined;
-  address: Address | undefined;
-  platform: PlatformName;
-}
-
-/**
- * Writes the order-wide values on the first line, in place. The e-receipt values are written on
- * every attempt, so a private order after an organisation attempt carries no register number.
- */
-export function completeFirstLine(lines: Cart[], v: OrderValues): void {
-  const first = lines[0];
-  if (first === undefined) return;
-  first.rd = v.rd ?? '';
-  first.ordertype = v.rd === undefined ? 1 : 2;
-  first.desc = v.platform === 'android' ? 'android' : 'ios';
-  first.delivery_type = v.deliveryType;
-  first.phone_number2 = v.address?.phone_number2 ?? '';
-  first.address_desc = v.address?.deliverydesc ?? '';
-  first.zone = v.address?.zone ?? '';
-  first.delivery_time = v.deliveryTime ?? 1;
-  first.address_id = v.address?.addressid ?? 0;
-}
+export { completeFirstLine, type OrderValues } from '@/models/cart';
 
 export interface CheckoutArgs {
-  /** The very cart list; the first line is completed in place before sending. */
-  lines: Cart[];
   /** The cart screen's stock answer: undefined while it has not answered, [] after a non-200. */
   remains: readonly Remains[] | undefined;
   /** Resolves with the stock answer once the cart screen's request has ended. */
@@ -100,7 +72,8 @@ const noBarimt: BarimtState = {
 };
 
 /** The checkout's state and operations; it lives and dies with the cart screen. */
-export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
+export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
+  const lines = cart.lines;
   const navigation = useNavigation<Nav>();
   const alive = useAlive();
   const [open, setOpen] = useState({ barimt: false, day: false, time: false });
@@ -147,7 +120,7 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
       // Worked out anew on each press, once the cart screen's stock request has ended.
       const stock = await waitForRemains();
       if (!alive()) return;
-      const today = checkAvailableDeliveryToday(lines, stock, appState.get().currentAddress?.zone);
+      const today = checkAvailableDeliveryToday(lines(), stock, appState.get().currentAddress?.zone);
       if (today) setOpen((o) => ({ ...o, day: true }));
       else await openTimeDialog();
     } finally {
@@ -225,11 +198,11 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
    */
   const createorder = useCallback(
     async (deliveryType: 1 | 2) => {
-      if (busy.current.order || lines.length === 0) return;
+      if (busy.current.order || lines().length === 0) return;
       busy.current.order = true;
       setOrdering(true);
       const b = now.current.barimt;
-      completeFirstLine(lines, {
+      const sent = cart.completeFirstLine({
         rd: b.isOrganisation && b.register !== '' ? b.register : undefined,
         deliveryType,
         deliveryTime: now.current.selectedTimeId,
@@ -237,15 +210,15 @@ export function useCheckoutState({ lines, waitForRemains }: CheckoutArgs) {
         platform: appInfo().platform(),
       });
       try {
-        const orderNo = await createOrder(lines);
+        const orderNo = await createOrder(sent);
         if (!alive()) return;
         if (orderNo !== undefined) {
-          push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(lines)), third: '-1' });
+          push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(sent)), third: '-1' });
         } else {
           // Accepted, but its number could not be read: the order history shows it, and a second
           // press here would only make a second order.
           showSnackBar(ORDER_ACCEPTED);
-          cartStore.orderPlaced();
+          cart.orderPlaced();
           pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
         }
       } catch (e) {

@@ -8,7 +8,7 @@ import type { OrderDetail } from '@/models/order_detail';
 import { OrderDetailScreen } from '@/screens/history_details_screen';
 import { countText, footerRows } from '@/screens/history_details_screen/logic';
 import { OrderHistoryScreen } from '@/screens/history_screen';
-import { orderStore } from '@/screens/history_screen/order_store';
+import { latest, orderStore, useOrderStore } from '@/stores/order';
 import { settings } from '@/settings';
 import { appState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
@@ -280,12 +280,12 @@ describe('payment re-check of an order awaiting payment', () => {
       expect(puts().map((r) => [r.headers, r.body])).toEqual([[ORDER_SET, '{"orderno":"KV2612200005"}']]);
       expect(screen.getByText('дугаартай захиалга\nбаталгаажлаа.')).toBeTruthy();
       expect(screen.getByText(CONFIRMED)).toBeTruthy();
-      expect(order.statusid).toBe(2);
+      expect(latest(useOrderStore.getState().changed, order).statusid).toBe(2);
     } else {
       expect(puts()).toHaveLength(0);
       expect(screen.queryByText('дугаартай захиалга\nбаталгаажлаа.')).toBeNull();
       expect(screen.getByText(AWAITING)).toBeTruthy();
-      expect(order.statusid).toBe(1);
+      expect(latest(useOrderStore.getState().changed, order).statusid).toBe(1);
     }
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Order } from '@/models/order';
 import { OrderHistoryScreen, shownOrdersFor } from '@/screens/history_screen';
-import { orderStore } from '@/screens/history_screen/order_store';
+import { orderStore } from '@/stores/order';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';

@@ -5,7 +5,7 @@ import type { Address } from '@/models/address';
 import { Cart } from '@/models/cart';
 import { CartScreen } from '@/screens/cart_screen';
 import { HomeScreen } from '@/screens/home_screen';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { appState, resetCustomer } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
@@ -305,7 +305,7 @@ describe('adding to the cart', () => {
     await screen.findByText('route:AddressScreen');
     expect(stackOf(navigation)).toEqual(['MainScreen', 'AddressScreen']);
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ returnMode: 1 });
-    expect(cartStore.lines).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
   });
 
   test('add, plus twice and minus down to nothing; the cart bar follows the total', async () => {
@@ -314,20 +314,20 @@ describe('adding to the cart', () => {
     await userAnswers();
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     add('101001');
-    expect(cartStore.lines).toEqual([Cart.fromProduct({ ...PRODUCTS[0], hightlighttag: 'Шинэ' }, '99112233')]);
+    expect(cart.lines()).toEqual([Cart.fromProduct({ ...PRODUCTS[0], hightlighttag: 'Шинэ' }, '99112233')]);
     expect(within(qtyOf('101001')).getByText('1')).toBeTruthy();
     expect(screen.getByText('Сагс 14,400₮')).toBeTruthy();
 
     plus('101001');
     plus('101001');
-    expect(cartStore.lines[0].qty).toBe(3);
+    expect(cart.lines()[0].qty).toBe(3);
     expect(screen.getByText('Сагс 43,200₮')).toBeTruthy();
 
     minus('101001');
     minus('101001');
     expect(screen.getByText('Сагс 14,400₮')).toBeTruthy();
     minus('101001');
-    expect(cartStore.lines).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     expect(within(card('101001')).getByRole('button', { name: 'Сагсанд нэмэх' })).toBeTruthy();
   });
@@ -340,7 +340,7 @@ describe('adding to the cart', () => {
     expect(within(card('1010')).getByRole('button', { name: 'Сагсанд нэмэх' })).toBeTruthy();
     add('1010');
     plus('1010');
-    expect(cartStore.lines.map((l) => [l.productId, l.qty])).toEqual([
+    expect(cart.lines().map((l) => [l.productId, l.qty])).toEqual([
       ['101001', 1],
       ['1010', 2],
     ]);
@@ -351,7 +351,7 @@ describe('adding to the cart', () => {
     await loaded();
     await userAnswers();
     add('109001');
-    expect(cartStore.lines).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 
@@ -360,26 +360,27 @@ describe('adding to the cart', () => {
     await loaded();
     await userAnswers();
     act(() => {
-      cartStore.lines.push(
-        Cart.giftLine({ productname: 'Бэлэг', incase: 12, package: '12' }, '99112233', {
-          productid: 101001,
-          qty: 0,
-          promoid: 11,
-        }),
-      );
-      cartStore.changed();
+      useCartStore.setState({
+        lines: [
+          Cart.giftLine({ productname: 'Бэлэг', incase: 12, package: '12' }, '99112233', {
+            productid: 101001,
+            qty: 0,
+            promoid: 11,
+          }),
+        ],
+      });
     });
     // the gift's 0 cases are not the card's quantity
     expect(within(card('101001')).getByRole('button', { name: 'Сагсанд нэмэх' })).toBeTruthy();
     add('101001');
     plus('101001');
-    expect(cartStore.lines.map((l) => [l.linetype, l.qty])).toEqual([
+    expect(cart.lines().map((l) => [l.linetype, l.qty])).toEqual([
       [4, 0],
       [1, 2],
     ]);
     minus('101001');
     minus('101001');
-    expect(cartStore.lines).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
   });
 
   test('the cart survives sign-out only as an empty cart', async () => {
@@ -387,10 +388,8 @@ describe('adding to the cart', () => {
     await loaded();
     await userAnswers();
     add('101001');
-    const list = cartStore.lines;
     act(() => resetCustomer());
-    expect(cartStore.lines).toBe(list);
-    expect(list).toHaveLength(0);
+    expect(cart.lines()).toHaveLength(0);
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 

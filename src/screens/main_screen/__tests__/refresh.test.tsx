@@ -6,7 +6,7 @@ import { Cart } from '@/models/cart';
 import { fakeLifecycle } from '@/platform/lifecycle_fake';
 import { fakeNetwork } from '@/platform/network_fake';
 import { setLinkOpener } from '@/platform/links';
-import { cartStore } from '@/screens/home_screen';
+import { cart, useCartStore } from '@/stores/cart';
 import { MainScreen } from '@/screens/main_screen';
 import { appState } from '@/state';
 import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
@@ -40,7 +40,7 @@ beforeEach(() => {
   network = fakeNetwork();
   setLinkOpener({ open: async () => true });
   appState.set({ signedInPhone: '99112233', currentAddress: undefined, minOrderAmount: undefined, unreadCount: 0 });
-  cartStore.setLines([]);
+  useCartStore.setState({ lines: [] });
   http = fakeHttp()
     .on('POST /api/user', { json: [] })
     .on('POST /api/promobanner', { json: [] })
@@ -152,8 +152,7 @@ describe('home page pull', () => {
     const line = Cart.fromProduct(product, '99112233');
     if (line === undefined) throw new Error('no line');
     act(() => {
-      cartStore.setLines([line]);
-      cartStore.changed();
+      useCartStore.setState({ lines: [line] });
     });
     const before = HOME_LOADS.map(count);
     act(() => {
@@ -161,7 +160,7 @@ describe('home page pull', () => {
     });
     await waitFor(() => expect(HOME_LOADS.map(count)).toEqual(before.map((n) => n + 1)));
     await waitFor(() => expect(refreshOf(0).props.refreshing).toBe(false));
-    expect(cartStore.lines).toEqual([line]);
+    expect(cart.lines()).toEqual([line]);
     expect(screen.getByTestId('cart-bar')).toBeTruthy();
   });
 });

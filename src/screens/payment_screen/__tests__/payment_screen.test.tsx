@@ -4,7 +4,7 @@ import { inquiryChecksum } from '@/api/socialpay';
 import { useOverlays } from '@/helpers/overlays';
 import { Cart } from '@/models/cart';
 import { setLinkOpener } from '@/platform/links';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { CHECK, CHECK_HINT, NOTICE, PaymentScreen } from '@/screens/payment_screen';
 import { settings } from '@/settings';
 import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
@@ -438,10 +438,10 @@ describe('the cart after the payment screen', () => {
     );
     if (line === undefined) throw new Error('fixture');
     line.qty = 2;
-    cartStore.setLines([line]);
+    useCartStore.setState({ lines: [line] });
   }
 
-  afterEach(() => cartStore.reset());
+  afterEach(() => cart.reset());
 
   test.each<[string, (navigation: ReturnType<typeof open>['navigation']) => Promise<void>, string[], number]>([
     [
@@ -487,6 +487,6 @@ describe('the cart after the payment screen', () => {
     expect(screen.getByText(ORDER)).toBeTruthy();
     await leave(navigation);
     expect(stackOf(navigation)).toEqual(stack);
-    expect(cartStore.lines).toHaveLength(left);
+    expect(cart.lines()).toHaveLength(left);
   });
 });

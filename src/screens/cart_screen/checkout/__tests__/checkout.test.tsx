@@ -9,7 +9,7 @@ import { setAppInfo, type PlatformName } from '@/platform/app_info';
 import { checkAvailableDeliveryToday, completeFirstLine, useCheckout } from '@/screens/cart_screen/checkout';
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
-import { cartStore } from '@/screens/home_screen/cart_store';
+import { cart, useCartStore } from '@/stores/cart';
 import { appState } from '@/state';
 import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
@@ -75,8 +75,8 @@ describe('completeFirstLine', () => {
       address: ADDRESS,
       platform: 'android' as PlatformName,
     };
-    completeFirstLine(lines, { ...base, rd: '5012345' });
-    expect(lines[0]).toMatchObject({
+    const organisation = completeFirstLine(lines, { ...base, rd: '5012345' });
+    expect(organisation[0]).toMatchObject({
       rd: '5012345',
       ordertype: 2,
       desc: 'android',
@@ -87,19 +87,20 @@ describe('completeFirstLine', () => {
       zone: 'A',
       address_id: 1001,
     });
-    expect(lines[1]).toEqual(line({ productId: '104001' }));
-    completeFirstLine(lines, { ...base, deliveryType: 2, deliveryTime: 4, platform: 'web' });
-    expect(lines[0]).toMatchObject({ rd: '', ordertype: 1, desc: 'ios', delivery_type: 2, delivery_time: 4 });
+    expect(organisation[1]).toEqual(line({ productId: '104001' }));
+    // the lines given are left as they are
+    expect(lines[0]).toEqual(line());
+    const private_ = completeFirstLine(organisation, { ...base, deliveryType: 2, deliveryTime: 4, platform: 'web' });
+    expect(private_[0]).toMatchObject({ rd: '', ordertype: 1, desc: 'ios', delivery_type: 2, delivery_time: 4 });
   });
 });
 
 // ---------- the dialogs, driven as the customer does ----------
 
-let lines: Cart[];
 let remainsAnswer: Promise<readonly Remains[] | undefined>;
 
 function Harness() {
-  const checkout = useCheckout({ lines, remains: undefined, waitForRemains: () => remainsAnswer });
+  const checkout = useCheckout({ remains: undefined, waitForRemains: () => remainsAnswer });
   return (
     <View style={{ flex: 1 }}>
       <Pressable accessibilityRole="button" accessibilityLabel="checkout" onPress={checkout.start} />
@@ -138,7 +139,7 @@ const orderBodies = (http: FakeHttp) =>
   http.requestsTo('POST /api/order').map((r) => r.json as Record<string, unknown>[]);
 
 beforeEach(() => {
-  lines = [line(), line({ productId: '104001', qty: 1, price: 2000, incase: 6 })];
+  useCartStore.setState({ lines: [line(), line({ productId: '104001', qty: 1, price: 2000, incase: 6 })] });
   appState.set({ signedInPhone: PHONE, currentAddress: ADDRESS, minOrderAmount: 30000 });
   setAppInfo({ buildNumber: () => '1', platform: () => 'android' });
   useOverlays.setState({ snack: undefined, loading: false });
@@ -202,7 +203,7 @@ describe('private person, delivered today', () => {
       third: '-1',
     });
     // The first line keeps what was written on it.
-    expect(lines[0].delivery_type).toBe(2);
+    expect(cart.lines()[0].delivery_type).toBe(2);
   });
 
   test('the registered number is not sent for a private person, even after an organisation attempt', async () => {
@@ -246,13 +247,13 @@ describe('private person, delivered today', () => {
   test('the check is worked out again on each attempt', async () => {
     routes();
     open([stock(101001, 2), stock(104001, 1)]);
-    lines[0].qty = 3; // more than the zone holds
+    useCartStore.setState({ lines: [{ ...cart.lines()[0], qty: 3 }, ...cart.lines().slice(1)] }); // more than the zone holds
     press(TEXTS.private);
     await settle();
     expect(screen.queryByText(TEXTS.dayTitle)).toBeNull();
     expect(screen.getByText(TEXTS.timePrompt)).toBeTruthy();
     press(TEXTS.close); // time dialog
-    lines[0].qty = 2;
+    useCartStore.setState({ lines: [{ ...cart.lines()[0], qty: 2 }, ...cart.lines().slice(1)] });
     press(TEXTS.private);
     await settle();
     expect(screen.getByText(TEXTS.dayTitle)).toBeTruthy();
@@ -338,7 +339,7 @@ describe('time windows', () => {
   test('"Маргааш хүргүүлэх" loads the windows, then opens them over the day dialog; each close goes back one', async () => {
     const http = routes();
     open();
-    lines.splice(1, 1);
+    useCartStore.setState({ lines: cart.lines().slice(0, 1) });
     press(TEXTS.private);
     await settle();
     press(TEXTS.tomorrow);
@@ -513,7 +514,7 @@ describe('order creation', () => {
     await settle();
     expect(useOverlays.getState().snack).toBeUndefined();
     expect(stackOf(navigation)).toEqual(['CartScreen']);
-    expect(lines[0]).toMatchObject({ delivery_type: 2, address_id: 1001 });
+    expect(cart.lines()[0]).toMatchObject({ delivery_type: 2, address_id: 1001 });
   });
 
   test('a second press while the order is on its way sends no second order; afterwards the button works again', async () => {
@@ -544,16 +545,13 @@ describe('order creation', () => {
     ['a body that is not JSON', { text: 'OK' }],
   ])('a 200 with %s is accepted: the message, the order history, an empty cart', async (_case, answer) => {
     const http = routes().on('POST /api/order', answer);
-    // The cart screen works on the store's very lines.
-    cartStore.setLines(lines);
-    lines = cartStore.lines;
     const { navigation } = open();
     press(TEXTS.private);
     fireEvent.press(await screen.findByRole('button', { name: TEXTS.today }));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['OrderHistoryScreen']));
     expect(useOverlays.getState().snack?.message).toBe(ORDER_ACCEPTED);
     expect(http.requestsTo('POST /api/order')).toHaveLength(1);
-    expect(cartStore.lines).toEqual([]);
+    expect(cart.lines()).toEqual([]);
   });
 
   test('an answer in a charset the app cannot decode still gives its number', async () => {

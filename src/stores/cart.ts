@@ -1,0 +1,198 @@
+import { create } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+
+import {
+  Cart,
+  completeFirstLine,
+  getSumAmount,
+  LineType,
+  minusLine,
+  minusOwn,
+  ownLines,
+  plusLine,
+  plusOwn,
+  removeLine,
+  type OrderValues,
+} from '@/models/cart';
+import type { Product } from '@/models/Product';
+import type { PromoProducts, Promos } from '@/models/promo';
+import { applyPromos, indexPromos, type PromoIndex } from '@/models/promo_rule';
+import { appState, onCustomerReset } from '@/state';
+
+// The customer's cart for the whole process: the home page fills it and the cart screen changes
+// it, both through the actions below; every change gives new lines and a new list, so each card
+// and row redraws only when its own line changed.
+//
+// Lifecycle of the lines:
+// - filled: the home page's add, plus and minus buttons, and the cart screen's suggestions,
+//   quantity buttons and promotion pass (gift lines);
+// - kept: across tab switches, the cart screen and its dialogs, a failed or refused order,
+//   the payment screen and going back from it unpaid, and the new main screen that saving an
+//   address opens;
+// - emptied: when an accepted order leaves for the standalone order history (from the payment
+//   screen's confirmation or return timer, or an accepted order whose number cannot be read),
+//   since the order now holds those lines; and at sign-out, with the rest of the customer.
+
+/** What the cart screen needs from the home page's loads. */
+export interface CartLists {
+  promos: readonly Promos[];
+  promoProducts: readonly PromoProducts[];
+  promoGiftProducts: readonly PromoProducts[];
+  products: readonly Product[];
+}
+
+export interface CartState extends CartLists {
+  /** The cart lines, in the order they were added; gift lines at the end after a promotion pass. */
+  lines: readonly Cart[];
+  /** The promotion lists arranged for the pass; rebuilt when one of the lists arrives. */
+  promoIndex: PromoIndex;
+}
+
+const noLists: CartLists = { promos: [], promoProducts: [], promoGiftProducts: [], products: [] };
+
+function indexOf(lists: CartLists): PromoIndex {
+  return indexPromos({
+    promoList: lists.promos,
+    promoProductList: lists.promoProducts,
+    giftProductList: lists.promoGiftProducts,
+    productList: lists.products,
+  });
+}
+
+const emptyCart = (): CartState => ({ ...noLists, lines: [], promoIndex: indexOf(noLists) });
+
+export const useCartStore = create<CartState>(emptyCart);
+
+const phone = () => appState.get().signedInPhone ?? '';
+const state = () => useCartStore.getState();
+
+function setLines(lines: readonly Cart[]): void {
+  if (lines !== state().lines) useCartStore.setState({ lines });
+}
+
+/** The cart screen's changes are followed by one promotion pass, so what it draws is the pass's result. */
+function setWithPromos(lines: readonly Cart[]): void {
+  setLines(applyPromos(lines, state().promoIndex, phone()));
+}
+
+export const cart = {
+  lines: (): readonly Cart[] => state().lines,
+
+  /** The home page's add: one case of the product, or why not (no confirmed address, an incomplete product). */
+  add(product: Product): 'added' | 'no-address' | 'incomplete' {
+    const { currentAddress, signedInPhone } = appState.get();
+    if (currentAddress?.addressid === undefined || currentAddress.addressid === 0) return 'no-address';
+    const line = Cart.fromProduct(product, signedInPhone ?? '');
+    if (line === undefined) return 'incomplete';
+    setLines([...state().lines, line]);
+    return 'added';
+  },
+  /** The home page's plus and minus, on the product's own line. */
+  plus(article: string): void {
+    setLines(plusOwn(state().lines, article));
+  },
+  minus(article: string): void {
+    setLines(minusOwn(state().lines, article));
+  },
+
+  /** The cart screen's buttons on one line, each followed by the promotion pass. */
+  plusLine(line: Cart): void {
+    setWithPromos(plusLine(state().lines, line));
+  },
+  minusLine(line: Cart): void {
+    setWithPromos(minusLine(state().lines, line));
+  },
+  removeLine(line: Cart): void {
+    setWithPromos(removeLine(state().lines, line));
+  },
+  /** A suggestion as a new line; false when the product lacks a value the line needs. */
+  addSuggestion(product: Product): boolean {
+    const line = Cart.fromProduct(product, phone());
+    if (line === undefined) return false;
+    setWithPromos([...state().lines, line]);
+    return true;
+  },
+  /** The promotion pass alone: when the cart screen opens and when the home page's lists arrive. */
+  applyPromos(): void {
+    setWithPromos(state().lines);
+  },
+
+  setLists(lists: Partial<CartLists>): void {
+    const next = { ...state(), ...lists };
+    useCartStore.setState({ ...lists, promoIndex: indexOf(next) });
+  },
+
+  /** The order-wide values written on the first line before the order is sent; gives the lines sent. */
+  completeFirstLine(values: OrderValues): readonly Cart[] {
+    setLines(completeFirstLine(state().lines, values));
+    return state().lines;
+  },
+
+  /** An accepted order holds the lines now: the next main screen starts with an empty cart. */
+  orderPlaced(): void {
+    setLines([]);
+  },
+
+  reset(): void {
+    useCartStore.setState(emptyCart());
+  },
+};
+
+onCustomerReset(cart.reset);
+
+// ---------- selectors: each screen part reads only what it draws
+
+// Built once per list, however many cards ask for their own line.
+const ownCache = new WeakMap<readonly Cart[], ReadonlyMap<string, Cart>>();
+function ownLineMap(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
+  let map = ownCache.get(lines);
+  if (map === undefined) ownCache.set(lines, (map = ownLines(lines)));
+  return map;
+}
+
+/** Cases on the customer's own line of the product (undefined when it is not in the cart). */
+export function useOwnQty(article: string): number | undefined {
+  return useCartStore((s) => ownLineMap(s.lines).get(article)?.qty);
+}
+
+export function useCartTotal(): number {
+  return useCartStore((s) => getSumAmount(s.lines));
+}
+
+export function useHasLines(): boolean {
+  return useCartStore((s) => s.lines.length > 0);
+}
+
+/**
+ * A key per line that outlives its changes: a chosen line by its product (and its place among
+ * lines of the same product), a gift line by its promotion.
+ */
+export function lineKeys(lines: readonly Cart[]): string[] {
+  const seen = new Map<string, number>();
+  return lines.map((l) => {
+    const base = l.linetype === LineType.gift ? `gift-${l.promoid}` : `line-${l.productId}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+const byKeyCache = new WeakMap<readonly Cart[], ReadonlyMap<string, Cart>>();
+function lineByKey(lines: readonly Cart[], key: string): Cart | undefined {
+  let map = byKeyCache.get(lines);
+  if (map === undefined) {
+    const keys = lineKeys(lines);
+    byKeyCache.set(lines, (map = new Map(keys.map((k, i) => [k, lines[i]]))));
+  }
+  return map.get(key);
+}
+
+/** The lines' keys, a new array only when lines come, go or move (not on a quantity change). */
+export function useLineKeys(): readonly string[] {
+  return useCartStore(useShallow((s) => lineKeys(s.lines)));
+}
+
+/** The line of one key, redrawing the caller only when that line changes. */
+export function useLine(key: string): Cart | undefined {
+  return useCartStore((s) => lineByKey(s.lines, key));
+}
