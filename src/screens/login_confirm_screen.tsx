@@ -4,14 +4,13 @@ import { Platform, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmCode, requestCode } from '@/api/backend';
-import { RequestError, StatusFailure } from '@/api/http';
 import { showSnackBar } from '@/helpers/overlays';
-import { quietly, withOverlay } from '@/helpers/reactions';
 import { AuthService } from '@/helpers/auth';
 import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/helpers/colors';
 import { appBar, pushAndRemoveUntil, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import { useAction } from '@/helpers/use_action';
 import { every, type Cancel } from '@/platform/timers';
 import type { Nav, RootStackParamList } from '@/routes';
 import { appState } from '@/state';
@@ -90,19 +89,21 @@ export function useLoginConfirm(phone: string, navigation: Nav) {
   const countdown = useCountdown();
   const { secondsLeft, restart } = countdown;
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const setCode = useCallback((next: string) => {
     const limited = next.slice(0, CODE_LENGTH);
     codeRef.current = limited;
     setCodeState(limited);
   }, []);
+
+  // A 200 whose body is not a JSON object, or no connection: not signed in, nothing shown.
+  const { run: sendConfirmation } = useAction((code: string) => confirmCode(phone, code).then(() => true), {
+    refused: CODE_CHECK_TEXT,
+    overlapping: true,
+  });
+  const { run: sendNewCode } = useAction(() => requestCode(phone).then(() => true), {
+    overlay: true,
+    overlapping: true,
+  });
 
   /** "Нэвтрэх": runs with whatever code text there is. */
   const confirm = useCallback(async () => {
@@ -110,18 +111,7 @@ export function useLoginConfirm(phone: string, navigation: Nav) {
       showSnackBar(EXPIRED_TEXT);
       return;
     }
-    try {
-      await confirmCode(phone, codeRef.current);
-    } catch (e) {
-      if (e instanceof StatusFailure) {
-        if (mounted.current) showSnackBar(CODE_CHECK_TEXT);
-        return;
-      }
-      // A 200 whose body is not a JSON object, or no connection: not signed in, nothing shown.
-      if (e instanceof RequestError) return;
-      throw e;
-    }
-    if (!mounted.current) return;
+    if ((await sendConfirmation(codeRef.current)) !== true) return;
     try {
       await AuthService.setToken(phone);
     } catch (e) {
@@ -130,7 +120,7 @@ export function useLoginConfirm(phone: string, navigation: Nav) {
     }
     appState.set({ signedInPhone: phone });
     pushAndRemoveUntil(navigation, 'MainScreen');
-  }, [phone, navigation, secondsLeft]);
+  }, [phone, navigation, secondsLeft, sendConfirmation]);
 
   /** The keyboard's submit key: only a complete code is sent. */
   const submit = useCallback(async () => {
@@ -139,9 +129,8 @@ export function useLoginConfirm(phone: string, navigation: Nav) {
 
   /** "Дахин код авах": a new code; the countdown restarts only when the backend said 200. */
   const resend = useCallback(async () => {
-    const sent = await withOverlay(() => quietly(requestCode(phone).then(() => true)));
-    if (sent === true && mounted.current) restart();
-  }, [phone, restart]);
+    if ((await sendNewCode()) === true) restart();
+  }, [sendNewCode, restart]);
 
   return { code, setCode, cells: codeCells(code), seconds: countdown.seconds, confirm, submit, resend };
 }

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Platform, Text, View, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCode } from '@/api/backend';
-import { RequestError, StatusFailure } from '@/api/http';
 import { colors } from '@/helpers/colors';
 import { DarkButton } from '@/helpers/buttons';
 import { push, text, textStyle } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
+import { useAction } from '@/helpers/use_action';
 import type { Nav } from '@/routes';
 import { settings } from '@/settings';
 import { appState, useAppState } from '@/state';
@@ -26,24 +26,6 @@ export function phoneLengthOk(phone: string): boolean {
   return phone.length === PHONE_LENGTH;
 }
 
-/**
- * Sends the code request; true on status 200. A non-200 answer shows the snack bar (unless
- * `visible()` says the screen has gone), a request that raised shows nothing.
- */
-export async function sendCodeOrSnackBar(phone: string, visible: () => boolean): Promise<boolean> {
-  try {
-    await requestCode(phone);
-    return true;
-  } catch (e) {
-    if (e instanceof StatusFailure) {
-      if (visible()) showSnackBar(PHONE_CHECK_TEXT);
-      return false;
-    }
-    if (e instanceof RequestError) return false;
-    throw e;
-  }
-}
-
 // ---------- state + operations ----------
 
 export function useLogin(navigation: Nav) {
@@ -51,13 +33,11 @@ export function useLogin(navigation: Nav) {
   const phone = useAppState((s) => s.phoneText);
   const setPhone = useCallback((next: string) => appState.set({ phoneText: next }), []);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Every press asks again: the screen has no guard against pressing twice.
+  const { run: sendCode } = useAction((typed: string) => requestCode(typed).then(() => true), {
+    refused: PHONE_CHECK_TEXT,
+    overlapping: true,
+  });
 
   /** The login action: the button and the keyboard's submit key both run it, every time. */
   const login = useCallback(async () => {
@@ -66,12 +46,9 @@ export function useLogin(navigation: Nav) {
       showSnackBar(PHONE_CHECK_TEXT);
       return;
     }
-    if (typed !== settings.reviewPhone) {
-      const sent = await sendCodeOrSnackBar(typed, () => mounted.current);
-      if (!sent || !mounted.current) return;
-    }
+    if (typed !== settings.reviewPhone && (await sendCode(typed)) !== true) return;
     push(navigation, 'LoginConfirmScreen', { phone: typed });
-  }, [navigation]);
+  }, [navigation, sendCode]);
 
   return { phone, setPhone, login };
 }
