@@ -18,7 +18,10 @@ import { appState } from '@/state';
 function useNotificationPage(selections: number | undefined) {
   const phone = appState.get().signedInPhone ?? '';
   // A refused or failed load leaves the page empty; a refused or failed refresh keeps it.
-  const load = useLoad(() => getNotifications(phone), [phone], { fallback: [], onData: markRead });
+  const load = useLoad(() => getNotifications(phone), [phone], {
+    fallback: { refused: [], raised: [] },
+    onData: markRead,
+  });
   // Only the shown page exists: the main screen creates it on each visit.
   useRefreshWhen(load.refresh, { shown: true, selections });
   const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());

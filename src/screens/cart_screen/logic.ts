@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
-import { RequestError, StatusFailure } from '@/api/http';
 import { formatAmount } from '@/helpers/money';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
-import { useAlive, useAnswerRule } from '@/helpers/use_load';
+import { useAction } from '@/helpers/use_action';
+import { useAlive, useLoad } from '@/helpers/use_load';
 import { Cart, getSumAmount } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import { applyPromos, indexPromos } from '@/models/promo_rule';
@@ -34,29 +34,29 @@ export function withoutCartProducts(suggestions: readonly Product[], lines: read
   return suggestions.filter((p) => p.article === undefined || !inCart.has(p.article));
 }
 
-/** A list load of the cart screen: the list on 200, empty on another status, none when it raised. */
-async function answerOf<T>(load: Promise<readonly T[]>): Promise<readonly T[] | undefined> {
-  try {
-    return await load;
-  } catch (e) {
-    if (e instanceof StatusFailure) return [];
-    if (e instanceof RequestError) return undefined;
-    throw e;
-  }
-}
+/** The cart screen's list loads: the list on 200, empty on another status, none when it raised. */
+const listFallback = { refused: [] };
 
 const phone = () => appState.get().signedInPhone ?? '';
 
 /** State and operations of the cart screen, over the very lines of the cart store. */
 export function useCartScreen() {
   const alive = useAlive();
-  const answerRule = useAnswerRule();
   const { store, version } = useCart();
   const minOrderAmount = useAppState((s) => s.minOrderAmount);
-  const [suggestList, setSuggestList] = useState<readonly Product[]>();
-  const [remainsList, setRemainsList] = useState<readonly Remains[]>();
-  const remainsAnswer = useRef<Promise<readonly Remains[] | undefined>>(undefined);
-  const askingUser = useRef(false);
+
+  // Start-up: suggestions, then stock; both answer later in any order. Suggestions already in
+  // the cart when they arrive are left out, and one added from the list leaves it.
+  const suggestions = useLoad(() => getSuggestions().then((list) => withoutCartProducts(list, cartStore.lines)), [], {
+    fallback: listFallback,
+  });
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
+  const suggestList = useMemo(
+    () => suggestions.data?.filter((p) => p.article === undefined || !added.has(p.article)),
+    [suggestions.data, added],
+  );
+  const remains = useLoad<readonly Remains[]>(getRemainsList, [], { fallback: listFallback });
+  const remainsList = remains.data;
 
   const index = useMemo(
     () =>
@@ -75,18 +75,6 @@ export function useCartScreen() {
     applyPromos(cartStore.lines, index, phone());
     cartStore.setLines(cartStore.lines);
   }, [index]);
-
-  // Start-up: suggestions, then stock; both answer later in any order.
-  useEffect(() => {
-    void answerOf(getSuggestions()).then((list) => {
-      if (alive() && list !== undefined) setSuggestList(withoutCartProducts(list, cartStore.lines));
-    });
-    const answer = answerOf(getRemainsList());
-    remainsAnswer.current = answer;
-    void answer.then((list) => {
-      if (alive()) setRemainsList(list);
-    });
-  }, [alive]);
 
   // The promotion pass at start-up, and again when the home page's lists arrive.
   useLayoutEffect(() => {
@@ -130,7 +118,8 @@ export function useCartScreen() {
       const line = Cart.fromProduct(product, phone());
       if (line === undefined) return;
       cartStore.lines.push(line);
-      setSuggestList((list) => list?.filter((p) => p.article !== product.article));
+      const { article } = product;
+      if (article !== undefined) setAdded((s) => new Set(s).add(article));
       changed();
     },
     [changed],
@@ -141,20 +130,29 @@ export function useCartScreen() {
 
   // An answer that has not come within REMAINS_WAIT_MS counts as none: the checkout goes on
   // with the delivery windows rather than staying busy for ever.
+  const remainsNow = useRef(remains);
+  const remainsWaiters = useRef(new Set<() => void>());
+  useLayoutEffect(() => {
+    remainsNow.current = remains;
+    if (remains.settled) for (const settled of remainsWaiters.current) settled();
+  });
   const waitForRemains = useCallback(
     () =>
-      new Promise<readonly Remains[] | undefined>((resolve, reject) => {
-        const cancel = after(REMAINS_WAIT_MS, () => resolve(undefined));
-        (remainsAnswer.current ?? Promise.resolve(undefined)).then(
-          (list) => {
-            cancel();
-            resolve(list);
-          },
-          (e: unknown) => {
-            cancel();
-            reject(e instanceof Error ? e : new Error(String(e)));
-          },
-        );
+      new Promise<readonly Remains[] | undefined>((resolve) => {
+        if (remainsNow.current.settled) {
+          resolve(remainsNow.current.data);
+          return;
+        }
+        const settled = () => {
+          remainsWaiters.current.delete(settled);
+          cancel();
+          resolve(remainsNow.current.data);
+        };
+        const cancel = after(REMAINS_WAIT_MS, () => {
+          remainsWaiters.current.delete(settled);
+          resolve(undefined);
+        });
+        remainsWaiters.current.add(settled);
       }),
     [],
   );
@@ -174,24 +172,23 @@ export function useCartScreen() {
     [checkout],
   );
 
+  // A refused or failed "/user" leaves the minimum unknown, as an answer without one does.
+  const { run: askMinimum } = useAction(async () => ({ min: (await quietly(getUser(phone())))?.minamount }));
+
   const onContinue = useCallback(() => {
-    if (applyMinimum(appState.get().minOrderAmount) !== 'unknown' || askingUser.current) return;
+    if (applyMinimum(appState.get().minOrderAmount) !== 'unknown') return;
     // The main screen's "/user" has not given a minimum yet: nothing goes through until it has.
-    askingUser.current = true;
-    const applies = answerRule();
-    void quietly(getUser(phone())).then((info) => {
-      askingUser.current = false;
-      if (!applies()) return;
-      const min = info?.minamount;
+    void askMinimum().then((asked) => {
+      if (asked === undefined) return;
       // Still unknown: the press must not end in silence.
-      if (min === undefined) {
+      if (asked.min === undefined) {
         showSnackBar(MINIMUM_UNKNOWN);
         return;
       }
-      appState.set({ minOrderAmount: min });
-      applyMinimum(min);
+      appState.set({ minOrderAmount: asked.min });
+      applyMinimum(asked.min);
     });
-  }, [answerRule, applyMinimum]);
+  }, [applyMinimum, askMinimum]);
 
   return {
     lines: store.lines,
