@@ -12,6 +12,7 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { LineType, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
+import { CheckoutDialogs } from '@/screens/cart_screen/checkout';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
 import { useLineQty } from '@/screens/home_screen/cart_store';
 import { firstByCode } from '@/screens/home_screen/logic';
@@ -362,7 +363,7 @@ export function CartScreen() {
           {text(`Үргэлжлүүлэх ${formatAmount(c.total)}`, 14, colors.white, 'center', '600', 1, size)}
         </Pressable>
       )}
-      {c.checkoutDialogs}
+      <CheckoutDialogs c={c.checkout} />
     </SafeAreaView>
   );
 }

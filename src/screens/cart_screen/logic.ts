@@ -204,6 +204,6 @@ export function useCartScreen() {
     removeCard,
     addSuggestion,
     onContinue,
-    checkoutDialogs: checkout.dialogs,
+    checkout,
   };
 }
