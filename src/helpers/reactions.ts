@@ -1,5 +1,5 @@
 import { RequestError, StatusFailure } from '@/api/http';
-import { EasyLoading, showSnackBar } from '@/helpers/overlays';
+import { EasyLoading } from '@/helpers/overlays';
 
 // How a screen reacts to a failed request. A request fails in one of two ways: a completed
 // request with a status other than 200, or one that raised (no connection, refused
@@ -10,39 +10,27 @@ export function isRequestFailure(e: unknown): e is StatusFailure | RequestError 
   return e instanceof StatusFailure || e instanceof RequestError;
 }
 
+/** How a request ended: its value, a refusal (non-200), or a request that raised. */
+export type Outcome<T> = { kind: 'done'; value: T } | { kind: 'refused'; failure: StatusFailure } | { kind: 'raised' };
+
 /**
- * Loads that fail silently: the caller gets undefined and keeps what it had.
- * Anything that is not a request failure is a bug and is rethrown.
+ * Sorts a request's end into the three outcomes. Anything that is not a request failure is a
+ * bug and is rethrown.
  */
-export async function quietly<T>(load: Promise<T>): Promise<T | undefined> {
+export async function outcomeOf<T>(request: Promise<T>): Promise<Outcome<T>> {
   try {
-    return await load;
+    return { kind: 'done', value: await request };
   } catch (e) {
-    if (isRequestFailure(e)) return undefined;
+    if (e instanceof StatusFailure) return { kind: 'refused', failure: e };
+    if (e instanceof RequestError) return { kind: 'raised' };
     throw e;
   }
 }
 
-/**
- * Actions the customer started: a refusal (a non-200 status) shows a red snack bar with
- * `message`; a request that raised ends the action silently.
- */
-export async function orSnackBar<T>(
-  action: Promise<T>,
-  message: string | ((failure: StatusFailure) => string),
-  /** Whether the screen that started it is still there to show the refusal. */
-  shown: () => boolean = () => true,
-): Promise<T | undefined> {
-  try {
-    return await action;
-  } catch (e) {
-    if (e instanceof StatusFailure) {
-      if (shown()) showSnackBar(typeof message === 'string' ? message : message(e));
-      return undefined;
-    }
-    if (e instanceof RequestError) return undefined;
-    throw e;
-  }
+/** Loads that fail silently: the caller gets undefined and keeps what it had. Bugs are rethrown. */
+export async function quietly<T>(load: Promise<T>): Promise<T | undefined> {
+  const outcome = await outcomeOf(load);
+  return outcome.kind === 'done' ? outcome.value : undefined;
 }
 
 /** Shows the loading overlay for the time of `run`, and always dismisses it afterwards. */

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 import { connection } from '@/helpers/connection';
-import { quietly } from '@/helpers/reactions';
+import { outcomeOf } from '@/helpers/reactions';
 import { lifecycle } from '@/platform/lifecycle';
 import { appState } from '@/state';
 
@@ -32,8 +32,11 @@ export function useAnswerRule(): () => () => boolean {
 }
 
 export interface LoadOptions<T> {
-  /** What a failed load leaves (an empty list, say); without it the screen keeps what it had. */
-  fallback?: T;
+  /**
+   * What a failed load leaves, by kind of failure: a refusal (non-200) and a request that raised
+   * can leave different things (an empty list, say, or none). Without one the screen keeps what it had.
+   */
+  fallback?: { refused?: T; raised?: T };
   /** Called with each answer that is applied (not with a fallback). */
   onData?: (data: T) => void;
 }
@@ -42,7 +45,7 @@ export interface Load<T> {
   data: T | undefined;
   /** True while a request is out; with no data yet the page shows its loading state. */
   loading: boolean;
-  /** True once the first request has answered or failed. */
+  /** True once the first request has ended, however it ended. */
   settled: boolean;
   /** True while a refresh is out: the list's own indicator, never the page's loading state. */
   refreshing: boolean;
@@ -73,7 +76,7 @@ export function applyAnswer<T>(
 /**
  * One backend load of a screen. It starts when the screen opens and again when `deps` change;
  * `load` undefined means "not ready yet" (waiting for another answer). Failures are silent:
- * the data stays as it was, or becomes `fallback`. Only the answer to the latest request is
+ * the data stays as it was, or becomes the fallback for that kind of failure. Only the answer to the latest request is
  * applied, and nothing is applied after the screen has closed or the customer has changed. When
  * the connection comes back, a load of the shown screen refreshes.
  */
@@ -108,11 +111,13 @@ export function useLoad<T>(
       setState((s) =>
         refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
       );
-      void quietly(current()).then((answer) => {
+      void outcomeOf(current()).then((outcome) => {
         if (!applies() || mine !== latest.current) return;
         const { fallback, onData } = optionsRef.current;
-        if (answer !== undefined) onData?.(answer);
-        setState((s) => applyAnswer(s, answer, fallback, refresh));
+        if (outcome.kind === 'done') onData?.(outcome.value);
+        const answer = outcome.kind === 'done' ? outcome.value : undefined;
+        const left = outcome.kind === 'done' ? undefined : fallback?.[outcome.kind];
+        setState((s) => applyAnswer(s, answer, left, refresh));
       });
     },
     [answerRule],

@@ -34,9 +34,21 @@ describe('one load of a screen', () => {
     expect(k.result.current).toMatchObject({ loading: false, data: ['old'] });
 
     const empty = controlled<string[]>();
-    const e = renderHook(() => useLoad(empty.load, [], { fallback: [] }));
+    const e = renderHook(() => useLoad(empty.load, [], { fallback: { refused: [], raised: [] } }));
     await act(async () => empty.pending[0].reject(failure));
     expect(e.result.current).toMatchObject({ loading: false, settled: true, data: [] });
+  });
+
+  // The cart's stock: a refusal leaves an empty list, no connection leaves none.
+  test.each([
+    ['a refusal', refused, []],
+    ['a request that raised', new RequestError('no connection'), undefined],
+  ])('%s leaves its own fallback, and the load is settled', async (_case, failure, left) => {
+    const { load, pending } = controlled<string[]>();
+    const { result } = renderHook(() => useLoad(load, [], { fallback: { refused: [] } }));
+    await act(async () => pending[0].reject(failure));
+    expect(result.current).toMatchObject({ loading: false, settled: true });
+    expect(result.current.data).toEqual(left);
   });
 
   test('only the answer to the latest request is applied', async () => {

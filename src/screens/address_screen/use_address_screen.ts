@@ -4,7 +4,8 @@ import { addressUpdate, getAddressData, getDeliveryZone, getLocationALL } from '
 import { getUserAddresses } from '@/api/backend';
 import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar, showSnackBar, showToast } from '@/helpers/overlays';
-import { isRequestFailure, quietly } from '@/helpers/reactions';
+import { quietly } from '@/helpers/reactions';
+import { useAction } from '@/helpers/use_action';
 import { useLoad } from '@/helpers/use_load';
 import { locationService } from '@/platform/location';
 import type { Nav } from '@/routes';
@@ -19,18 +20,15 @@ export function toMainScreen(navigation: Nav): void {
 }
 
 export function useAddressScreen(navigation: Nav) {
+  // A refused or failed save shows nothing: the customer can press again.
+  const { run: saveAddress } = useAction((body: { phone2: string; id: number; desc: string }) =>
+    addressUpdate({ phone: signedInPhone(), ...body }).then(() => true),
+  );
   const [logic] = useState(
     () =>
       new AddressLogic({
         lookup: (p) => quietly(getAddressData(p)),
-        save: ({ phone2, id, desc }) =>
-          addressUpdate({ phone: signedInPhone(), phone2, id, desc }).then(
-            () => true,
-            (e: unknown) => {
-              if (isRequestFailure(e)) return false;
-              throw e;
-            },
-          ),
+        save: (body) => saveAddress(body).then((saved) => saved === true),
         follow: (onPosition) => locationService().follow(onPosition),
         showSnackBar,
         dismissSnackBar,

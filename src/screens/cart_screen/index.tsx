@@ -12,6 +12,7 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { LineType, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
+import { CheckoutDialogs } from '@/screens/cart_screen/checkout';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
 import { firstByCode } from '@/screens/home_screen/logic';
 import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
@@ -361,7 +362,7 @@ export function CartScreen() {
         <View style={{ height: 20 + 8.5 * dh }} />
       </View>
       {c.hasLines && <ContinueBar size={size} onPress={c.onContinue} />}
-      {c.checkoutDialogs}
+      <CheckoutDialogs c={c.checkout} />
     </SafeAreaView>
   );
 }

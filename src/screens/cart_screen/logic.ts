@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
-import { RequestError, StatusFailure } from '@/api/http';
 import { formatAmount } from '@/helpers/money';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
-import { useAlive, useAnswerRule } from '@/helpers/use_load';
+import { useAction } from '@/helpers/use_action';
+import { useAlive, useLoad } from '@/helpers/use_load';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import type { Remains } from '@/models/remains';
@@ -33,44 +33,31 @@ export function withoutCartProducts(suggestions: readonly Product[], lines: read
   return suggestions.filter((p) => p.article === undefined || !inCart.has(p.article));
 }
 
-/** A list load of the cart screen: the list on 200, empty on another status, none when it raised. */
-async function answerOf<T>(load: Promise<readonly T[]>): Promise<readonly T[] | undefined> {
-  try {
-    return await load;
-  } catch (e) {
-    if (e instanceof StatusFailure) return [];
-    if (e instanceof RequestError) return undefined;
-    throw e;
-  }
-}
+/** The cart screen's list loads: the list on 200, empty on another status, none when it raised. */
+const listFallback = { refused: [] };
 
 const phone = () => appState.get().signedInPhone ?? '';
 
 /** State and operations of the cart screen, over the cart store's lines. */
 export function useCartScreen() {
   const alive = useAlive();
-  const answerRule = useAnswerRule();
   const promoIndex = useCartStore((s) => s.promoIndex);
   const products = useCartStore((s) => s.products);
   const promoProducts = useCartStore((s) => s.promoProducts);
   const hasLines = useCartStore((s) => s.lines.length > 0);
   const minOrderAmount = useAppState((s) => s.minOrderAmount);
-  const [suggestList, setSuggestList] = useState<readonly Product[]>();
-  const [remainsList, setRemainsList] = useState<readonly Remains[]>();
-  const remainsAnswer = useRef<Promise<readonly Remains[] | undefined>>(undefined);
-  const askingUser = useRef(false);
-
-  // Start-up: suggestions, then stock; both answer later in any order.
-  useEffect(() => {
-    void answerOf(getSuggestions()).then((list) => {
-      if (alive() && list !== undefined) setSuggestList(withoutCartProducts(list, cart.lines()));
-    });
-    const answer = answerOf(getRemainsList());
-    remainsAnswer.current = answer;
-    void answer.then((list) => {
-      if (alive()) setRemainsList(list);
-    });
-  }, [alive]);
+  // Start-up: suggestions, then stock; both answer later in any order. Suggestions already in
+  // the cart when they arrive are left out, and one added from the list leaves it.
+  const suggestions = useLoad(() => getSuggestions().then((list) => withoutCartProducts(list, cart.lines())), [], {
+    fallback: listFallback,
+  });
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
+  const suggestList = useMemo(
+    () => suggestions.data?.filter((p) => p.article === undefined || !added.has(p.article)),
+    [suggestions.data, added],
+  );
+  const remains = useLoad<readonly Remains[]>(getRemainsList, [], { fallback: listFallback });
+  const remainsList = remains.data;
 
   // The promotion pass at start-up, and again when the home page's lists arrive; every change
   // made here runs it too, so what is drawn is always the pass's result.
@@ -96,25 +83,35 @@ export function useCartScreen() {
 
   const addSuggestion = useCallback((product: Product) => {
     // A suggestion lacking a value the line needs is not added.
-    if (cart.addSuggestion(product)) setSuggestList((list) => list?.filter((p) => p.article !== product.article));
+    const { article } = product;
+    if (cart.addSuggestion(product) && article !== undefined) setAdded((s) => new Set(s).add(article));
   }, []);
 
   // An answer that has not come within REMAINS_WAIT_MS counts as none: the checkout goes on
   // with the delivery windows rather than staying busy for ever.
+  const remainsNow = useRef(remains);
+  const remainsWaiters = useRef(new Set<() => void>());
+  useLayoutEffect(() => {
+    remainsNow.current = remains;
+    if (remains.settled) for (const settled of remainsWaiters.current) settled();
+  });
   const waitForRemains = useCallback(
     () =>
-      new Promise<readonly Remains[] | undefined>((resolve, reject) => {
-        const cancel = after(REMAINS_WAIT_MS, () => resolve(undefined));
-        (remainsAnswer.current ?? Promise.resolve(undefined)).then(
-          (list) => {
-            cancel();
-            resolve(list);
-          },
-          (e: unknown) => {
-            cancel();
-            reject(e instanceof Error ? e : new Error(String(e)));
-          },
-        );
+      new Promise<readonly Remains[] | undefined>((resolve) => {
+        if (remainsNow.current.settled) {
+          resolve(remainsNow.current.data);
+          return;
+        }
+        const settled = () => {
+          remainsWaiters.current.delete(settled);
+          cancel();
+          resolve(remainsNow.current.data);
+        };
+        const cancel = after(REMAINS_WAIT_MS, () => {
+          remainsWaiters.current.delete(settled);
+          resolve(undefined);
+        });
+        remainsWaiters.current.add(settled);
       }),
     [],
   );
@@ -134,24 +131,23 @@ export function useCartScreen() {
     [checkout],
   );
 
+  // A refused or failed "/user" leaves the minimum unknown, as an answer without one does.
+  const { run: askMinimum } = useAction(async () => ({ min: (await quietly(getUser(phone())))?.minamount }));
+
   const onContinue = useCallback(() => {
-    if (applyMinimum(appState.get().minOrderAmount) !== 'unknown' || askingUser.current) return;
+    if (applyMinimum(appState.get().minOrderAmount) !== 'unknown') return;
     // The main screen's "/user" has not given a minimum yet: nothing goes through until it has.
-    askingUser.current = true;
-    const applies = answerRule();
-    void quietly(getUser(phone())).then((info) => {
-      askingUser.current = false;
-      if (!applies()) return;
-      const min = info?.minamount;
+    void askMinimum().then((asked) => {
+      if (asked === undefined) return;
       // Still unknown: the press must not end in silence.
-      if (min === undefined) {
+      if (asked.min === undefined) {
         showSnackBar(MINIMUM_UNKNOWN);
         return;
       }
-      appState.set({ minOrderAmount: min });
-      applyMinimum(min);
+      appState.set({ minOrderAmount: asked.min });
+      applyMinimum(asked.min);
     });
-  }, [answerRule, applyMinimum]);
+  }, [applyMinimum, askMinimum]);
 
   return {
     hasLines,
@@ -165,6 +161,6 @@ export function useCartScreen() {
     removeCard,
     addSuggestion,
     onContinue,
-    checkoutDialogs: checkout.dialogs,
+    checkout,
   };
 }

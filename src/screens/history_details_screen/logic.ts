@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { getOrderDetail } from '@/api/backend';
 import { paymentServices } from '@/api/payment_loader';
 import { showSnackBar } from '@/helpers/overlays';
-import { orSnackBar, quietly } from '@/helpers/reactions';
-import { useAlive, useLoad } from '@/helpers/use_load';
+import { useAction } from '@/helpers/use_action';
+import { useLoad } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
 import { orderStore, routeNumber } from '@/stores/order';
@@ -83,11 +83,10 @@ export interface CheckOutcome {
 
 /**
  * PaymentCheckQPay for a logged invoice: the first row's status is shown whatever it is,
- * "PAID" confirms. Undefined when QPay refused or could not be asked (nothing is shown).
+ * "PAID" confirms. A refused or failed check raises, as its request did.
  */
-export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome | undefined> {
-  const check = await quietly(paymentServices().then((s) => s.checkPaymentStatus(order.invoiceid)));
-  if (check === undefined) return undefined;
+export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome> {
+  const check = await (await paymentServices()).checkPaymentStatus(order.invoiceid);
   switch (check.kind) {
     case 'none':
       return { snack: NOT_PAID, paid: false };
@@ -99,14 +98,13 @@ export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome | und
 }
 
 /** PaymentCheckSocialPay with the order's number: SocialPay's text is shown in every case. */
-export async function PaymentCheckSocialPay(order: Order): Promise<CheckOutcome | undefined> {
-  const inquiry = await quietly(paymentServices().then((s) => s.inquire(routeNumber(order))));
-  if (inquiry === undefined) return undefined;
+export async function PaymentCheckSocialPay(order: Order): Promise<CheckOutcome> {
+  const inquiry = await (await paymentServices()).inquire(routeNumber(order));
   return { snack: inquiry.errorDesc, paid: inquiry.paid };
 }
 
 /** Only an order awaiting payment is checked again, through the channel it was logged with. */
-export function recheckFor(order: Order): ((order: Order) => Promise<CheckOutcome | undefined>) | undefined {
+export function recheckFor(order: Order): ((order: Order) => Promise<CheckOutcome>) | undefined {
   if (order.statusid !== 1) return undefined;
   return order.isQpay ? PaymentCheckQPay : PaymentCheckSocialPay;
 }
@@ -117,30 +115,33 @@ const noLines: readonly OrderDetail[] = [];
 
 /** State and operations of the order detail, on the record of the history card as it was opened. */
 export function useOrderDetail(order: Order | undefined) {
-  const alive = useAlive();
   const [successOpen, setSuccessOpen] = useState(false);
   const [lotteryOpen, setLotteryOpen] = useState(false);
+  // One re-check per opening, also when the lines load again.
   const checked = useRef(false);
 
-  /**
-   * updateStatus, then the confirmation and the local change, as on the payment screen: only a
-   * 200 confirms. A refusal shows its status and leaves the order awaiting payment, so the next
-   * opening checks it again; a failed send shows nothing.
-   */
+  // A check QPay or SocialPay refused, or that could not be sent, shows nothing.
+  const { run: recheck } = useAction((check: (order: Order) => Promise<CheckOutcome>, checkedOrder: Order) =>
+    check(checkedOrder),
+  );
+  // Only a 200 confirms: a refusal shows its status and leaves the order awaiting payment, so
+  // the next opening checks it again; a failed send shows nothing.
+  const { run: sendStatus } = useAction(
+    (paid: Order) =>
+      paymentServices()
+        .then((s) => s.updateStatus(routeNumber(paid)))
+        .then(() => true),
+    { refused: (failure) => `Алдаа гарлаа ${failure.status}` },
+  );
+
+  /** updateStatus, then the confirmation and the local change, as on the payment screen. */
   const confirmPaid = useCallback(
     async (paid: Order) => {
-      const done = await orSnackBar(
-        paymentServices()
-          .then((s) => s.updateStatus(routeNumber(paid)))
-          .then(() => true),
-        (failure) => `Алдаа гарлаа ${failure.status}`,
-        alive,
-      );
-      if (done !== true || !alive()) return;
+      if ((await sendStatus(paid)) !== true) return;
       orderStore.confirm(paid);
       setSuccessOpen(true);
     },
-    [alive],
+    [sendStatus],
   );
 
   const startRecheck = useCallback(() => {
@@ -148,12 +149,12 @@ export function useOrderDetail(order: Order | undefined) {
     const check = recheckFor(order);
     if (check === undefined) return;
     checked.current = true;
-    void check(order).then((outcome) => {
-      if (outcome === undefined || !alive()) return;
+    void recheck(check, order).then(async (outcome) => {
+      if (outcome === undefined) return;
       if (outcome.snack !== undefined) showSnackBar(outcome.snack);
-      if (outcome.paid) void confirmPaid(order);
+      if (outcome.paid) await confirmPaid(order);
     });
-  }, [order, alive, confirmPaid]);
+  }, [order, recheck, confirmPaid]);
 
   // getOrderInfo: a refused or failed load leaves the strip empty and skips the re-check.
   const load = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {

@@ -37,7 +37,9 @@ const noOrders: readonly Order[] = [];
 /** State and operations of the order history, as a page (mode 0) or standalone (mode 1). */
 export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
   // getOrderInfo: once per creation; a refused or failed load leaves an empty list.
-  const load = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], { fallback: [] });
+  const load = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], {
+    fallback: { refused: [], raised: [] },
+  });
   // Later loads (a pull, the tab again, back in the foreground) keep the list when they fail.
   useRefreshWhen(load.refresh, when);
   const [filterKey, setFilterKey] = useState<FilterKey>('Active');

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { StatusFailure } from '@/api/http';
 import { loadedPaymentServices, paymentServices } from '@/api/payment_loader';
 import type { QPayInvoice } from '@/api/qpay';
 import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
-import { quietly, withOverlay } from '@/helpers/reactions';
+import { useAction } from '@/helpers/use_action';
 import { useAlive } from '@/helpers/use_load';
 import { lifecycle } from '@/platform/lifecycle';
 import { openLink } from '@/platform/links';
@@ -102,7 +101,6 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     },
     [patch],
   );
-  const pending = useRef({ qpay: false, socialPay: false, check: false });
   const confirmed = useRef(false);
 
   const timers = useRef<Cancel[]>([]);
@@ -128,26 +126,44 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
 
   const toggleBanks = useCallback(() => setState((s) => ({ ...s, banksOpen: !s.banksOpen })), []);
 
+  // Each request holds the overlay; a refused or failed one leaves the screen as it was.
+  const { run: createQPayInvoice } = useAction(
+    async () => (await paymentServices()).createInvoiceWithStoredToken(orderNo, amount),
+    { overlay: true },
+  );
+  const { run: createSocialPayInvoice, isPending: socialPayPending } = useAction(
+    async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount),
+    { overlay: true },
+  );
+  const { run: askQPay } = useAction(
+    async (invoice: QPayInvoice) => (await paymentServices()).checkPaymentStatus(invoice.invoice_id),
+    { overlay: true },
+  );
+  const { run: askSocialPay } = useAction(async () => (await paymentServices()).inquire(orderNo), {
+    overlay: true,
+  });
+  // A refusal shows its status, and the check can be pressed again.
+  const { run: sendStatus } = useAction(
+    async () => {
+      await (await paymentServices()).updateStatus(orderNo);
+      return true;
+    },
+    { overlay: true, refused: (failure) => `Алдаа гарлаа ${failure.status}` },
+  );
+
   /** Token, invoice, log, bank app, return timer. A failed step leaves the screen as it was. */
   const PaymentQPay = useCallback(
     async (position: number) => {
-      pending.current.qpay = true;
-      try {
-        const invoice = await quietly(
-          withOverlay(async () => (await paymentServices()).createInvoiceWithStoredToken(orderNo, amount)),
-        );
-        if (invoice === undefined || !alive()) return;
-        update({ qpayInvoice: invoice });
-        const link = (await paymentServices()).bankLinkAt(invoice, position);
-        if (link === undefined) return;
-        logQuietly(orderNo, invoice.invoice_id, true);
-        openQuietly(link);
-        startReturnTimer();
-      } finally {
-        pending.current.qpay = false;
-      }
+      const invoice = await createQPayInvoice();
+      if (invoice === undefined) return;
+      update({ qpayInvoice: invoice });
+      const link = (await paymentServices()).bankLinkAt(invoice, position);
+      if (link === undefined) return;
+      logQuietly(orderNo, invoice.invoice_id, true);
+      openQuietly(link);
+      startReturnTimer();
     },
-    [alive, amount, orderNo, update, startReturnTimer],
+    [createQPayInvoice, orderNo, update, startReturnTimer],
   );
 
   const tapBank = useCallback(
@@ -163,7 +179,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
         openQuietly(link);
         return;
       }
-      if (pending.current.qpay) return;
+      // A tap while the invoice is on its way does nothing.
       void PaymentQPay(position);
     },
     [PaymentQPay, orderNo, update],
@@ -171,19 +187,12 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
 
   /** Invoice, log, payment page. A failed invoice leaves the token "", so the next tap tries again. */
   const PaymentSocialPay = useCallback(async () => {
-    pending.current.socialPay = true;
-    try {
-      const token = await quietly(
-        withOverlay(async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount)),
-      );
-      if (token === undefined || !alive()) return;
-      logQuietly(orderNo, token, false);
-      update({ socialPayInvoice: token });
-      openQuietly((await paymentServices()).paymentPageUrl(token));
-    } finally {
-      pending.current.socialPay = false;
-    }
-  }, [alive, amount, orderNo, update]);
+    const token = await createSocialPayInvoice();
+    if (token === undefined) return;
+    logQuietly(orderNo, token, false);
+    update({ socialPayInvoice: token });
+    openQuietly((await paymentServices()).paymentPageUrl(token));
+  }, [createSocialPayInvoice, orderNo, update]);
 
   const tapSocialPay = useCallback(() => {
     update({ method: 'SocialPay' });
@@ -192,72 +201,59 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
       logQuietly(orderNo, token, false);
       const services = loadedPaymentServices();
       if (services) openQuietly(services.paymentPageUrl(token));
-    } else if (pending.current.socialPay) {
+    } else if (socialPayPending()) {
       return;
     } else {
       void PaymentSocialPay();
     }
     startReturnTimer();
-  }, [PaymentSocialPay, orderNo, update, startReturnTimer]);
+  }, [PaymentSocialPay, orderNo, socialPayPending, update, startReturnTimer]);
 
   /**
    * The payment has been found: the backend is told, and the confirmation shows only once it
-   * has accepted; a refusal shows its status and the check can be pressed again.
+   * has accepted.
    */
   const confirmPaid = useCallback(async () => {
-    try {
-      await withOverlay(async () => (await paymentServices()).updateStatus(orderNo));
-      if (!alive()) return;
-      confirmed.current = true;
-      // An earlier "not paid" must not stay over the confirmation.
-      dismissSnackBar();
-      patch({ successShown: true });
-    } catch (e) {
-      if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
-    }
-  }, [alive, orderNo, patch]);
+    if ((await sendStatus()) !== true) return;
+    confirmed.current = true;
+    // An earlier "not paid" must not stay over the confirmation.
+    dismissSnackBar();
+    patch({ successShown: true });
+  }, [patch, sendStatus]);
 
   /** `silent`: the check on coming back, which says nothing while the payment is not there yet. */
   const PaymentCheckQPay = useCallback(
     async (silent: boolean) => {
       const invoice = ref.current.qpayInvoice;
       if (invoice === undefined) return;
-      const result = await quietly(
-        withOverlay(async () => (await paymentServices()).checkPaymentStatus(invoice.invoice_id)),
-      );
-      if (result === undefined || !alive()) return;
+      const result = await askQPay(invoice);
+      if (result === undefined) return;
       if (result.kind === 'none') {
         if (!silent) showSnackBar(NOT_PAID);
       } else if (result.kind === 'paid') await confirmPaid();
     },
-    [alive, confirmPaid],
+    [askQPay, confirmPaid],
   );
 
   const PaymentCheckSocialPay = useCallback(
     async (silent: boolean) => {
-      const result = await quietly(withOverlay(async () => (await paymentServices()).inquire(orderNo)));
-      if (result === undefined || !alive()) return;
+      const result = await askSocialPay();
+      if (result === undefined) return;
       if (result.paid) await confirmPaid();
       else if (!silent) showSnackBar(result.errorDesc);
     },
-    [alive, confirmPaid, orderNo],
+    [askSocialPay, confirmPaid],
   );
 
-  const runCheck = useCallback(
-    (method: 'QPay' | 'SocialPay', silent: boolean) => {
-      pending.current.check = true;
-      const run = method === 'QPay' ? PaymentCheckQPay : PaymentCheckSocialPay;
-      void run(silent).finally(() => {
-        pending.current.check = false;
-      });
-    },
-    [PaymentCheckQPay, PaymentCheckSocialPay],
+  // One check at a time, from the button or on coming back, until its confirmation has ended.
+  const { run: runCheck, isPending: checking } = useAction((method: 'QPay' | 'SocialPay', silent: boolean) =>
+    method === 'QPay' ? PaymentCheckQPay(silent) : PaymentCheckSocialPay(silent),
   );
 
   const check = useCallback(() => {
     const { method } = ref.current;
-    if (method === '' || pending.current.check) return;
-    runCheck(method, false);
+    if (method === '') return;
+    void runCheck(method, false);
   }, [runCheck]);
 
   // Back from the bank app or the payment page (or brought up by SocialPay's return link): the
@@ -271,15 +267,15 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
         hasQPayInvoice: qpayInvoice !== undefined,
         socialPayInvoice,
         confirmed: confirmed.current,
-        checking: pending.current.check,
+        checking: checking(),
       });
-      if (channel !== undefined) runCheck(channel, true);
+      if (channel !== undefined) void runCheck(channel, true);
     };
     const stops = [lifecycle().onForeground(checkOnReturn), lifecycle().onReturnLink(checkOnReturn)];
     return () => {
       for (const stop of stops) stop();
     };
-  }, [alive, navigation, runCheck]);
+  }, [alive, checking, navigation, runCheck]);
 
   const closeSuccess = useCallback(() => patch({ successShown: false }), [patch]);
 

@@ -21,9 +21,9 @@ jest.mock('@/screens/cart_screen/checkout', () => ({
       start: () => {
         mockCheckout.started += 1;
       },
-      dialogs: null,
     };
   },
+  CheckoutDialogs: () => null,
 }));
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };

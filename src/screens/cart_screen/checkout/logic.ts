@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { lookupOrganisation } from '@/api/ebarimt';
-import { RequestError, StatusFailure } from '@/api/http';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
 import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
+import { useAction } from '@/helpers/use_action';
 import { useAlive } from '@/helpers/use_load';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
@@ -80,13 +80,11 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
   const [barimt, setBarimt] = useState<BarimtState>(noBarimt);
   const [deliveryTimes, setDeliveryTimes] = useState<readonly DeliveryTime[]>([]);
   const [selectedTimeId, setSelectedTimeId] = useState<number>();
-  const [ordering, setOrdering] = useState(false);
-  // True while a step waits for the stock or the windows: its button shows that it is busy.
-  const [waiting, setWaiting] = useState(false);
 
   // What the handlers read at once (a press can come before the redraw of the last change).
   const now = useRef({ barimt, selectedTimeId });
-  const busy = useRef({ order: false, step: false });
+  // One step at a time waits for the stock or the windows; its button shows that it is busy.
+  const { run: step, pending: waiting } = useAction((work: () => Promise<void>) => work());
 
   const setB = useCallback((p: Partial<BarimtState>) => {
     now.current.barimt = { ...now.current.barimt, ...p };
@@ -112,35 +110,21 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
   }, [alive, getDeliveryTimesFor]);
 
   /** After the e-receipt choice: the day dialog when every line can come today, else the windows. */
-  const afterBarimt = useCallback(async () => {
-    if (busy.current.step) return;
-    busy.current.step = true;
-    setWaiting(true);
-    try {
-      // Worked out anew on each press, once the cart screen's stock request has ended.
-      const stock = await waitForRemains();
-      if (!alive()) return;
-      const today = checkAvailableDeliveryToday(lines(), stock, appState.get().currentAddress?.zone);
-      if (today) setOpen((o) => ({ ...o, day: true }));
-      else await openTimeDialog();
-    } finally {
-      busy.current.step = false;
-      if (alive()) setWaiting(false);
-    }
-  }, [alive, lines, openTimeDialog, waitForRemains]);
+  const afterBarimt = useCallback(
+    () =>
+      step(async () => {
+        // Worked out anew on each press, once the cart screen's stock request has ended.
+        const stock = await waitForRemains();
+        if (!alive()) return;
+        const today = checkAvailableDeliveryToday(lines(), stock, appState.get().currentAddress?.zone);
+        if (today) setOpen((o) => ({ ...o, day: true }));
+        else await openTimeDialog();
+      }),
+    [alive, lines, openTimeDialog, step, waitForRemains],
+  );
 
   /** "Маргааш хүргүүлэх": the windows, asked once however often it is pressed while they come. */
-  const tomorrow = useCallback(async () => {
-    if (busy.current.step) return;
-    busy.current.step = true;
-    setWaiting(true);
-    try {
-      await openTimeDialog();
-    } finally {
-      busy.current.step = false;
-      if (alive()) setWaiting(false);
-    }
-  }, [alive, openTimeDialog]);
+  const tomorrow = useCallback(() => step(openTimeDialog), [openTimeDialog, step]);
 
   const choosePrivate = useCallback(() => {
     setB({ isPrivatePerson: true, isOrganisation: false, organisationName: '' });
@@ -149,20 +133,23 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
 
   const chooseOrganisation = useCallback(() => setB({ isOrganisation: true, isPrivatePerson: false }), [setB]);
 
+  // Each number typed in full is looked up, also while an earlier lookup is out. A refusal
+  // clears the name; a lookup that raised changes nothing.
+  const { run: lookup } = useAction((regno: string) => lookupOrganisation(regno), {
+    overlapping: true,
+    onRefused: (_failure, regno) => {
+      if (now.current.barimt.register === regno) setB({ organisationName: '' });
+    },
+  });
+
   /** Looks the typed number up; an answer for a number no longer in the field is dropped. */
   const _checkAAN = useCallback(async () => {
     const regno = now.current.barimt.register;
-    try {
-      const found = await lookupOrganisation(regno);
-      if (!alive() || now.current.barimt.register !== regno) return;
-      if (found.found) setB({ organisationFound: true, organisationName: found.name });
-      else setB({ organisationFound: false, organisationName: NOT_FOUND });
-    } catch (e) {
-      if (!alive() || now.current.barimt.register !== regno) return;
-      if (e instanceof StatusFailure) setB({ organisationName: '' });
-      // A lookup that raised changes nothing.
-    }
-  }, [alive, setB]);
+    const found = await lookup(regno);
+    if (found === undefined || now.current.barimt.register !== regno) return;
+    if (found.found) setB({ organisationFound: true, organisationName: found.name });
+    else setB({ organisationFound: false, organisationName: NOT_FOUND });
+  }, [lookup, setB]);
 
   const changeRegister = useCallback(
     (value: string) => {
@@ -192,15 +179,10 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
     setSelectedTimeId(time.id);
   }, []);
 
-  /**
-   * Sends the cart as the order and opens the payment screen for its number. One order at a
-   * time: a press while one is on its way sends nothing.
-   */
-  const createorder = useCallback(
+  // One order at a time: a press while one is on its way sends nothing. The first line is
+  // completed only for an order that is sent.
+  const { run: sendOrder, pending: ordering } = useAction(
     async (deliveryType: 1 | 2) => {
-      if (busy.current.order || lines().length === 0) return;
-      busy.current.order = true;
-      setOrdering(true);
       const b = now.current.barimt;
       const sent = cart.completeFirstLine({
         rd: b.isOrganisation && b.register !== '' ? b.register : undefined,
@@ -209,27 +191,32 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
         address: appState.get().currentAddress,
         platform: appInfo().platform(),
       });
-      try {
-        const orderNo = await createOrder(sent);
-        if (!alive()) return;
-        if (orderNo !== undefined) {
-          push(navigation, 'PaymentScreen', { orderNo, amount: String(getSumAmount(sent)), third: '-1' });
-        } else {
-          // Accepted, but its number could not be read: the order history shows it, and a second
-          // press here would only make a second order.
-          showSnackBar(ORDER_ACCEPTED);
-          cart.orderPlaced();
-          pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
-        }
-      } catch (e) {
-        if (e instanceof StatusFailure) showSnackBar(`Алдаа гарлаа ${e.status}`);
-        else if (!(e instanceof RequestError)) throw e;
-      } finally {
-        busy.current.order = false;
-        if (alive()) setOrdering(false);
+      return { orderNo: await createOrder(sent), sent };
+    },
+    { refused: (failure) => `Алдаа гарлаа ${failure.status}` },
+  );
+
+  /** Sends the cart as the order and opens the payment screen for its number. */
+  const createorder = useCallback(
+    async (deliveryType: 1 | 2) => {
+      if (lines().length === 0) return;
+      const sent = await sendOrder(deliveryType);
+      if (sent === undefined) return;
+      if (sent.orderNo !== undefined) {
+        push(navigation, 'PaymentScreen', {
+          orderNo: sent.orderNo,
+          amount: String(getSumAmount(sent.sent)),
+          third: '-1',
+        });
+      } else {
+        // Accepted, but its number could not be read: the order history shows it, and a second
+        // press here would only make a second order.
+        showSnackBar(ORDER_ACCEPTED);
+        cart.orderPlaced();
+        pushAndRemoveUntil(navigation, 'OrderHistoryScreen');
       }
     },
-    [alive, lines, navigation],
+    [lines, navigation, sendOrder],
   );
 
   return {

@@ -6,7 +6,12 @@ import type { Address } from '@/models/address';
 import type { Cart } from '@/models/cart';
 import type { Remains } from '@/models/remains';
 import { setAppInfo, type PlatformName } from '@/platform/app_info';
-import { checkAvailableDeliveryToday, completeFirstLine, useCheckout } from '@/screens/cart_screen/checkout';
+import {
+  CheckoutDialogs,
+  checkAvailableDeliveryToday,
+  completeFirstLine,
+  useCheckout,
+} from '@/screens/cart_screen/checkout';
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
 import { cart, useCartStore } from '@/stores/cart';
@@ -104,7 +109,7 @@ function Harness() {
   return (
     <View style={{ flex: 1 }}>
       <Pressable accessibilityRole="button" accessibilityLabel="checkout" onPress={checkout.start} />
-      {checkout.dialogs}
+      <CheckoutDialogs c={checkout} />
     </View>
   );
 }

@@ -1,84 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Platform, Text, View, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestCode } from '@/api/backend';
-import { RequestError, StatusFailure } from '@/api/http';
 import { colors } from '@/helpers/colors';
 import { DarkButton } from '@/helpers/buttons';
-import { push, text, textStyle } from '@/helpers/const';
-import { showSnackBar } from '@/helpers/overlays';
+import { text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav } from '@/routes';
-import { settings } from '@/settings';
-import { appState, useAppState } from '@/state';
+import { useLogin } from '@/screens/login_screen/logic';
 
-// The customer types a phone number; the backend sends a code by SMS to it and the
-// confirmation screen opens for that number.
-
-export const PHONE_CHECK_TEXT = 'Дугаараа шалгана уу';
-export const PHONE_LENGTH = 8;
-
-/** The only check made on the number: exactly 8 characters, as typed (no trimming, no digit check). */
-export function phoneLengthOk(phone: string): boolean {
-  return phone.length === PHONE_LENGTH;
-}
-
-/**
- * Sends the code request; true on status 200. A non-200 answer shows the snack bar (unless
- * `visible()` says the screen has gone), a request that raised shows nothing.
- */
-export async function sendCodeOrSnackBar(phone: string, visible: () => boolean): Promise<boolean> {
-  try {
-    await requestCode(phone);
-    return true;
-  } catch (e) {
-    if (e instanceof StatusFailure) {
-      if (visible()) showSnackBar(PHONE_CHECK_TEXT);
-      return false;
-    }
-    if (e instanceof RequestError) return false;
-    throw e;
-  }
-}
-
-// ---------- state + operations ----------
-
-export function useLogin(navigation: Nav) {
-  // The field's text lives in the process-wide store: it survives this screen and sign-out.
-  const phone = useAppState((s) => s.phoneText);
-  const setPhone = useCallback((next: string) => appState.set({ phoneText: next }), []);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** The login action: the button and the keyboard's submit key both run it, every time. */
-  const login = useCallback(async () => {
-    const typed = appState.get().phoneText;
-    if (!phoneLengthOk(typed)) {
-      showSnackBar(PHONE_CHECK_TEXT);
-      return;
-    }
-    if (typed !== settings.reviewPhone) {
-      const sent = await sendCodeOrSnackBar(typed, () => mounted.current);
-      if (!sent || !mounted.current) return;
-    }
-    push(navigation, 'LoginConfirmScreen', { phone: typed });
-  }, [navigation]);
-
-  return { phone, setPhone, login };
-}
-
-// ---------- view ----------
-
-const background = require('../../assets/images/background_login.webp');
+const background = require('../../../assets/images/background_login.webp');
 const BACKGROUND_RATIO = 2340 / 1080;
 /** Where the white middle of the background picture begins, as a share of its height. */
 const WHITE_TOP = 0.34;

@@ -8,13 +8,9 @@ import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Promos } from '@/models/promo';
+import { promoPeriod } from '@/screens/promo_screen/logic';
 
-const lineSeparator = require('../../assets/icons/line separator.png');
-
-/** A promotion's running time, both dates as the backend wrote them. */
-export function promoPeriod(promo: Promos): string {
-  return `${promo.startdate ?? ''}-${promo.enddate ?? ''}`;
-}
+const lineSeparator = require('../../../assets/icons/line separator.png');
 
 /** The third page of the main screen: the banners the main screen loaded (or is loading). */
 export function PromoScreen({ promos, loading = false }: { promos: readonly Promos[]; loading?: boolean }) {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Promos } from '@/models/promo';
-import { PromoScreen, promoPeriod } from '@/screens/promo_screen';
+import { PromoScreen } from '@/screens/promo_screen';
+import { promoPeriod } from '@/screens/promo_screen/logic';
 import { Providers } from '@/testing/render';
 
 const makePromo = (overrides: Partial<Promos> = {}): Promos => ({

@@ -1,62 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteNotify, getNotifications, updateState } from '@/api/backend';
-import { quietly } from '@/helpers/reactions';
 import { colors } from '@/helpers/colors';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import { useAlive, useLoad, useRefreshWhen } from '@/helpers/use_load';
 import type { Notifications } from '@/models/notifications';
-import { appState } from '@/state';
-
-// ---------- state and operations ----------
-
-function useNotificationPage(selections: number | undefined) {
-  const phone = appState.get().signedInPhone ?? '';
-  // A refused or failed load leaves the page empty; a refused or failed refresh keeps it.
-  const load = useLoad(() => getNotifications(phone), [phone], { fallback: [], onData: markRead });
-  // Only the shown page exists: the main screen creates it on each visit.
-  useRefreshWhen(load.refresh, { shown: true, selections });
-  const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());
-  const alive = useAlive();
-
-  const remove = useCallback(
-    (id: number) => {
-      void quietly(deleteNotify(id).then(() => true)).then((deleted) => {
-        // A refused delete keeps the card.
-        if (!alive() || deleted !== true) return;
-        setRemoved((ids) => new Set(ids).add(id));
-      });
-    },
-    [alive],
-  );
-
-  const list = useMemo(
-    () => (load.data ?? []).filter((n) => n.id === undefined || !removed.has(n.id)),
-    [load.data, removed],
-  );
-  return {
-    list,
-    loading: load.loading && load.data === undefined,
-    refreshing: load.refreshing,
-    refresh: load.refresh,
-    remove,
-  };
-}
-
-/** Opening the page counts as reading; the answer does not matter. */
-function markRead(received: readonly Notifications[]): void {
-  const first = received[0];
-  if (first === undefined || appState.get().unreadCount <= 0) return;
-  if (first.id !== undefined) void quietly(updateState(first.id));
-  appState.set({ unreadCount: 0 });
-}
-
-// ---------- view ----------
+import { useNotificationPage } from '@/screens/notification_screen/logic';
 
 /** The fourth page of the main screen: the customer's notifications. `selections` counts its tab's presses. */
 export function NotificationScreen({ selections }: { selections?: number }) {
