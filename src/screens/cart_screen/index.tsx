@@ -37,6 +37,11 @@ function MinimumNote({ min, size }: { min: number | undefined; size: SizeUnits }
   );
 }
 
+/** A line's picture, kept between drawings of its card: a quantity change does not touch it. */
+const LineImage = memo(function LineImage({ code, side }: { code: string; side: number }) {
+  return <ProductImage code={code} alt="" style={{ width: side, height: side }} />;
+});
+
 const cardStyle = {
   backgroundColor: colors.white,
   borderRadius: 10,
@@ -71,7 +76,7 @@ function LineCard({
   return (
     <View style={cardStyle}>
       <View>
-        <ProductImage code={line.productId} alt="" style={{ width: 22 * dw, height: 22 * dw }} />
+        <LineImage code={line.productId} side={22 * dw} />
         {promo !== undefined && <PromoBadge entry={promo} size={size} />}
       </View>
       <View style={{ flex: 1, marginLeft: 8 }}>
@@ -125,7 +130,7 @@ function GiftCard({
         </View>
       )}
       <View style={cardStyle}>
-        <ProductImage code={line.productId} alt="" style={{ width: 22 * dw, height: 22 * dw }} />
+        <LineImage code={line.productId} side={22 * dw} />
         <View style={{ flex: 1, marginLeft: 8 }}>
           {text(line.productname, 11, colors.black87, 'left', '600', 2, size)}
           {text(`1 авдарт ${line.incase} ширхэг`, 10, colors.textGrey, 'left', '400', 1, size)}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/helpers/colors';
@@ -143,15 +143,24 @@ function BrandStrip({
 
 /** A grid card following its own line's quantity: a change of another line leaves it alone. */
 const ProductCell = memo(function ProductCell(props: Omit<ProductCardProps, 'qty'>) {
-  const qty = useOwnQty(props.product.article ?? '');
+  // Deferred: a change made on the cart screen, with this page hidden behind it, is drawn
+  // there first and here just after, outside the press's frame.
+  const qty = useDeferredValue(useOwnQty(props.product.article ?? ''));
   return <ProductCard {...props} qty={qty} />;
 });
 
 /** The bar opening the cart, with the cart's total; it alone redraws when the total changes. */
 function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
-  const hasLines = useHasLines();
-  const total = useCartTotal();
-  if (!hasLines) return null;
+  // Deferred as the cards are; the drawing is kept until one of its values changes.
+  const hasLines = useDeferredValue(useHasLines());
+  const total = useDeferredValue(useCartTotal());
+  return useMemo(
+    () => (hasLines ? <CartBarView size={size} total={total} onPress={onPress} /> : null),
+    [hasLines, total, size, onPress],
+  );
+}
+
+function CartBarView({ size, total, onPress }: { size: SizeUnits; total: number; onPress: () => void }) {
   const { dw, dh } = size;
   return (
     <Pressable
