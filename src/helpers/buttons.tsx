@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 

@@ -2,7 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList, ScreenName } from '@/routes';

@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { Dialog } from '@/ui/dialog';
 
 // A side menu: a panel that slides in from the left over its screen, with a header, a list of

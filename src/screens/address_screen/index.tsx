@@ -6,7 +6,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AddressEntry } from '@/api/address';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, text } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -23,7 +23,7 @@ export const ADDRESS_TITLE = 'Захиалга хүлээж авах хаяг';
 export const DESCRIPTION_ERROR = 'Дэлгэрэнгүй мэдээлэл оруулна уу';
 export const PHONE2_ERROR = 'Утасны дугаар оруулна уу';
 
-const ZONE_FILL = 'rgba(0,100,145,0.1)';
+const ZONE_FILL = colors.zoneOneFill;
 
 /** The on-screen keyboard's height while it is open, else undefined. */
 function useKeyboard(): number | undefined {
@@ -89,7 +89,7 @@ function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressL
         hitSlop={8}
         style={styles.layers}
       >
-        <MaterialCommunityIcons name="layers" size={26} color="rgba(255,255,255,0.7)" />
+        <MaterialCommunityIcons name="layers" size={26} color={colors.mapIcon} />
       </Pressable>
     </View>
   );
@@ -128,7 +128,7 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
     label: e.bair ?? '',
     content: <BuildingLine entry={e} size={size} divider={e.id !== state.selectedId} />,
   }));
-  const outline = { outlineColor: colors.grey, activeOutlineColor: 'rgba(0,0,0,0.38)' };
+  const outline = { outlineColor: colors.grey, activeOutlineColor: colors.outlineActive };
   return (
     <View style={{ gap: 10 }}>
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     left: 8,
     padding: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.backdropSaving,
   },
   bordered: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
   search: {

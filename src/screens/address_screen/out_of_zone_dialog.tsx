@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { deliveryAreaPictureUrl } from '@/api/address';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { NetworkImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
@@ -47,7 +47,7 @@ export function alertDialog({ visible, onClose, size }: { visible: boolean; onCl
             hitSlop={8}
             style={styles.close}
           >
-            <MaterialCommunityIcons name="close-circle" size={30} color="#8B0000" />
+            <MaterialCommunityIcons name="close-circle" size={30} color={colors.closeDarkRed} />
           </Pressable>
         </Dialog>
       </Modal>
@@ -57,7 +57,7 @@ export function alertDialog({ visible, onClose, size }: { visible: boolean; onCl
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.surfaceGrey,
     borderRadius: 15,
     marginHorizontal: 40,
     marginVertical: 24,

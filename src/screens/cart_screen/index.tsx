@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { ProductImage } from '@/helpers/network_image';
@@ -15,7 +15,7 @@ import type { PromoProducts } from '@/models/promo';
 import { CheckoutDialogs } from '@/screens/cart_screen/checkout';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
 import { firstByCode } from '@/screens/home_screen/logic';
-import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { useCartTotal, useLine, useLineKeys } from '@/stores/cart';
 
 export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
@@ -141,7 +141,7 @@ function GiftCard({
                     right: 0,
                     top: '50%',
                     height: 1.5,
-                    backgroundColor: palette.red700,
+                    backgroundColor: colors.badgeRed,
                   }}
                 />
               </View>
@@ -197,7 +197,7 @@ function SuggestionCard({
           {text(product.shortname ?? '', 9, colors.black87, 'left', '500', 1, size)}
           {text(formatAmount((product.price ?? 0) * (product.incase ?? 0)), 10, colors.black87, 'left', '700', 1, size)}
         </View>
-        <RoundButton icon="add-circle" color={palette.grey800} label={ADD_LABEL} onPress={onAdd} iconSize={7 * dw} />
+        <RoundButton icon="add-circle" color={colors.iconDark} label={ADD_LABEL} onPress={onAdd} iconSize={7 * dw} />
       </View>
       {promo !== undefined && <PromoBadge entry={promo} size={size} />}
     </View>
@@ -278,7 +278,7 @@ function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }
         width: 90 * dw,
         height: 6 * dh,
         borderRadius: 10,
-        backgroundColor: palette.dark,
+        backgroundColor: colors.barDark,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -342,7 +342,7 @@ export function CartScreen() {
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
       {appBar(size, CART_TITLE, { onBack: () => navigation.goBack() })}
       {seperator()}
-      <View style={{ flex: 1, backgroundColor: palette.grey200, paddingHorizontal: 12 }}>
+      <View style={{ flex: 1, backgroundColor: colors.surfaceGrey, paddingHorizontal: 12 }}>
         <FlatList
           style={flexOne}
           data={lines}

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text, textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { Dialog } from '@/ui/dialog';

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
@@ -9,7 +9,6 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Product } from '@/models/Product';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
-import { palette } from '@/screens/home_screen/parts';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
 import { Button } from '@/ui/button';
@@ -75,8 +74,8 @@ function CategoryRow({
               height: 5 * size.dh,
               borderRadius: 5,
               borderWidth: 1,
-              borderColor: on ? palette.categoryRed : colors.grey,
-              backgroundColor: on ? palette.categoryRed : 'transparent',
+              borderColor: on ? colors.categoryRed : colors.grey,
+              backgroundColor: on ? colors.categoryRed : 'transparent',
               alignItems: 'center',
               justifyContent: 'center',
               paddingHorizontal: 2,
@@ -166,7 +165,7 @@ function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
         width: 90 * dw,
         height: 6 * dh,
         borderRadius: 7,
-        backgroundColor: palette.dark,
+        backgroundColor: colors.barDark,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -237,7 +236,7 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: palette.grey200 }}>
+    <View style={{ flex: 1, backgroundColor: colors.surfaceGrey }}>
       <View style={{ flex: 1, marginHorizontal: MARGIN }}>
         <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
         <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />

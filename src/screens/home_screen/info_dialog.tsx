@@ -1,13 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Modal, Pressable, ScrollView, View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { seperator, text } from '@/helpers/const';
 import { ProductImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product, ProductInfo } from '@/models/Product';
 import type { Remains } from '@/models/remains';
-import { palette } from '@/screens/home_screen/parts';
 
 const round = require('../../../assets/images/round.webp');
 
@@ -42,7 +41,7 @@ export function InfoDialog({
   const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={INFO_TITLE_ID}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }}>
+      <View style={{ flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center' }}>
         <View
           accessibilityViewIsModal
           accessibilityLabel={title}
@@ -52,7 +51,7 @@ export function InfoDialog({
             marginVertical: 24,
             height: 64 * dh,
             borderRadius: 15,
-            backgroundColor: palette.grey200,
+            backgroundColor: colors.surfaceGrey,
             overflow: 'hidden',
           }}
         >
@@ -73,7 +72,7 @@ export function InfoDialog({
               </View>
               <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
                 {[1, 2, 3, 4, 5].map((n) => (
-                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={palette.amber} />
+                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={colors.star} />
                 ))}
               </View>
             </View>
@@ -92,7 +91,7 @@ export function InfoDialog({
             hitSlop={8}
             style={{ position: 'absolute', right: 8, top: 8 }}
           >
-            <MaterialIcons name="cancel" size={8 * dw} color={palette.red700} />
+            <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />
           </Pressable>
         </View>
       </View>

@@ -4,7 +4,7 @@ import { Platform, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/routes';

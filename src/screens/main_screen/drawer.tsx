@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 
 import { AuthService } from '@/helpers/auth';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { push, pushAndRemoveUntil, seperator, text } from '@/helpers/const';
 import { MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 import type { SizeUnits } from '@/helpers/size_helper';

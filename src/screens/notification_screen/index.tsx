@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';

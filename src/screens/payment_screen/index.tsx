@@ -4,7 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/routes';

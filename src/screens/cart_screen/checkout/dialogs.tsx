@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -33,7 +33,6 @@ export const TEXTS = {
   close: 'Хаах',
 } as const;
 
-const GREEN = '#2E7D32';
 const TIME_LIST_ID = 'delivery-time-options';
 
 /** One dialog layer: a dimmed backdrop and a card; a covered layer is hidden from screen readers. */
@@ -181,7 +180,7 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
                 icon={({ size: side, color }) => (
                   <MaterialCommunityIcons name="check-circle" size={side} color={color} aria-hidden />
                 )}
-                color={b.organisationFound ? GREEN : colors.textGrey}
+                color={b.organisationFound ? colors.success : colors.textGrey}
                 onPress={() => void c._checkAAN()}
                 accessibilityLabel={TEXTS.lookup}
               />
@@ -327,7 +326,7 @@ export function CheckoutDialogs({ c }: { c: CheckoutState }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdropCheckout,
     alignItems: 'center',
     justifyContent: 'center',
   },
