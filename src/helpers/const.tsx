@@ -2,7 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, type TextPreset } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList, ScreenName } from '@/routes';
@@ -42,6 +42,18 @@ export function text(
       {value}
     </Text>
   );
+}
+
+/** `text()` with one of the theme's presets. */
+export function textAs(
+  preset: TextPreset,
+  value: string,
+  align: Align,
+  maxLines: number,
+  units: SizeUnits,
+  testID?: string,
+): ReactNode {
+  return text(value, preset.size, preset.color, align, preset.weight, maxLines, units, testID);
 }
 
 /** The code-sent notice of the confirmation screen. */

@@ -20,6 +20,8 @@ export const type = {
   orderNumber: { size: 16, color: colors.black87, weight: '700' },
   /** The line under it. */
   confirmed: { size: 14, color: colors.black87, weight: '500' },
+  /** The white ✕ on a red round close button. */
+  closeMark: { size: 14, color: colors.white, weight: '700' },
   /** A grey closing line ("Танд баярлалаа"). */
   thanks: { size: 11, color: colors.textGrey, weight: '400' },
   /** Small grey notes under a field or a list. */

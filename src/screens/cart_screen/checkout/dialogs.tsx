@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/theme';
-import { text } from '@/helpers/const';
+import { text, textAs } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { DeliveryTime } from '@/models/deliverytime';
 import { REGISTER_LENGTH, type CheckoutState } from '@/screens/cart_screen/checkout/logic';
-import { Button, controlProps } from '@/ui/button';
-import { Dialog } from '@/ui/dialog';
+import { colors, radius, type } from '@/theme';
+import { Button } from '@/ui/button';
+import { CLOSE_LABEL, Dialog } from '@/ui/dialog';
 
 // The checkout's dialogs are drawn inside the cart screen, one over the other, so that they
 // stay beneath the payment screen and back from it returns to the last one.
@@ -30,7 +30,7 @@ export const TEXTS = {
   timeTitle: 'Хүлээж авах цаг',
   timePrompt: 'Хүлээж авах боломжтой цагаа сонгоно уу',
   timeContinue: 'Үргэлжлүүлэх',
-  close: 'Хаах',
+  close: CLOSE_LABEL,
 } as const;
 
 const TIME_LIST_ID = 'delivery-time-options';
@@ -49,6 +49,7 @@ function Layer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { dw } = size;
   // Beneath the payment screen the dialogs stay drawn but hold no focus.
   const focused = useIsFocused();
   return (
@@ -64,25 +65,16 @@ function Layer({
         onClose={onClose}
         active={focused && !covered}
         closesOnBack={false}
-        style={[styles.card, { width: 86 * size.dw, padding: 5 * size.dw }]}
+        style={[styles.card, { width: 86 * dw, padding: 5 * dw }]}
+        close={{
+          icon: <MaterialCommunityIcons name="close" size={6 * dw} color={colors.messageRed} />,
+          hitSlop: 10,
+          style: { top: 2 * dw, right: 2 * dw, padding: 1 * dw },
+        }}
       >
         {children}
       </Dialog>
     </View>
-  );
-}
-
-function CloseIcon({ onPress, size }: { onPress: () => void; size: SizeUnits }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={TEXTS.close}
-      hitSlop={10}
-      style={{ position: 'absolute', top: 2 * size.dw, right: 2 * size.dw, padding: 1 * size.dw, zIndex: 1 }}
-    >
-      <MaterialCommunityIcons name="close" size={6 * size.dw} color={colors.messageRed} />
-    </Pressable>
   );
 }
 
@@ -98,19 +90,17 @@ function RedButton({
   busy?: boolean;
 }) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
+      label={title}
+      busy={busy}
       style={({ pressed }) => [
         styles.redButton,
         { height: 5.5 * size.dh, marginTop: 1.5 * size.dh, opacity: pressed || busy ? 0.6 : 1 },
       ]}
     >
-      {text(title, 12, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+      {textAs(type.buttonLabel, title, 'center', 1, size)}
+    </Button>
   );
 }
 
@@ -145,9 +135,8 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
   const b = c.barimt;
   return (
     <Layer covered={covered} size={size} titleId="barimt-title" onClose={c.closeBarimt}>
-      <CloseIcon onPress={c.closeBarimt} size={size} />
       <View style={{ paddingTop: 1 * dh, paddingBottom: 2 * dh, paddingRight: 8 * size.dw }} nativeID="barimt-title">
-        {text(TEXTS.barimtTitle, 14, colors.black87, 'left', '700', 2, size)}
+        {textAs(type.dialogTitle, TEXTS.barimtTitle, 'left', 2, size)}
       </View>
       <View style={{ flexDirection: 'row', gap: 3 * size.dw }}>
         <ChoiceButton
@@ -189,16 +178,15 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
           <View style={{ minHeight: 3 * dh, paddingTop: 0.8 * dh }}>
             {text(b.organisationName, 10, colors.textGrey, 'left', '500', 2, size, 'organisation-name')}
           </View>
-          <Pressable
+          <Button
             onPress={c.continueOrganisation}
-            accessibilityRole="button"
-            accessibilityLabel={TEXTS.barimtContinue}
-            aria-busy={c.waiting && b.isOrganisation}
+            label={TEXTS.barimtContinue}
+            busy={c.waiting && b.isOrganisation}
             style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', padding: 1 * dh }}
           >
             {text(TEXTS.barimtContinue, 12, colors.messageRed, 'right', '700', 1, size)}
             <MaterialCommunityIcons name="arrow-right" size={5 * size.dw} color={colors.messageRed} />
-          </Pressable>
+          </Button>
         </View>
       )}
     </Layer>
@@ -209,12 +197,11 @@ function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; co
   const { dh } = size;
   return (
     <Layer covered={covered} size={size} titleId="day-title" onClose={c.closeDay}>
-      <CloseIcon onPress={c.closeDay} size={size} />
       <View style={{ paddingTop: 1 * dh }} nativeID="day-title">
-        {text(TEXTS.dayTitle, 14, colors.black87, 'center', '700', 1, size)}
+        {textAs(type.dialogTitle, TEXTS.dayTitle, 'center', 1, size)}
       </View>
       <View style={[styles.divider, { marginVertical: 1.5 * dh }]} />
-      {text(TEXTS.dayMessage, 11, colors.black87, 'center', '400', 5, size)}
+      {textAs(type.dialogBody, TEXTS.dayMessage, 'center', 5, size)}
       <View style={{ height: 1 * dh }} />
       <RedButton title={TEXTS.today} onPress={() => void c.createorder(2)} size={size} busy={c.ordering} />
       <RedButton title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
@@ -232,15 +219,18 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
   };
   return (
     <View>
-      <Pressable
+      <Button
         onPress={() => setExpanded((e) => !e)}
-        {...controlProps({ role: 'combobox', label: TEXTS.timeTitle, expanded, controls: TIME_LIST_ID })}
+        role="combobox"
+        label={TEXTS.timeTitle}
+        expanded={expanded}
+        controls={TIME_LIST_ID}
         accessibilityValue={{ text: chosen?.scheduletime ?? '' }}
         style={[styles.dropdown, { height: 6 * size.dh, paddingHorizontal: 3 * size.dw }]}
       >
         <View style={{ flex: 1 }}>{text(chosen?.scheduletime ?? '', 12, colors.black87, 'left', '500', 1, size)}</View>
         <MaterialCommunityIcons name={expanded ? 'menu-up' : 'menu-down'} size={6 * size.dw} color={colors.black54} />
-      </Pressable>
+      </Button>
       {expanded && (
         <ScrollView
           style={[styles.options, { maxHeight: 30 * size.dh }]}
@@ -280,13 +270,10 @@ function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
           {text(TEXTS.timeTitle, 14, colors.messageRed, 'left', '700', 1, size)}
         </View>
       </View>
-      <CloseIcon onPress={c.closeTime} size={size} />
-      <View style={{ paddingBottom: 1.5 * dh }}>
-        {text(TEXTS.timePrompt, 11, colors.black87, 'left', '400', 2, size)}
-      </View>
+      <View style={{ paddingBottom: 1.5 * dh }}>{textAs(type.dialogBody, TEXTS.timePrompt, 'left', 2, size)}</View>
       <TimePicker c={c} size={size} />
       {description !== undefined && description !== '' && (
-        <View style={{ paddingTop: 1.2 * dh }}>{text(description, 10, colors.textGrey, 'left', '400', 4, size)}</View>
+        <View style={{ paddingTop: 1.2 * dh }}>{textAs(type.note, description, 'left', 4, size)}</View>
       )}
       <RedButton title={TEXTS.timeContinue} onPress={() => void c.createorder(1)} size={size} busy={c.ordering} />
     </Layer>
@@ -333,20 +320,25 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 14 },
   choice: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: colors.messageRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  redButton: { backgroundColor: colors.messageRed, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  redButton: {
+    backgroundColor: colors.messageRed,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 8,
+    borderRadius: radius.s,
   },
-  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.grey300, borderRadius: 8 },
+  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.grey300, borderRadius: radius.s },
 });
