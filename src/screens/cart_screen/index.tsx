@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
+import { FlatList, Image, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, radius } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { ProductImage } from '@/helpers/network_image';
@@ -17,6 +17,7 @@ import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
 import { firstByCode } from '@/screens/home_screen/logic';
 import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { useCartTotal, useLine, useLineKeys } from '@/stores/cart';
+import { BottomBar } from '@/ui/bottom_bar';
 
 export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
 export const SUGGEST_HEADING = 'Санал болгох бүтээгдэхүүн';
@@ -265,26 +266,14 @@ const isGiftKey = (key: string) => key.startsWith('gift-');
 /** The continue button with the cart's total; it alone redraws when the total changes. */
 function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
   const total = useCartTotal();
-  const { dw, dh } = size;
   return (
-    <Pressable
+    <BottomBar
+      title={`Үргэлжлүүлэх ${formatAmount(total)}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Үргэлжлүүлэх ${formatAmount(total)}`}
-      style={{
-        position: 'absolute',
-        bottom: 15,
-        alignSelf: 'center',
-        width: 90 * dw,
-        height: 6 * dh,
-        borderRadius: 10,
-        backgroundColor: colors.barDark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text(`Үргэлжлүүлэх ${formatAmount(total)}`, 14, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+      size={size}
+      textSize={14}
+      cornerRadius={radius.m}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
@@ -11,6 +11,7 @@ import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
+import { BottomBar } from '@/ui/bottom_bar';
 import { Button } from '@/ui/button';
 
 const lineSeparator = require('../../../assets/icons/line separator.png');
@@ -151,27 +152,15 @@ function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
   const hasLines = useHasLines();
   const total = useCartTotal();
   if (!hasLines) return null;
-  const { dw, dh } = size;
   return (
-    <Pressable
+    <BottomBar
+      title={`Сагс ${formatAmount(total)}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Сагс ${formatAmount(total)}`}
+      size={size}
+      textSize={15}
+      cornerRadius={7}
       testID="cart-bar"
-      style={{
-        position: 'absolute',
-        bottom: 15,
-        alignSelf: 'center',
-        width: 90 * dw,
-        height: 6 * dh,
-        borderRadius: 7,
-        backgroundColor: colors.barDark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text(`Сагс ${formatAmount(total)}`, 15, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+    />
   );
 }
 
