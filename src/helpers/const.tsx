@@ -1,11 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Text, View, type TextStyle } from 'react-native';
 
 import { colors, type TextPreset } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList, ScreenName } from '@/routes';
+import { Button } from '@/ui/button';
 
 type Align = 'left' | 'center' | 'right';
 
@@ -89,15 +90,14 @@ export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }
       }}
     >
       {onBack && (
-        <Pressable
+        <Button
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Буцах"
+          label="Буцах"
           style={{ position: 'absolute', left: 2 * dw, padding: 2 * dw }}
           hitSlop={8}
         >
           <Image source={arrowLeft} style={{ width: 6 * dw, height: 6 * dw }} resizeMode="contain" />
-        </Pressable>
+        </Button>
       )}
       <Text
         allowFontScaling={false}

@@ -8,7 +8,7 @@ export const CLOSE_LABEL = 'Хаах';
 
 export interface DialogClose {
   /** What the button shows: an icon or a mark. */
-  icon: ReactNode;
+  mark: ReactNode;
   /** Where it sits (it is laid over the dialog) and how it is drawn. */
   style?: StyleProp<ViewStyle>;
   hitSlop?: number;
@@ -99,7 +99,7 @@ export function Dialog({
           hitSlop={closeButton.hitSlop ?? 8}
           style={[styles.close, closeButton.style]}
         >
-          {closeButton.icon}
+          {closeButton.mark}
         </Button>
       )}
       {children}

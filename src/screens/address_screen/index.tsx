@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState 
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
 import { toMainScreen, useAddressScreen } from '@/screens/address_screen/use_address_screen';
 import { useAppState } from '@/state';
+import { Button } from '@/ui/button';
 
 export const ADDRESS_TITLE = 'Захиалга хүлээж авах хаяг';
 export const DESCRIPTION_ERROR = 'Дэлгэрэнгүй мэдээлэл оруулна уу';
@@ -82,15 +83,9 @@ function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressL
         onCameraMove={(p) => logic.cameraMoved(p)}
         onPress={(p) => logic.mapTapped(p)}
       />
-      <Pressable
-        onPress={() => logic.toggleMapType()}
-        accessibilityRole="button"
-        accessibilityLabel="Газрын зургийн төрөл"
-        hitSlop={8}
-        style={styles.layers}
-      >
+      <Button onPress={() => logic.toggleMapType()} label="Газрын зургийн төрөл" hitSlop={8} style={styles.layers}>
         <MaterialCommunityIcons name="layers" size={26} color={colors.mapIcon} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -287,15 +282,14 @@ export function AddressScreen() {
         )}
         {form && (
           <View style={{ alignItems: 'center', paddingTop: 10 }}>
-            <Pressable
+            <Button
               onPress={() => logic.continue()}
-              accessibilityRole="button"
-              accessibilityLabel="ҮРГЭЛЖЛҮҮЛЭХ"
-              aria-busy={state.saving}
+              label="ҮРГЭЛЖЛҮҮЛЭХ"
+              busy={state.saving}
               style={({ pressed }) => [styles.continue, { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 }]}
             >
               {text('ҮРГЭЛЖЛҮҮЛЭХ', 16, colors.white, 'center', '500', 1, size)}
-            </Pressable>
+            </Button>
           </View>
         )}
         <View style={{ height: 20 }} />

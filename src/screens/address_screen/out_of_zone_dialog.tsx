@@ -25,7 +25,7 @@ export function alertDialog({ visible, onClose, size }: { visible: boolean; onCl
       labelledBy={TITLE_ID}
       cardStyle={styles.dialog}
       close={{
-        icon: <MaterialCommunityIcons name="close-circle" size={30} color={colors.closeDarkRed} />,
+        mark: <MaterialCommunityIcons name="close-circle" size={30} color={colors.closeDarkRed} />,
         style: styles.close,
       }}
     >

@@ -40,7 +40,7 @@ function RoundedDialog({
       cardStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
       style={height !== undefined && styles.fill}
       close={{
-        icon: <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />,
+        mark: <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />,
         style: [styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
       }}
     >

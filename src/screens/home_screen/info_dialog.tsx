@@ -56,7 +56,7 @@ export function InfoDialog({
             overflow: 'hidden',
           }}
           close={{
-            icon: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
+            mark: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
             style: { right: spacing.s, top: spacing.s },
           }}
         >

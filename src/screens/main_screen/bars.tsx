@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
@@ -57,15 +57,14 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
               {text(addressText, 10, colors.white, 'left', '500', 1, size, 'address-text')}
             </View>
           </View>
-          <Pressable
+          <Button
             onPress={onEdit}
-            accessibilityRole="button"
-            accessibilityLabel="Хаяг засах"
+            label="Хаяг засах"
             hitSlop={8}
             style={({ pressed }) => ({ padding: 2 * dw, opacity: pressed ? 0.6 : 1 })}
           >
             <MaterialCommunityIcons name="pencil-outline" size={6 * dw} color={colors.white} />
-          </Pressable>
+          </Button>
         </View>
       </View>
     </View>

@@ -165,7 +165,7 @@ function SuccessDialog({
       ]}
       style={{ flex: 1 }}
       close={{
-        icon: textAs(type.closeMark, '✕', 'center', 1, size),
+        mark: textAs(type.closeMark, '✕', 'center', 1, size),
         onPress: onClose,
         style: [styles.close, { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
       }}

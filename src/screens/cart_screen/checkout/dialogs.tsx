@@ -67,7 +67,7 @@ function Layer({
         closesOnBack={false}
         style={[styles.card, { width: 86 * dw, padding: 5 * dw }]}
         close={{
-          icon: <MaterialCommunityIcons name="close" size={6 * dw} color={colors.messageRed} />,
+          mark: <MaterialCommunityIcons name="close" size={6 * dw} color={colors.messageRed} />,
           hitSlop: 10,
           style: { top: 2 * dw, right: 2 * dw, padding: 1 * dw },
         }}
