@@ -78,17 +78,14 @@ function Layer({
   );
 }
 
-function RedButton({
-  title,
-  onPress,
-  size,
-  busy = false,
-}: {
+interface LabelButtonProps {
   title: string;
   onPress: () => void;
   size: SizeUnits;
   busy?: boolean;
-}) {
+}
+
+function RedButton({ title, onPress, size, busy = false }: LabelButtonProps) {
   return (
     <Button
       onPress={onPress}
@@ -104,19 +101,9 @@ function RedButton({
   );
 }
 
-function ChoiceButton({
-  title,
-  on,
-  onPress,
-  size,
-  busy = false,
-}: {
-  title: string;
-  on: boolean;
-  onPress: () => void;
-  size: SizeUnits;
-  busy?: boolean;
-}) {
+/** One of two choices: red with white text while chosen. */
+function ChoiceButton({ title, on, onPress, size, busy = false }: LabelButtonProps & { on: boolean }) {
+  const label = on ? type.buttonLabel : { ...type.buttonLabel, color: colors.black87 };
   return (
     <Button
       onPress={onPress}
@@ -125,7 +112,7 @@ function ChoiceButton({
       busy={busy}
       style={[styles.choice, { height: 5.5 * size.dh, backgroundColor: on ? colors.messageRed : colors.white }]}
     >
-      {text(title, 12, on ? colors.white : colors.black87, 'center', '600', 1, size)}
+      {textAs(label, title, 'center', 1, size)}
     </Button>
   );
 }
