@@ -44,6 +44,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme's table, by name.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/platform/map_leaflet_css.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Use a colour of src/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Use a colour of src/theme.',
+        },
+      ],
+    },
+  },
+  {
     // Requests show nothing: the overlay and the messages belong to the action that sent them.
     files: ['src/api/**/*.ts'],
     ignores: ['src/api/__tests__/**'],

@@ -7,7 +7,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';

@@ -1,16 +1,14 @@
-import { Pressable } from 'react-native';
-
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
+import { Button } from '@/ui/button';
 
 /** The dark full-width button of the forms, 6 height units high. */
 export function DarkButton({ size, title, onPress }: { size: SizeUnits; title: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      label={title}
       style={({ pressed }) => ({
         height: 6 * size.dh,
         width: '100%',
@@ -21,6 +19,6 @@ export function DarkButton({ size, title, onPress }: { size: SizeUnits; title: s
       })}
     >
       {text(title, 14, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+    </Button>
   );
 }

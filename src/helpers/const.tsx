@@ -1,11 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors, type TextPreset } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList, ScreenName } from '@/routes';
+import { Button } from '@/ui/button';
 
 type Align = 'left' | 'center' | 'right';
 
@@ -44,6 +45,18 @@ export function text(
   );
 }
 
+/** `text()` with one of the theme's presets. */
+export function textAs(
+  preset: TextPreset,
+  value: string,
+  align: Align,
+  maxLines: number,
+  units: SizeUnits,
+  testID?: string,
+): ReactNode {
+  return text(value, preset.size, preset.color, align, preset.weight, maxLines, units, testID);
+}
+
 /** The code-sent notice of the confirmation screen. */
 export function textSpan(phone: string, { dw }: SizeUnits): ReactNode {
   const grey = textStyle(14, colors.textGrey, '400', dw, 'center');
@@ -77,15 +90,14 @@ export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }
       }}
     >
       {onBack && (
-        <Pressable
+        <Button
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Буцах"
+          label="Буцах"
           style={{ position: 'absolute', left: 2 * dw, padding: 2 * dw }}
           hitSlop={8}
         >
           <Image source={arrowLeft} style={{ width: 6 * dw, height: 6 * dw }} resizeMode="contain" />
-        </Pressable>
+        </Button>
       )}
       <Text
         allowFontScaling={false}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 
 export const LOADING_LABEL = 'Уншиж байна';
 

@@ -5,7 +5,6 @@ import {
   Easing,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -13,7 +12,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
+import { Button } from '@/ui/button';
 import { Dialog } from '@/ui/dialog';
 
 // A side menu: a panel that slides in from the left over its screen, with a header, a list of
@@ -27,7 +27,7 @@ export interface MLMenuItem {
   subMenuItems?: readonly MLMenuItem[];
   isVisible: boolean;
   /** Lets tests and assistive technology find the row. */
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
 }
 
 export interface MultiLevelDrawerProps {
@@ -129,10 +129,10 @@ export function MLChoiceItem({
   width: number;
 }) {
   return (
-    <Pressable
+    <Button
       onPress={onTap}
-      accessibilityRole="menuitem"
-      accessibilityLabel={entry.accessibilityLabel}
+      role="menuitem"
+      label={entry.accessibilityLabel}
       android_ripple={{ color: rippleColor }}
       style={({ pressed }) => ({
         width,
@@ -151,7 +151,7 @@ export function MLChoiceItem({
       </View>
       <View style={{ flex: 1 }}>{entry.label}</View>
       {entry.trailing !== undefined && <Image source={entry.trailing} style={{ width: 24, height: 24 }} />}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -210,13 +210,7 @@ export function DrawerFrame({
         // Above everything the screen draws, raised bars included.
         <View style={[StyleSheet.absoluteFill, { zIndex: 100, elevation: 24 }]} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54, opacity: progress }]}>
-            <Pressable
-              style={{ flex: 1 }}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Цэс хаах"
-              testID="drawer-backdrop"
-            />
+            <Button style={{ flex: 1 }} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
           </Animated.View>
           <Animated.View
             style={{

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { productImageUrl } from '@/api/images';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 
 interface Props {
   uri: string;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { connection, useOnline } from '@/helpers/connection';
 import { text } from '@/helpers/const';
 import { useSize } from '@/helpers/size_helper';

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
 import { onCustomerReset } from '@/state';

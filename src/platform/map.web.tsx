@@ -3,6 +3,7 @@ import { Image, View } from 'react-native';
 
 import { webAssetUrl } from '@/platform/map_asset';
 import type { LoadMarkerIcon, MapProps } from '@/platform/map_types';
+import { colors } from '@/theme';
 
 // The browser's twin of the phone map. Leaflet is a chunk of its own, fetched when the first
 // map is drawn: the map screens share this module, and whatever two on-demand screens share
@@ -11,7 +12,7 @@ const LeafletMap = lazy(() => import('@/platform/map_leaflet'));
 
 export function AppMap(props: MapProps) {
   return (
-    <Suspense fallback={<View style={[props.style, { backgroundColor: '#E9E5DC' }]} />}>
+    <Suspense fallback={<View style={[props.style, { backgroundColor: colors.mapLand }]} />}>
       <LeafletMap {...props} />
     </Suspense>
   );

@@ -7,6 +7,7 @@ import { webAssetUrl } from '@/platform/map_asset';
 import { addLeafletStyles } from '@/platform/map_leaflet_css';
 import { normalised, type LatLng, type MapMarker, type MapProps } from '@/platform/map_types';
 import { settings } from '@/settings';
+import { colors } from '@/theme';
 
 // The browser's map: Leaflet, with the props of the phone map. Loaded on demand by map.web.tsx,
 // so neither Leaflet nor its styles weigh on pages without a map.
@@ -101,8 +102,8 @@ const MyLocationControl = L.Control.extend({
     button.type = 'button';
     button.title = 'Миний байршил';
     button.setAttribute('aria-label', 'Миний байршил');
-    button.innerHTML = '&#9678;';
-    button.style.cssText = 'width:34px;height:34px;background:#fff;font-size:20px;cursor:pointer;';
+    button.innerHTML = '&#x25CE;';
+    button.style.cssText = `width:34px;height:34px;background:${colors.white};font-size:20px;cursor:pointer;`;
     L.DomEvent.disableClickPropagation(button);
     L.DomEvent.on(button, 'click', () => map.locate({ setView: false, enableHighAccuracy: true }));
     return button;
@@ -113,7 +114,7 @@ const MyLocationControl = L.Control.extend({
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38">' +
   '<path d="M13 1C6.4 1 1 6.3 1 12.8 1 21.6 13 37 13 37s12-15.4 12-24.2C25 6.3 19.6 1 13 1z" ' +
-  'fill="#E53935" stroke="#8E1B1B" stroke-width="1.5"/><circle cx="13" cy="13" r="4.5" fill="#7A1414"/></svg>';
+  `fill="${colors.pinFill}" stroke="${colors.pinStroke}" stroke-width="1.5"/><circle cx="13" cy="13" r="4.5" fill="${colors.pinDot}"/></svg>`;
 
 function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
   const uri = marker.icon === undefined ? undefined : webAssetUrl(marker.icon);
@@ -151,7 +152,7 @@ function AppMarker({ marker }: { marker: MapMarker }) {
   );
 }
 
-const backgrounds = { normal: '#E9E5DC', hybrid: '#3E4A3D' } as const;
+const backgrounds = { normal: colors.mapLand, hybrid: colors.mapHybrid } as const;
 
 export default function LeafletMap(props: MapProps) {
   const quiet = useQuiet();

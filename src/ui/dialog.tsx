@@ -1,7 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from '@/ui/button';
 import { currentFocus, restoreFocus, trapFocus } from '@/ui/focus_trap';
+
+export const CLOSE_LABEL = 'Хаах';
+
+export interface DialogClose {
+  /** What the button shows: an icon or a mark. */
+  mark: ReactNode;
+  /** Where it sits (it is laid over the dialog) and how it is drawn. */
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+  /** Where the button does more than Escape and back do (the payment's confirmation leads on). */
+  onPress?: () => void;
+}
 
 export interface DialogProps {
   /** The nativeID of the dialog's title, which names it; or `label` where it shows no title. */
@@ -18,6 +31,8 @@ export interface DialogProps {
   role?: 'dialog' | 'alertdialog';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The close button in a corner. */
+  close?: DialogClose;
   children: ReactNode;
 }
 
@@ -35,6 +50,7 @@ export function Dialog({
   role = 'dialog',
   style,
   testID,
+  close: closeButton,
   children,
 }: DialogProps) {
   const ref = useRef<View>(null);
@@ -75,7 +91,22 @@ export function Dialog({
       style={[{ outlineStyle: 'none' } as unknown as ViewStyle, style]}
       testID={testID}
     >
+      {closeButton !== undefined && (
+        // First, so that focus lands on it when the dialog opens; raised over what follows.
+        <Button
+          label={CLOSE_LABEL}
+          onPress={closeButton.onPress ?? onClose}
+          hitSlop={closeButton.hitSlop ?? 8}
+          style={[styles.close, closeButton.style]}
+        >
+          {closeButton.mark}
+        </Button>
+      )}
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', zIndex: 1 },
+});

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { Button } from '@/ui/button';
 import { Dialog } from '@/ui/dialog';
 

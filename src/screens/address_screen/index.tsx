@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AddressEntry } from '@/api/address';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, text } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -18,12 +18,13 @@ import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState 
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
 import { toMainScreen, useAddressScreen } from '@/screens/address_screen/use_address_screen';
 import { useAppState } from '@/state';
+import { Button } from '@/ui/button';
 
 export const ADDRESS_TITLE = 'Захиалга хүлээж авах хаяг';
 export const DESCRIPTION_ERROR = 'Дэлгэрэнгүй мэдээлэл оруулна уу';
 export const PHONE2_ERROR = 'Утасны дугаар оруулна уу';
 
-const ZONE_FILL = 'rgba(0,100,145,0.1)';
+const ZONE_FILL = colors.zoneOneFill;
 
 /** The on-screen keyboard's height while it is open, else undefined. */
 function useKeyboard(): number | undefined {
@@ -82,15 +83,9 @@ function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressL
         onCameraMove={(p) => logic.cameraMoved(p)}
         onPress={(p) => logic.mapTapped(p)}
       />
-      <Pressable
-        onPress={() => logic.toggleMapType()}
-        accessibilityRole="button"
-        accessibilityLabel="Газрын зургийн төрөл"
-        hitSlop={8}
-        style={styles.layers}
-      >
-        <MaterialCommunityIcons name="layers" size={26} color="rgba(255,255,255,0.7)" />
-      </Pressable>
+      <Button onPress={() => logic.toggleMapType()} label="Газрын зургийн төрөл" hitSlop={8} style={styles.layers}>
+        <MaterialCommunityIcons name="layers" size={26} color={colors.mapIcon} />
+      </Button>
     </View>
   );
 }
@@ -128,7 +123,7 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
     label: e.bair ?? '',
     content: <BuildingLine entry={e} size={size} divider={e.id !== state.selectedId} />,
   }));
-  const outline = { outlineColor: colors.grey, activeOutlineColor: 'rgba(0,0,0,0.38)' };
+  const outline = { outlineColor: colors.grey, activeOutlineColor: colors.outlineActive };
   return (
     <View style={{ gap: 10 }}>
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -287,15 +282,14 @@ export function AddressScreen() {
         )}
         {form && (
           <View style={{ alignItems: 'center', paddingTop: 10 }}>
-            <Pressable
+            <Button
               onPress={() => logic.continue()}
-              accessibilityRole="button"
-              accessibilityLabel="ҮРГЭЛЖЛҮҮЛЭХ"
-              aria-busy={state.saving}
+              label="ҮРГЭЛЖЛҮҮЛЭХ"
+              busy={state.saving}
               style={({ pressed }) => [styles.continue, { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 }]}
             >
               {text('ҮРГЭЛЖЛҮҮЛЭХ', 16, colors.white, 'center', '500', 1, size)}
-            </Pressable>
+            </Button>
           </View>
         )}
         <View style={{ height: 20 }} />
@@ -312,7 +306,7 @@ const styles = StyleSheet.create({
     left: 8,
     padding: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.backdropSaving,
   },
   bordered: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
   search: {

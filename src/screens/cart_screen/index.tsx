@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Image, Pressable, ScrollView, View } from 'react-native';
+import { FlatList, Image, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors, radius } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { ProductImage } from '@/helpers/network_image';
@@ -15,8 +15,9 @@ import type { PromoProducts } from '@/models/promo';
 import { CheckoutDialogs } from '@/screens/cart_screen/checkout';
 import { minimumNote, useCartScreen } from '@/screens/cart_screen/logic';
 import { firstByCode } from '@/screens/home_screen/logic';
-import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { useCartTotal, useLine, useLineKeys } from '@/stores/cart';
+import { BottomBar } from '@/ui/bottom_bar';
 
 export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
 export const SUGGEST_HEADING = 'Санал болгох бүтээгдэхүүн';
@@ -146,7 +147,7 @@ function GiftCard({
                     right: 0,
                     top: '50%',
                     height: 1.5,
-                    backgroundColor: palette.red700,
+                    backgroundColor: colors.badgeRed,
                   }}
                 />
               </View>
@@ -202,7 +203,7 @@ function SuggestionCard({
           {text(product.shortname ?? '', 9, colors.black87, 'left', '500', 1, size)}
           {text(formatAmount((product.price ?? 0) * (product.incase ?? 0)), 10, colors.black87, 'left', '700', 1, size)}
         </View>
-        <RoundButton icon="add-circle" color={palette.grey800} label={ADD_LABEL} onPress={onAdd} iconSize={7 * dw} />
+        <RoundButton icon="add-circle" color={colors.iconDark} label={ADD_LABEL} onPress={onAdd} iconSize={7 * dw} />
       </View>
       {promo !== undefined && <PromoBadge entry={promo} size={size} />}
     </View>
@@ -270,26 +271,14 @@ const isGiftKey = (key: string) => key.startsWith('gift-');
 /** The continue button with the cart's total; it alone redraws when the total changes. */
 function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
   const total = useCartTotal();
-  const { dw, dh } = size;
   return (
-    <Pressable
+    <BottomBar
+      title={`Үргэлжлүүлэх ${formatAmount(total)}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Үргэлжлүүлэх ${formatAmount(total)}`}
-      style={{
-        position: 'absolute',
-        bottom: 15,
-        alignSelf: 'center',
-        width: 90 * dw,
-        height: 6 * dh,
-        borderRadius: 10,
-        backgroundColor: palette.dark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text(`Үргэлжлүүлэх ${formatAmount(total)}`, 14, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+      size={size}
+      textSize={14}
+      cornerRadius={radius.m}
+    />
   );
 }
 
@@ -347,7 +336,7 @@ export function CartScreen() {
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
       {appBar(size, CART_TITLE, { onBack: () => navigation.goBack() })}
       {seperator()}
-      <View style={{ flex: 1, backgroundColor: palette.grey200, paddingHorizontal: 12 }}>
+      <View style={{ flex: 1, backgroundColor: colors.surfaceGrey, paddingHorizontal: 12 }}>
         <FlatList
           style={flexOne}
           data={lines}

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors } from '@/helpers/colors';
-import { text, textStyle } from '@/helpers/const';
+import { colors, radius, spacing, type } from '@/theme';
+import { textAs, textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import { Dialog } from '@/ui/dialog';
+import { ModalDialog } from '@/ui/modal_dialog';
 
 const logo = require('../../../assets/images/logo.png');
 const LOGO_ASPECT = 720 / 300;
@@ -34,26 +33,19 @@ function RoundedDialog({
 }) {
   const { dw, dh } = size;
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onClose}
-        contentContainerStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
-      >
-        <Dialog label={label} onClose={onClose} closesOnBack={false} style={height !== undefined && styles.fill}>
-          <View style={[styles.content, height !== undefined && styles.fill]}>{children}</View>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Хаах"
-            hitSlop={8}
-            style={[styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }]}
-          >
-            <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />
-          </Pressable>
-        </Dialog>
-      </Modal>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      onClose={onClose}
+      label={label}
+      cardStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
+      style={height !== undefined && styles.fill}
+      close={{
+        mark: <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />,
+        style: [styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
+      }}
+    >
+      <View style={[styles.content, height !== undefined && styles.fill]}>{children}</View>
+    </ModalDialog>
   );
 }
 
@@ -77,12 +69,12 @@ export function SuccessDialog({
   return (
     <RoundedDialog visible={visible} onClose={onClose} size={size} label="Захиалга баталгаажлаа" height={40 * size.dh}>
       <Logo size={size} />
-      <View style={{ marginTop: 2 * size.dh }}>{text(documentno, 16, colors.black87, 'center', '700', 1, size)}</View>
+      <View style={{ marginTop: 2 * size.dh }}>{textAs(type.orderNumber, documentno, 'center', 1, size)}</View>
       <View style={{ marginTop: 1 * size.dh }}>
-        {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
+        {textAs(type.confirmed, 'дугаартай захиалга\nбаталгаажлаа.', 'center', 2, size)}
       </View>
       <View style={{ flex: 1, minHeight: 2 * size.dh }} />
-      {text('Танд баярлалаа', 11, colors.textGrey, 'center', '400', 1, size)}
+      {textAs(type.thanks, 'Танд баярлалаа', 'center', 1, size)}
     </RoundedDialog>
   );
 }
@@ -160,13 +152,12 @@ function ReceiptQr({ data }: { data: string | undefined }) {
 
 const styles = StyleSheet.create({
   // The payment screen's confirmation looks the same.
-  dialog: { backgroundColor: colors.background, borderRadius: 16 },
+  dialog: { backgroundColor: colors.background, borderRadius: radius.xl },
   fill: { flex: 1 },
-  content: { alignItems: 'center', paddingHorizontal: 16 },
+  content: { alignItems: 'center', paddingHorizontal: spacing.l },
   close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
+    top: spacing.s,
+    right: spacing.s,
     backgroundColor: colors.messageRed,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
@@ -23,6 +23,7 @@ import {
   type FooterRow,
 } from '@/screens/history_details_screen/logic';
 import { orderStore, useLatestOrder } from '@/stores/order';
+import { Button } from '@/ui/button';
 
 const promotionsIcon = require('../../../assets/icons/home_three.png');
 
@@ -179,14 +180,14 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
     return (
       <View style={rowStyle} testID={testID}>
         {label}
-        <Pressable onPress={onLottery} accessibilityRole="button" accessibilityLabel={row.value} hitSlop={8}>
+        <Button onPress={onLottery} label={row.value} hitSlop={8}>
           <Text
             allowFontScaling={false}
             style={{ ...textStyle(10, colors.black87, '700', dw, 'right'), textDecorationLine: 'underline' }}
           >
             {row.value}
           </Text>
-        </Pressable>
+        </Button>
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
@@ -100,17 +100,16 @@ function OrderCard({ order, size, onOpen }: { order: Order; size: SizeUnits; onO
   const amount = order.amount === undefined ? '' : formatAmount(order.amount);
   return (
     <View style={[styles.card, { marginHorizontal: 4 * dw, marginBottom: 1.2 * dh }]}>
-      <Pressable
+      <Button
         onPress={() => onOpen(order)}
-        accessibilityRole="button"
-        accessibilityLabel={`Захиалгын дугаар ${order.documentno ?? ''}`}
+        label={`Захиалгын дугаар ${order.documentno ?? ''}`}
         android_ripple={{ color: colors.grey300 }}
         style={({ pressed }) => [styles.cardContent, { padding: 3.5 * dw }, pressed && styles.pressed]}
       >
         <Column label="Захиалгын дугаар" value={order.documentno ?? ''} size={size} />
         <Column label="Дүн" value={amount} size={size} />
         <Column label="Захиалсан огноо" value={order.createdate ?? ''} size={size} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

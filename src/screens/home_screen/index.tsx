@@ -1,7 +1,7 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
@@ -9,9 +9,9 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Product } from '@/models/Product';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
-import { palette } from '@/screens/home_screen/parts';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
+import { BottomBar } from '@/ui/bottom_bar';
 import { Button } from '@/ui/button';
 
 const lineSeparator = require('../../../assets/icons/line separator.png');
@@ -75,8 +75,8 @@ function CategoryRow({
               height: 5 * size.dh,
               borderRadius: 5,
               borderWidth: 1,
-              borderColor: on ? palette.categoryRed : colors.grey,
-              backgroundColor: on ? palette.categoryRed : 'transparent',
+              borderColor: on ? colors.categoryRed : colors.grey,
+              backgroundColor: on ? colors.categoryRed : 'transparent',
               alignItems: 'center',
               justifyContent: 'center',
               paddingHorizontal: 2,
@@ -161,27 +161,15 @@ function CartBar({ size, onPress }: { size: SizeUnits; onPress: () => void }) {
 }
 
 function CartBarView({ size, total, onPress }: { size: SizeUnits; total: number; onPress: () => void }) {
-  const { dw, dh } = size;
   return (
-    <Pressable
+    <BottomBar
+      title={`Сагс ${formatAmount(total)}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Сагс ${formatAmount(total)}`}
+      size={size}
+      textSize={15}
+      cornerRadius={7}
       testID="cart-bar"
-      style={{
-        position: 'absolute',
-        bottom: 15,
-        alignSelf: 'center',
-        width: 90 * dw,
-        height: 6 * dh,
-        borderRadius: 7,
-        backgroundColor: palette.dark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text(`Сагс ${formatAmount(total)}`, 15, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+    />
   );
 }
 
@@ -246,7 +234,7 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: palette.grey200 }}>
+    <View style={{ flex: 1, backgroundColor: colors.surfaceGrey }}>
       <View style={{ flex: 1, marginHorizontal: MARGIN }}>
         <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
         <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />

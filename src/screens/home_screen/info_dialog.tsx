@@ -1,25 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Modal, Pressable, ScrollView, View } from 'react-native';
+import { Image, Modal, ScrollView, View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
-import { seperator, text } from '@/helpers/const';
+import { seperator, text, textAs } from '@/helpers/const';
 import { ProductImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product, ProductInfo } from '@/models/Product';
 import type { Remains } from '@/models/remains';
-import { palette } from '@/screens/home_screen/parts';
+import { colors, spacing, type } from '@/theme';
+import { Dialog } from '@/ui/dialog';
 
 const round = require('../../../assets/images/round.webp');
 
 export const INFO_CLOSING_LINE = 'Хаягдал саваа дахин боловсруулцгаая';
-export const CLOSE_LABEL = 'Хаах';
 const INFO_TITLE_ID = 'product-info-title';
 
 function Block({ title, body, lines, size }: { title?: string; body?: string; lines: number; size: SizeUnits }) {
   return (
     <View style={{ marginTop: 10 }}>
-      {text(title ?? '', 10, colors.black87, 'left', '700', 1, size)}
-      {text(body ?? '', 10, colors.black87, 'left', '400', lines, size)}
+      {textAs(type.infoHeading, title ?? '', 'left', 1, size)}
+      {textAs(type.infoBody, body ?? '', 'left', lines, size)}
     </View>
   );
 }
@@ -42,21 +41,26 @@ export function InfoDialog({
   const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={INFO_TITLE_ID}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }}>
-        <View
-          accessibilityViewIsModal
-          accessibilityLabel={title}
+      <View style={{ flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center' }}>
+        <Dialog
+          labelledBy={INFO_TITLE_ID}
+          onClose={onClose}
+          closesOnBack={false}
           testID="info-dialog"
           style={{
-            marginHorizontal: 40,
-            marginVertical: 24,
+            marginHorizontal: spacing.xxl,
+            marginVertical: spacing.xl,
             height: 64 * dh,
             borderRadius: 15,
-            backgroundColor: palette.grey200,
+            backgroundColor: colors.surfaceGrey,
             overflow: 'hidden',
           }}
+          close={{
+            mark: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
+            style: { right: spacing.s, top: spacing.s },
+          }}
         >
-          <ScrollView contentContainerStyle={{ padding: 16, alignItems: 'stretch' }}>
+          <ScrollView contentContainerStyle={{ padding: spacing.l, alignItems: 'stretch' }}>
             <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
               <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
               <ProductImage code={product.article ?? ''} alt="" style={{ width: 45 * dw, height: 45 * dw }} />
@@ -73,7 +77,7 @@ export function InfoDialog({
               </View>
               <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
                 {[1, 2, 3, 4, 5].map((n) => (
-                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={palette.amber} />
+                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={colors.star} />
                 ))}
               </View>
             </View>
@@ -83,18 +87,9 @@ export function InfoDialog({
             {info.infofour_title !== undefined && info.infofour_title !== '' && (
               <Block title={info.infofour_title} body={info.infofour} lines={3} size={size} />
             )}
-            <View style={{ marginTop: 10 }}>{text(INFO_CLOSING_LINE, 10, colors.black87, 'left', '700', 3, size)}</View>
+            <View style={{ marginTop: 10 }}>{textAs(type.infoHeading, INFO_CLOSING_LINE, 'left', 3, size)}</View>
           </ScrollView>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={CLOSE_LABEL}
-            hitSlop={8}
-            style={{ position: 'absolute', right: 8, top: 8 }}
-          >
-            <MaterialIcons name="cancel" size={8 * dw} color={palette.red700} />
-          </Pressable>
-        </View>
+        </Dialog>
       </View>
     </Modal>
   );

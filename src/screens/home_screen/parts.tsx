@@ -1,26 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
 import { Button } from '@/ui/button';
 
 // Pieces shared by the product cards of the home page and the cart screen.
-
-export const palette = {
-  categoryRed: '#E41E2B',
-  /** White text on it: 5.0:1. */
-  red600: '#D32F2F',
-  red700: '#D32F2F',
-  grey200: '#EEEEEE',
-  grey700: '#616161',
-  grey800: '#424242',
-  dark: '#202020',
-  /** The rating stars: 3.4:1 on the dialog's grey. */
-  amber: '#A87900',
-} as const;
 
 export const ADD_LABEL = 'Сагсанд нэмэх';
 export const PLUS_LABEL = 'Нэмэх';
@@ -37,7 +24,7 @@ export function PromoBadge({ entry, size }: { entry: PromoProducts; size: SizeUn
         top: 2,
         width: 40,
         height: 20,
-        backgroundColor: palette.red600,
+        backgroundColor: colors.badgeRed,
         borderTopLeftRadius: 8,
         borderBottomRightRadius: 8,
         alignItems: 'center',

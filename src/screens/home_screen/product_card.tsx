@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { ProductImage } from '@/helpers/network_image';
@@ -9,7 +9,7 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import { ADD_LABEL, palette, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { Button } from '@/ui/button';
 
 export interface ProductCardProps {
@@ -110,7 +110,7 @@ function ProductCardView({
           ) : (
             <RoundButton
               icon="add-circle"
-              color={palette.grey800}
+              color={colors.iconDark}
               label={ADD_LABEL}
               onPress={() => onAdd(product)}
               iconSize={iconSize}
@@ -147,7 +147,7 @@ function ProductCardView({
               justifyContent: 'center',
             }}
           >
-            {text(stock.desc3, 12, palette.grey700, 'center', '500', 1, size)}
+            {text(stock.desc3, 12, colors.stockGrey, 'center', '500', 1, size)}
           </View>
         )}
         {promo !== undefined && <PromoBadge entry={promo} size={size} />}

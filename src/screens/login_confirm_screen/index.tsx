@@ -4,11 +4,12 @@ import { Platform, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/routes';
 import { CODE_LENGTH, countdownText, maskedPhone, useLoginConfirm } from '@/screens/login_confirm_screen/logic';
+import { Button } from '@/ui/button';
 
 export function LoginConfirmScreen() {
   const navigation = useNavigation<Nav>();
@@ -69,10 +70,9 @@ export function LoginConfirmScreen() {
           {text(countdownText(seconds), 17, colors.messageRed, 'center', '600', 1, size, 'countdown')}
         </View>
 
-        <Pressable
+        <Button
           onPress={() => void resend()}
-          accessibilityRole="button"
-          accessibilityLabel="Дахин код авах"
+          label="Дахин код авах"
           hitSlop={6}
           style={({ pressed }) => ({
             marginTop: 1.5 * dh,
@@ -82,7 +82,7 @@ export function LoginConfirmScreen() {
           })}
         >
           {text('Дахин код авах', 13, colors.black87, 'center', '600', 1, size)}
-        </Pressable>
+        </Button>
 
         <View style={{ marginTop: 3 * dh, width: '100%' }}>
           <DarkButton size={size} title="Нэвтрэх" onPress={() => void confirm()} />

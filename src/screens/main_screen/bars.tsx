@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { Tab, type Page } from '@/screens/main_screen/logic';
@@ -27,7 +27,9 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
   const height = 13 * dh;
   const pictureHeight = width / HEADER_ASPECT;
   return (
-    <View style={{ height, zIndex: 1, boxShadow: '0px 2px 6px rgba(0,0,0,0.18)', backgroundColor: colors.brandRed }}>
+    <View
+      style={{ height, zIndex: 1, boxShadow: `0px 2px 6px ${colors.topBarShadow}`, backgroundColor: colors.brandRed }}
+    >
       <View style={{ ...absolute, overflow: 'hidden' }}>
         {/* Fitted to the width, centred; the bar's own red fills any gap. */}
         <Image
@@ -55,15 +57,14 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
               {text(addressText, 10, colors.white, 'left', '500', 1, size, 'address-text')}
             </View>
           </View>
-          <Pressable
+          <Button
             onPress={onEdit}
-            accessibilityRole="button"
-            accessibilityLabel="Хаяг засах"
+            label="Хаяг засах"
             hitSlop={8}
             style={({ pressed }) => ({ padding: 2 * dw, opacity: pressed ? 0.6 : 1 })}
           >
             <MaterialCommunityIcons name="pencil-outline" size={6 * dw} color={colors.white} />
-          </Pressable>
+          </Button>
         </View>
       </View>
     </View>
@@ -93,7 +94,7 @@ export function TabBar({
         backgroundColor: colors.white,
         borderTopLeftRadius: 18,
         borderTopRightRadius: 18,
-        boxShadow: '0px -2px 10px rgba(0,0,0,0.10)',
+        boxShadow: `0px -2px 10px ${colors.bottomBarShadow}`,
       }}
     >
       <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
@@ -114,7 +115,7 @@ export function TabBar({
                   alignItems: 'center',
                   justifyContent: 'center',
                   borderRadius: 24,
-                  backgroundColor: pressed ? 'rgba(0,0,0,0.06)' : 'transparent',
+                  backgroundColor: pressed ? colors.pressedTint : 'transparent',
                 })}
               >
                 <Image

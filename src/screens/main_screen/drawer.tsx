@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { AuthService } from '@/helpers/auth';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { push, pushAndRemoveUntil, seperator, text } from '@/helpers/const';
 import { MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 import type { SizeUnits } from '@/helpers/size_helper';
@@ -10,6 +10,7 @@ import { openLink } from '@/platform/links';
 import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { resetCustomer } from '@/state';
+import { Button } from '@/ui/button';
 
 const userIcon: ImageSourcePropType = require('../../../assets/icons/icon_user.png');
 const historyIcon: ImageSourcePropType = require('../../../assets/icons/icon_history.png');
@@ -70,15 +71,15 @@ export function drawer({ navigation, size, signedInPhone }: DrawerContext): Reac
 
 function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {
   return (
-    <Pressable
+    <Button
       onPress={() => void openLink(url)}
-      accessibilityRole="link"
-      accessibilityLabel={name}
+      role="link"
+      label={name}
       hitSlop={10}
       style={({ pressed }) => ({ marginHorizontal: 14, opacity: pressed ? 0.6 : 1 })}
     >
       <Image source={icon} style={{ width: 24, height: 24 }} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -90,14 +91,14 @@ function DrawerFooter({ size }: { size: SizeUnits }) {
         <SocialButton icon={facebook} url={settings.facebookUrl} name="Facebook" />
         <SocialButton icon={twitter} url={settings.twitterUrl} name="Twitter" />
       </View>
-      <Pressable
+      <Button
         onPress={() => void openLink('tel:' + settings.hotlineDial)}
-        accessibilityRole="link"
-        accessibilityLabel={settings.hotlineDisplay}
+        role="link"
+        label={settings.hotlineDisplay}
         style={({ pressed }) => ({ paddingVertical: 6, paddingHorizontal: 12, opacity: pressed ? 0.6 : 1 })}
       >
         {text(settings.hotlineDisplay, 20, colors.black87, 'center', '400', 1, size)}
-      </Pressable>
+      </Button>
       <View style={{ flex: 1 }} />
       <View style={{ alignSelf: 'stretch' }}>{seperator()}</View>
       <View style={{ height: 30 }} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { DrawerFrame } from '@/helpers/menu_multilevel_drawer';
 import { useSize } from '@/helpers/size_helper';
 import type { Nav } from '@/routes';

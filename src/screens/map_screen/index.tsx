@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sendAddressAtPoint } from '@/api/address';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar } from '@/helpers/const';
 import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
@@ -26,8 +26,8 @@ export const MAP_TITLE = 'Хүргэлтийн хаяг';
 const CAR_ICON = require('../../../assets/icons/car_icon.png') as number;
 
 const polygons: MapPolygon[] = [
-  { id: '1', points: zoneOne, fillColor: 'rgba(0,100,145,0.1)', strokeColor: colors.black, strokeWidth: 2 },
-  { id: '2', points: zoneTwo, fillColor: 'rgba(235,18,51,0.1)', strokeColor: colors.black, strokeWidth: 2 },
+  { id: '1', points: zoneOne, fillColor: colors.zoneOneFill, strokeColor: colors.black, strokeWidth: 2 },
+  { id: '2', points: zoneTwo, fillColor: colors.zoneTwoFill, strokeColor: colors.black, strokeWidth: 2 },
 ];
 
 function markersOf(s: MapScreenState, logic: MapScreenLogic): MapMarker[] {

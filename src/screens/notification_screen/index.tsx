@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Notifications } from '@/models/notifications';
 import { useNotificationPage } from '@/screens/notification_screen/logic';
+import { Button } from '@/ui/button';
 
 /** The fourth page of the main screen: the customer's notifications. `selections` counts its tab's presses. */
 export function NotificationScreen({ selections }: { selections?: number }) {
@@ -50,10 +51,8 @@ function NotificationCard({
         </View>
         <View style={{ marginTop: 1.5 * dw }}>{text(item.body ?? '', 12, colors.black87, 'left', '400', 3, size)}</View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Устгах"
-        accessibilityState={{ disabled: id === undefined }}
+      <Button
+        label="Устгах"
         disabled={id === undefined}
         onPress={() => {
           if (id !== undefined) onDelete(id);
@@ -63,7 +62,7 @@ function NotificationCard({
         style={({ pressed }) => [styles.bin, { marginLeft: 2 * dw, padding: 2 * dw }, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons name="trash-can-outline" size={6 * dw} color={colors.messageRed} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

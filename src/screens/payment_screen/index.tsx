@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
-import { colors } from '@/helpers/colors';
-import { appBar, seperator, text, textStyle } from '@/helpers/const';
+import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/routes';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
-import { Dialog } from '@/ui/dialog';
+import { colors, radius, type } from '@/theme';
+import { Button } from '@/ui/button';
+import { ModalDialog } from '@/ui/modal_dialog';
 
 const socialPayIcon = require('../../../assets/icons/socialpay.png');
 const qpayIcon = require('../../../assets/icons/qpay.png');
@@ -117,12 +117,10 @@ function MethodRow({
 }) {
   const { dw, dh } = size;
   return (
-    <Pressable
+    <Button
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
-      aria-expanded={expanded}
+      label={title}
+      expanded={expanded}
       style={({ pressed }) => [
         styles.row,
         flat ? styles.flatRow : styles.cardRow,
@@ -135,7 +133,7 @@ function MethodRow({
         {text(title, 13, colors.black87, 'left', '600', 1, size)}
       </View>
       <Image source={arrow} style={{ width: 4 * dw, height: 4 * dw }} resizeMode="contain" />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -156,43 +154,34 @@ function SuccessDialog({
 }) {
   const { dw, dh } = size;
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        testID="success-dialog"
-        contentContainerStyle={[
-          styles.dialog,
-          { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
-        ]}
-      >
-        <Dialog labelledBy={SUCCESS_TITLE_ID} onClose={onDismiss} closesOnBack={false} style={{ flex: 1 }}>
-          <View style={{ flex: 1, alignItems: 'center' }}>
-            <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
-            <View nativeID={SUCCESS_TITLE_ID} style={{ alignItems: 'center' }}>
-              <View style={{ paddingTop: 2 * dh }}>{text(orderNo, 16, colors.black87, 'center', '700', 1, size)}</View>
-              <View style={{ paddingTop: 1 * dh }}>
-                {text('дугаартай захиалга\nбаталгаажлаа.', 14, colors.black87, 'center', '500', 2, size)}
-              </View>
-            </View>
-            <View style={{ flex: 1 }} />
-            {text('Танд баярлалаа', 11, colors.textGrey, 'center', '400', 1, size)}
+    <ModalDialog
+      visible={visible}
+      onClose={onDismiss}
+      testID="success-dialog"
+      labelledBy={SUCCESS_TITLE_ID}
+      cardStyle={[
+        styles.dialog,
+        { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
+      ]}
+      style={{ flex: 1 }}
+      close={{
+        mark: textAs(type.closeMark, '✕', 'center', 1, size),
+        onPress: onClose,
+        style: [styles.close, { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
+      }}
+    >
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
+        <View nativeID={SUCCESS_TITLE_ID} style={{ alignItems: 'center' }}>
+          <View style={{ paddingTop: 2 * dh }}>{textAs(type.orderNumber, orderNo, 'center', 1, size)}</View>
+          <View style={{ paddingTop: 1 * dh }}>
+            {textAs(type.confirmed, 'дугаартай захиалга\nбаталгаажлаа.', 'center', 2, size)}
           </View>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Хаах"
-            hitSlop={8}
-            style={[
-              styles.close,
-              { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw },
-            ]}
-          >
-            {text('✕', 14, colors.white, 'center', '700', 1, size)}
-          </Pressable>
-        </Dialog>
-      </Modal>
-    </Portal>
+        </View>
+        <View style={{ flex: 1 }} />
+        {textAs(type.thanks, 'Танд баярлалаа', 'center', 1, size)}
+      </View>
+    </ModalDialog>
   );
 }
 
@@ -220,6 +209,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  dialog: { backgroundColor: colors.background, borderRadius: 16 },
-  close: { position: 'absolute', backgroundColor: colors.messageRed, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.background, borderRadius: radius.xl },
+  close: { backgroundColor: colors.messageRed, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Image as AssetImage, ScrollView, StyleSheet, View } from 'react-native';
 
 import { promoImageUrl } from '@/api/images';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTerms } from '@/api/backend';
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { appBar, textStyle } from '@/helpers/const';
 import { HtmlView } from '@/helpers/html_view';
 import { LoadingState } from '@/helpers/loading';

@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/helpers/colors';
-import { text } from '@/helpers/const';
+import { text, textAs } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { DeliveryTime } from '@/models/deliverytime';
 import { REGISTER_LENGTH, type CheckoutState } from '@/screens/cart_screen/checkout/logic';
-import { Button, controlProps } from '@/ui/button';
-import { Dialog } from '@/ui/dialog';
+import { colors, radius, type } from '@/theme';
+import { Button } from '@/ui/button';
+import { CLOSE_LABEL, Dialog } from '@/ui/dialog';
 
 // The checkout's dialogs are drawn inside the cart screen, one over the other, so that they
 // stay beneath the payment screen and back from it returns to the last one.
@@ -30,10 +30,9 @@ export const TEXTS = {
   timeTitle: 'Хүлээж авах цаг',
   timePrompt: 'Хүлээж авах боломжтой цагаа сонгоно уу',
   timeContinue: 'Үргэлжлүүлэх',
-  close: 'Хаах',
+  close: CLOSE_LABEL,
 } as const;
 
-const GREEN = '#2E7D32';
 const TIME_LIST_ID = 'delivery-time-options';
 
 /** One dialog layer: a dimmed backdrop and a card; a covered layer is hidden from screen readers. */
@@ -50,6 +49,7 @@ function Layer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { dw } = size;
   // Beneath the payment screen the dialogs stay drawn but hold no focus.
   const focused = useIsFocused();
   return (
@@ -65,7 +65,12 @@ function Layer({
         onClose={onClose}
         active={focused && !covered}
         closesOnBack={false}
-        style={[styles.card, { width: 86 * size.dw, padding: 5 * size.dw }]}
+        style={[styles.card, { width: 86 * dw, padding: 5 * dw }]}
+        close={{
+          mark: <MaterialCommunityIcons name="close" size={6 * dw} color={colors.messageRed} />,
+          hitSlop: 10,
+          style: { top: 2 * dw, right: 2 * dw, padding: 1 * dw },
+        }}
       >
         {children}
       </Dialog>
@@ -73,61 +78,32 @@ function Layer({
   );
 }
 
-function CloseIcon({ onPress, size }: { onPress: () => void; size: SizeUnits }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={TEXTS.close}
-      hitSlop={10}
-      style={{ position: 'absolute', top: 2 * size.dw, right: 2 * size.dw, padding: 1 * size.dw, zIndex: 1 }}
-    >
-      <MaterialCommunityIcons name="close" size={6 * size.dw} color={colors.messageRed} />
-    </Pressable>
-  );
-}
-
-function RedButton({
-  title,
-  onPress,
-  size,
-  busy = false,
-}: {
+interface LabelButtonProps {
   title: string;
   onPress: () => void;
   size: SizeUnits;
   busy?: boolean;
-}) {
+}
+
+function RedButton({ title, onPress, size, busy = false }: LabelButtonProps) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
+      label={title}
+      busy={busy}
       style={({ pressed }) => [
         styles.redButton,
         { height: 5.5 * size.dh, marginTop: 1.5 * size.dh, opacity: pressed || busy ? 0.6 : 1 },
       ]}
     >
-      {text(title, 12, colors.white, 'center', '600', 1, size)}
-    </Pressable>
+      {textAs(type.buttonLabel, title, 'center', 1, size)}
+    </Button>
   );
 }
 
-function ChoiceButton({
-  title,
-  on,
-  onPress,
-  size,
-  busy = false,
-}: {
-  title: string;
-  on: boolean;
-  onPress: () => void;
-  size: SizeUnits;
-  busy?: boolean;
-}) {
+/** One of two choices: red with white text while chosen. */
+function ChoiceButton({ title, on, onPress, size, busy = false }: LabelButtonProps & { on: boolean }) {
+  const label = on ? type.buttonLabel : { ...type.buttonLabel, color: colors.black87 };
   return (
     <Button
       onPress={onPress}
@@ -136,7 +112,7 @@ function ChoiceButton({
       busy={busy}
       style={[styles.choice, { height: 5.5 * size.dh, backgroundColor: on ? colors.messageRed : colors.white }]}
     >
-      {text(title, 12, on ? colors.white : colors.black87, 'center', '600', 1, size)}
+      {textAs(label, title, 'center', 1, size)}
     </Button>
   );
 }
@@ -146,9 +122,8 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
   const b = c.barimt;
   return (
     <Layer covered={covered} size={size} titleId="barimt-title" onClose={c.closeBarimt}>
-      <CloseIcon onPress={c.closeBarimt} size={size} />
       <View style={{ paddingTop: 1 * dh, paddingBottom: 2 * dh, paddingRight: 8 * size.dw }} nativeID="barimt-title">
-        {text(TEXTS.barimtTitle, 14, colors.black87, 'left', '700', 2, size)}
+        {textAs(type.dialogTitle, TEXTS.barimtTitle, 'left', 2, size)}
       </View>
       <View style={{ flexDirection: 'row', gap: 3 * size.dw }}>
         <ChoiceButton
@@ -181,7 +156,7 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
                 icon={({ size: side, color }) => (
                   <MaterialCommunityIcons name="check-circle" size={side} color={color} aria-hidden />
                 )}
-                color={b.organisationFound ? GREEN : colors.textGrey}
+                color={b.organisationFound ? colors.success : colors.textGrey}
                 onPress={() => void c._checkAAN()}
                 accessibilityLabel={TEXTS.lookup}
               />
@@ -190,16 +165,15 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
           <View style={{ minHeight: 3 * dh, paddingTop: 0.8 * dh }}>
             {text(b.organisationName, 10, colors.textGrey, 'left', '500', 2, size, 'organisation-name')}
           </View>
-          <Pressable
+          <Button
             onPress={c.continueOrganisation}
-            accessibilityRole="button"
-            accessibilityLabel={TEXTS.barimtContinue}
-            aria-busy={c.waiting && b.isOrganisation}
+            label={TEXTS.barimtContinue}
+            busy={c.waiting && b.isOrganisation}
             style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', padding: 1 * dh }}
           >
             {text(TEXTS.barimtContinue, 12, colors.messageRed, 'right', '700', 1, size)}
             <MaterialCommunityIcons name="arrow-right" size={5 * size.dw} color={colors.messageRed} />
-          </Pressable>
+          </Button>
         </View>
       )}
     </Layer>
@@ -210,12 +184,11 @@ function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; co
   const { dh } = size;
   return (
     <Layer covered={covered} size={size} titleId="day-title" onClose={c.closeDay}>
-      <CloseIcon onPress={c.closeDay} size={size} />
       <View style={{ paddingTop: 1 * dh }} nativeID="day-title">
-        {text(TEXTS.dayTitle, 14, colors.black87, 'center', '700', 1, size)}
+        {textAs(type.dialogTitle, TEXTS.dayTitle, 'center', 1, size)}
       </View>
       <View style={[styles.divider, { marginVertical: 1.5 * dh }]} />
-      {text(TEXTS.dayMessage, 11, colors.black87, 'center', '400', 5, size)}
+      {textAs(type.dialogBody, TEXTS.dayMessage, 'center', 5, size)}
       <View style={{ height: 1 * dh }} />
       <RedButton title={TEXTS.today} onPress={() => void c.createorder(2)} size={size} busy={c.ordering} />
       <RedButton title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
@@ -233,15 +206,18 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
   };
   return (
     <View>
-      <Pressable
+      <Button
         onPress={() => setExpanded((e) => !e)}
-        {...controlProps({ role: 'combobox', label: TEXTS.timeTitle, expanded, controls: TIME_LIST_ID })}
+        role="combobox"
+        label={TEXTS.timeTitle}
+        expanded={expanded}
+        controls={TIME_LIST_ID}
         accessibilityValue={{ text: chosen?.scheduletime ?? '' }}
         style={[styles.dropdown, { height: 6 * size.dh, paddingHorizontal: 3 * size.dw }]}
       >
         <View style={{ flex: 1 }}>{text(chosen?.scheduletime ?? '', 12, colors.black87, 'left', '500', 1, size)}</View>
         <MaterialCommunityIcons name={expanded ? 'menu-up' : 'menu-down'} size={6 * size.dw} color={colors.black54} />
-      </Pressable>
+      </Button>
       {expanded && (
         <ScrollView
           style={[styles.options, { maxHeight: 30 * size.dh }]}
@@ -281,13 +257,10 @@ function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
           {text(TEXTS.timeTitle, 14, colors.messageRed, 'left', '700', 1, size)}
         </View>
       </View>
-      <CloseIcon onPress={c.closeTime} size={size} />
-      <View style={{ paddingBottom: 1.5 * dh }}>
-        {text(TEXTS.timePrompt, 11, colors.black87, 'left', '400', 2, size)}
-      </View>
+      <View style={{ paddingBottom: 1.5 * dh }}>{textAs(type.dialogBody, TEXTS.timePrompt, 'left', 2, size)}</View>
       <TimePicker c={c} size={size} />
       {description !== undefined && description !== '' && (
-        <View style={{ paddingTop: 1.2 * dh }}>{text(description, 10, colors.textGrey, 'left', '400', 4, size)}</View>
+        <View style={{ paddingTop: 1.2 * dh }}>{textAs(type.note, description, 'left', 4, size)}</View>
       )}
       <RedButton title={TEXTS.timeContinue} onPress={() => void c.createorder(1)} size={size} busy={c.ordering} />
     </Layer>
@@ -327,27 +300,32 @@ export function CheckoutDialogs({ c }: { c: CheckoutState }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdropCheckout,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: { backgroundColor: colors.white, borderRadius: 14 },
   choice: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: colors.messageRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  redButton: { backgroundColor: colors.messageRed, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  redButton: {
+    backgroundColor: colors.messageRed,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 8,
+    borderRadius: radius.s,
   },
-  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.grey300, borderRadius: 8 },
+  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.grey300, borderRadius: radius.s },
 });

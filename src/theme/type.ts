@@ -1,0 +1,32 @@
+import type { Weight } from '@/helpers/fonts';
+import { colors } from '@/theme/colors';
+
+/** A text's size factor (the `text()` helper's), colour and weight. */
+export interface TextPreset {
+  size: number;
+  color: string;
+  weight: Weight;
+}
+
+// The texts that repeat across screens and dialogs.
+export const type = {
+  /** A dialog's title. */
+  dialogTitle: { size: 14, color: colors.black87, weight: '700' },
+  /** A dialog's message. */
+  dialogBody: { size: 11, color: colors.black87, weight: '400' },
+  /** A label on a red button. */
+  buttonLabel: { size: 12, color: colors.white, weight: '600' },
+  /** The order number of a confirmation. */
+  orderNumber: { size: 16, color: colors.black87, weight: '700' },
+  /** The line under it. */
+  confirmed: { size: 14, color: colors.black87, weight: '500' },
+  /** The white ✕ on a red round close button. */
+  closeMark: { size: 14, color: colors.white, weight: '700' },
+  /** A grey closing line ("Танд баярлалаа"). */
+  thanks: { size: 11, color: colors.textGrey, weight: '400' },
+  /** Small grey notes under a field or a list. */
+  note: { size: 10, color: colors.textGrey, weight: '400' },
+  /** A product dialog's heading and body. */
+  infoHeading: { size: 10, color: colors.black87, weight: '700' },
+  infoBody: { size: 10, color: colors.black87, weight: '400' },
+} as const satisfies Record<string, TextPreset>;

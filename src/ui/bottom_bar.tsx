@@ -1,0 +1,40 @@
+import { text } from '@/helpers/const';
+import type { SizeUnits } from '@/helpers/size_helper';
+import { colors } from '@/theme';
+import { Button } from '@/ui/button';
+
+export interface BottomBarProps {
+  /** What the bar says, and what assistive technology calls it. */
+  title: string;
+  onPress: () => void;
+  size: SizeUnits;
+  /** The text's size factor. */
+  textSize: number;
+  cornerRadius: number;
+  testID?: string;
+}
+
+/** The dark bar floating over the foot of a screen that leads on (to the cart, to checkout). */
+export function BottomBar({ title, onPress, size, textSize, cornerRadius, testID }: BottomBarProps) {
+  const { dw, dh } = size;
+  return (
+    <Button
+      onPress={onPress}
+      label={title}
+      testID={testID}
+      style={{
+        position: 'absolute',
+        bottom: 15,
+        alignSelf: 'center',
+        width: 90 * dw,
+        height: 6 * dh,
+        borderRadius: cornerRadius,
+        backgroundColor: colors.barDark,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text(title, textSize, colors.white, 'center', '600', 1, size)}
+    </Button>
+  );
+}
