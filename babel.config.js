@@ -16,5 +16,10 @@ function importAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [] };
+  // Paper's own rewrite of `import { X } from 'react-native-paper'` to X's module. Through the
+  // package's index, every component any screen imports (and the Avatar, Drawer and List groups)
+  // landed in the first page, since the index itself is there. KAVREL_PAPER_INDEX=1 keeps the index.
+  const paperIndex = api.cache.using(() => process.env.KAVREL_PAPER_INDEX === '1');
+  const plugins = test ? [importAsRequire] : paperIndex ? [] : ['react-native-paper/babel'];
+  return { presets: ['babel-preset-expo'], plugins };
 };

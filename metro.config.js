@@ -60,9 +60,20 @@ const QR_NATIVE_LOGO = path.join(
 );
 const plainQrLogo = process.env.KAVREL_QR_SVG_LOGO !== '1';
 
+// htmlparser2's index also brings domutils and dom-serializer (for feeds and DomUtils), some 170 KB
+// of source that the Hermes bundle keeps whole: it has no tree shaking. The HTML view takes only
+// the parser, so an import of htmlparser2 from src/ resolves to the parser's own module.
+// KAVREL_HTMLPARSER2_INDEX=1 keeps the index.
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const SRC = path.join(__dirname, 'src') + path.sep;
+const parserOnly = process.env.KAVREL_HTMLPARSER2_INDEX !== '1';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') checkWebBundle();
+  if (parserOnly && moduleName === 'htmlparser2' && context.originModulePath.startsWith(SRC)) {
+    return { type: 'sourceFile', filePath: HTML_PARSER };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));

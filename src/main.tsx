@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme; the name is mapped to a module of its own, where
+// MD3LightTheme would bring Paper's whole index into the first page.
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
@@ -12,7 +14,7 @@ import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
-import { screenNames, screens } from '@/navigation';
+import { prefetchSignedIn, screenNames, screens } from '@/navigation';
 import { appLinking } from '@/platform/return_link';
 import type { RootStackParamList, ScreenName } from '@/routes';
 import { appState } from '@/state';
@@ -79,6 +81,8 @@ export function MyApp() {
   useEffect(() => {
     let mounted = true;
     void rootRoute().then((screen) => {
+      // A stored session opens the main screen: its code is fetched at once.
+      if (screen === 'MainScreen') prefetchSignedIn();
       if (mounted) setFirst(screen);
     });
     return () => {
@@ -87,6 +91,10 @@ export function MyApp() {
   }, []);
 
   const ready = first !== undefined && firstFonts;
+  // Once the login screen is up, the screens past it are fetched while the customer types.
+  useEffect(() => {
+    if (ready) prefetchSignedIn();
+  }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

@@ -1,5 +1,5 @@
-import { isTag, isText, type ChildNode, type Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { DomHandler, isTag, isText, type ChildNode, type Document, type Element } from 'domhandler';
+import { Parser } from 'htmlparser2';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -205,8 +205,16 @@ interface Props {
   color: string;
 }
 
+// The parser and its DOM handler, as htmlparser2's parseDocument joins them; the native builds
+// take only the parser's module (metro.config.js).
+function parseDocument(html: string): Document {
+  const handler = new DomHandler(undefined, { withStartIndices: true });
+  new Parser(handler).end(html);
+  return handler.root;
+}
+
 export function HtmlView({ html, fontSize, color }: Props) {
-  const doc = useMemo(() => parseDocument(html, { withStartIndices: true }), [html]);
+  const doc = useMemo(() => parseDocument(html), [html]);
   const ctx: Ctx = {
     fontSize,
     base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
