@@ -640,8 +640,9 @@ interface Redraw {
 }
 
 /**
- * Presses plus then minus on a cart line a few times; per press, the time from the press to the
- * page's changed quantity (the end of React's redraw), and the Event Timing duration of the click.
+ * Presses plus then minus on a cart line a few times; per press, the time from the pointerdown's
+ * time stamp to the page's changed quantity (the end of React's redraw), and the Event Timing
+ * duration of the click.
  */
 async function cartRedraw(page: Page): Promise<Redraw | string> {
   const plus = visibleButton(page, PLUS).first();
@@ -668,10 +669,18 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
             resolve(performance.now());
           });
           obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+          // A press that changed nothing (it missed the button) ends the row instead of hanging it.
+          setTimeout(() => {
+            obs.disconnect();
+            resolve(NaN);
+          }, 5_000);
         }),
     );
-    await button.click();
+    // A raw press at the button's centre, as a finger's arrives: the driver's own in-page checks
+    // (role queries, hit-target listeners) would otherwise run inside the measured window.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const changed = await waitChange;
+    if (Number.isNaN(changed)) return 'a press on the cart line changed nothing';
     const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
     times.push(changed - pressed);
     await page.waitForTimeout(100);

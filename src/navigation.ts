@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { colors } from '@/helpers/colors';
+import { colors } from '@/theme';
 import { LoadingState } from '@/helpers/loading';
 import type { ScreenName } from '@/routes';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
