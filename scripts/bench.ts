@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { CHROMIUM_FLAGS, chromiumProblem, findChromium } from './chromium';
 
@@ -639,6 +639,20 @@ interface Redraw {
   eventTiming: number;
 }
 
+/** The button's centre once it is the button itself there (nothing drawn over it, not moving). */
+async function pressableBox(button: Locator): Promise<{ x: number; y: number } | undefined> {
+  for (let tries = 0; tries < 50; tries++) {
+    const box = await button.boundingBox();
+    if (box) {
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = await button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at);
+      if (hit) return at;
+    }
+    await button.page().waitForTimeout(100);
+  }
+  return undefined;
+}
+
 /**
  * Presses plus then minus on a cart line a few times; per press, the time from the pointerdown's
  * time stamp to the page's changed quantity (the end of React's redraw), and the Event Timing
@@ -659,7 +673,7 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
   const times: number[] = [];
   for (let i = 0; i < 10; i++) {
     const button = i % 2 === 0 ? plus : minus;
-    const box = await button.boundingBox();
+    const box = await pressableBox(button);
     if (!box) return 'cart buttons not on screen';
     const waitChange = page.evaluate(
       () =>
@@ -678,7 +692,7 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
     );
     // A raw press at the button's centre, as a finger's arrives: the driver's own in-page checks
     // (role queries, hit-target listeners) would otherwise run inside the measured window.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x, box.y);
     const changed = await waitChange;
     if (Number.isNaN(changed)) return 'a press on the cart line changed nothing';
     const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
