@@ -89,33 +89,36 @@ function PhoneField({
           focused ? { borderWidth: 2, borderColor: colors.black87 } : { borderWidth: 1, borderColor: colors.grey },
         ]}
       />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={phoneKeyboard}
-        returnKeyType="done"
-        accessibilityLabel={PHONE_LABEL}
-        testID="phone-field"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        allowFontScaling={false}
-        selectionColor={colors.grey300}
-        cursorColor={colors.black87}
-        underlineColorAndroid="transparent"
-        style={[
-          styles.input,
-          {
-            height,
-            paddingVertical,
-            fontSize,
-            lineHeight,
-            fontFamily: textStyle(15, colors.black87, '500', dw).fontFamily,
-          },
-        ]}
-      />
+      {/* A view of its own, so the field is drawn above the outline. */}
+      <View style={{ minHeight: height }}>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={phoneKeyboard}
+          returnKeyType="done"
+          accessibilityLabel={PHONE_LABEL}
+          testID="phone-field"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          allowFontScaling={false}
+          selectionColor={colors.grey300}
+          cursorColor={colors.black87}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            {
+              height,
+              paddingVertical,
+              fontSize,
+              lineHeight,
+              fontFamily: textStyle(15, colors.black87, '500', dw).fontFamily,
+            },
+          ]}
+        />
+      </View>
       {/* The label stays above the field at all times, in the gap of the outline. */}
       <View
         pointerEvents="none"
