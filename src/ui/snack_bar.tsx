@@ -77,7 +77,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     ...Platform.select({
       android: { elevation: 6 },
-      default: { shadowColor: colors.black, shadowOpacity: 0.3, shadowOffset: { width: 0, height: 2 }, shadowRadius: 6 },
+      default: {
+        shadowColor: colors.black,
+        shadowOpacity: 0.3,
+        shadowOffset: { width: 0, height: 2 },
+        shadowRadius: 6,
+      },
     }),
   },
   content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
