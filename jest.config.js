@@ -2,7 +2,12 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/plugins', '<rootDir>/scripts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The app builds take Paper's modules (lib/module); jest takes the same ones from lib/commonjs,
+    // so a module imported by path shares its state with the ones imported by name.
+    '^react-native-paper/lib/module/(.*)$': 'react-native-paper/lib/commonjs/$1',
+  },
   // The web build's fonts (Metro takes them as assets; jest-expo's asset list lacks WOFF2).
   transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-// Paper's DefaultTheme is its MD3 light theme; the name is mapped to a module of its own, where
-// MD3LightTheme would bring Paper's whole index into the first page.
-import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
+// The host of Paper's dialogs alone, without Paper's theming: the screens that open dialogs bring
+// the theme with them (ui/paper_theme.tsx).
+import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
@@ -21,12 +21,7 @@ import { appState } from '@/state';
 
 export const APP_TITLE = 'Kavrel Mongolia';
 
-// Primary colour white in every shade.
 const white = colors.white;
-export const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: white, primaryContainer: white, surface: white, background: white },
-};
 const navTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: white, card: white, background: white },
@@ -97,7 +92,7 @@ export function MyApp() {
   }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <StatusBar style="dark" />
         <OfflineBanner />
         <View style={{ flex: 1 }}>
@@ -125,7 +120,7 @@ export function MyApp() {
           )}
         </View>
         <Overlays />
-      </PaperProvider>
+      </PortalHost>
     </SafeAreaProvider>
   );
 }

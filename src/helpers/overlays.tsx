@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { colors } from '@/theme';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
 import { onCustomerReset } from '@/state';
+import { SnackBar } from '@/ui/snack_bar';
 
 // Overlays drawn above every screen: the loading spinner, the snack bar and the toast.
 
@@ -130,13 +130,13 @@ function LoadingOverlay() {
 function SnackHost() {
   const snack = useOverlays((s) => s.snack);
   const { dw } = useSize();
+  if (snack === undefined) return null;
   return (
-    <Snackbar
-      visible={snack !== undefined}
-      onDismiss={dismissSnackBar}
+    <SnackBar
+      key={snack.id}
+      backgroundColor={colors.messageRed}
       duration={SNACK_BAR_MS}
-      style={{ backgroundColor: colors.messageRed }}
-      key={snack?.id}
+      onDismiss={() => dismissSnackBar(snack.id)}
     >
       <Text
         allowFontScaling={false}
@@ -150,9 +150,9 @@ function SnackHost() {
           letterSpacing: 0.3,
         }}
       >
-        {snack?.message ?? ''}
+        {snack.message}
       </Text>
-    </Snackbar>
+    </SnackBar>
   );
 }
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlays } from '@/helpers/overlays';
-import { theme } from '@/main';
+import { paperTheme as theme } from '@/ui/paper_theme';
 import { screenNames, screens } from '@/navigation';
 import type { RootStackParamList, ScreenName } from '@/routes';
 

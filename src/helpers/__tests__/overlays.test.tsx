@@ -7,6 +7,7 @@ import { showSnackBar, showToast, SNACK_BAR_MS, TOAST_TEXT, useOverlays } from '
 import { withOverlay } from '@/helpers/reactions';
 import type { Nav } from '@/routes';
 import { resetCustomer } from '@/state';
+import { SNACK_BAR_IN_MS } from '@/ui/snack_bar';
 import { renderScreen, stackOf } from '@/testing/render';
 
 const MESSAGE = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
@@ -120,5 +121,22 @@ describe('loading overlay', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await requests[order[1]].end();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('snack bar', () => {
+  test('is announced politely, stays its full time and then goes', async () => {
+    renderScreen('MainScreen', Home);
+    act(() => {
+      showSnackBar(MESSAGE);
+    });
+    const bar = screen.getByText(MESSAGE);
+    let node = bar.parent;
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    expect(node?.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => jest.advanceTimersByTime(SNACK_BAR_MS - 50));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SNACK_BAR_IN_MS + 100));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Platform, Text, View, useWindowDimensions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Image, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
@@ -74,31 +73,52 @@ function PhoneField({
   const { dw, dh } = size;
   const [focused, setFocused] = useState(false);
   const labelStyle = textStyle(11, focused ? colors.black87 : colors.grey600, '500', dw);
+  const height = 7 * dh;
+  const fontSize = (15 * dw) / 4;
+  // Text centred in the field's height: on the web by a line 1.2 font sizes high, on iOS by the
+  // font size; Android centres it itself.
+  const lineHeight = Platform.OS === 'web' ? fontSize * 1.2 : undefined;
+  const paddingVertical = Platform.OS === 'android' ? 0 : Math.max(0, (height - (lineHeight ?? fontSize)) / 2);
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={phoneKeyboard}
-        returnKeyType="done"
-        accessibilityLabel={PHONE_LABEL}
-        testID="phone-field"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        allowFontScaling={false}
-        outlineColor={colors.grey}
-        activeOutlineColor={colors.black87}
-        textColor={colors.black87}
-        selectionColor={colors.grey300}
-        cursorColor={colors.black87}
-        outlineStyle={{ borderRadius: 10 }}
-        style={{ backgroundColor: colors.white, height: 7 * dh, fontSize: (15 * dw) / 4, letterSpacing: 1.5 }}
-        contentStyle={{ fontFamily: textStyle(15, colors.black87, '500', dw).fontFamily }}
+      {/* The outline is drawn apart from the field, so a wider border when focused moves no text. */}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          focused ? { borderWidth: 2, borderColor: colors.black87 } : { borderWidth: 1, borderColor: colors.grey },
+        ]}
       />
+      {/* A view of its own, so the field is drawn above the outline. */}
+      <View style={{ minHeight: height }}>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={phoneKeyboard}
+          returnKeyType="done"
+          accessibilityLabel={PHONE_LABEL}
+          testID="phone-field"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          allowFontScaling={false}
+          selectionColor={colors.grey300}
+          cursorColor={colors.black87}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            {
+              height,
+              paddingVertical,
+              fontSize,
+              lineHeight,
+              fontFamily: textStyle(15, colors.black87, '500', dw).fontFamily,
+            },
+          ]}
+        />
+      </View>
       {/* The label stays above the field at all times, in the gap of the outline. */}
       <View
         pointerEvents="none"
@@ -117,3 +137,17 @@ function PhoneField({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outline: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, borderRadius: 10 },
+  input: {
+    margin: 0,
+    paddingHorizontal: 16,
+    color: colors.black87,
+    fontWeight: '400',
+    letterSpacing: 0.15,
+    textAlign: 'left',
+    textAlignVertical: 'center',
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
+});
