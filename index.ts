@@ -1,3 +1,4 @@
+import '@/helpers/font_start';
 import { registerRootComponent } from 'expo';
 
 import { installHttpClient, MyHttpOverrides } from '@/api/http';

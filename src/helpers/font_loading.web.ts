@@ -46,6 +46,11 @@ function useLoaded(list: readonly FontEntry[], start: boolean): boolean {
   return ready;
 }
 
+/** Starts the login screen's weights at once, before the rest of the app's code has run. */
+export function startFirstFonts(): void {
+  void load(firstFonts);
+}
+
 export function useFirstFonts(): boolean {
   return useLoaded(firstFonts, true);
 }
