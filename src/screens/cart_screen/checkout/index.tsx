@@ -3,9 +3,5 @@
 // the minimum amount rule has passed, and draws `CheckoutDialogs` with that state over itself.
 
 export type { CheckoutArgs, CheckoutState } from '@/screens/cart_screen/checkout/logic';
-export {
-  checkAvailableDeliveryToday,
-  completeFirstLine,
-  useCheckoutState as useCheckout,
-} from '@/screens/cart_screen/checkout/logic';
+export { checkAvailableDeliveryToday, useCheckoutState as useCheckout } from '@/screens/cart_screen/checkout/logic';
 export { CheckoutDialogs } from '@/screens/cart_screen/checkout/dialogs';

@@ -46,8 +46,6 @@ export function keptSelection(selected: number | undefined, times: readonly Deli
   return times.some((t) => t.id === selected && t.active !== 0) ? selected : undefined;
 }
 
-export { completeFirstLine, type OrderValues } from '@/models/cart';
-
 export interface CheckoutArgs {
   /** The cart screen's stock answer: undefined while it has not answered, [] after a non-200. */
   remains: readonly Remains[] | undefined;

@@ -3,15 +3,10 @@ import { Pressable, View } from 'react-native';
 
 import { useOverlays } from '@/helpers/overlays';
 import type { Address } from '@/models/address';
-import type { Cart } from '@/models/cart';
+import { completeFirstLine, type Cart } from '@/models/cart';
 import type { Remains } from '@/models/remains';
 import { setAppInfo, type PlatformName } from '@/platform/app_info';
-import {
-  CheckoutDialogs,
-  checkAvailableDeliveryToday,
-  completeFirstLine,
-  useCheckout,
-} from '@/screens/cart_screen/checkout';
+import { CheckoutDialogs, checkAvailableDeliveryToday, useCheckout } from '@/screens/cart_screen/checkout';
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
 import { cart, useCartStore } from '@/stores/cart';
