@@ -1,8 +1,6 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
 // The host of Paper's dialogs alone, without Paper's theming: the screens that open dialogs bring
 // the theme with them (ui/paper_theme.tsx).
 import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
@@ -14,20 +12,12 @@ import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { LoadingState } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
-import { prefetchSignedIn, screenNames, screens } from '@/navigation';
-import { appLinking } from '@/platform/return_link';
-import type { RootStackParamList, ScreenName } from '@/routes';
+import { loadedAppStack, prefetchAppStack, preloadAppStack, type AppStackModule } from '@/navigation';
+import { after } from '@/platform/timers';
+import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
+import { LoginScreen } from '@/screens/login_screen';
+import { SignInStack, type StackRoute } from '@/sign_in_stack';
 import { appState } from '@/state';
-
-export const APP_TITLE = 'Kavrel Mongolia';
-
-const white = colors.white;
-const navTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: white, card: white, background: white },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type FirstScreen = 'LoginScreen' | 'MainScreen';
 
@@ -44,81 +34,90 @@ export async function rootRoute(): Promise<FirstScreen> {
   }
 }
 
+/**
+ * In the browser the first page draws the sign-in screens in a light stack of their own, and the
+ * app's stack comes with the screens past sign-in. On a phone all the code is there from the
+ * start, so the app's stack, with its transitions, hosts sign-in too.
+ */
+export const LIGHT_SIGN_IN = Platform.OS === 'web';
+/** How long after a failed fetch of the app's stack it is asked for again. */
+export const APP_STACK_RETRY_MS = 2_000;
+
+const signInScreens = { LoginScreen, LoginConfirmScreen };
+
 function Progress() {
   return (
-    <View style={{ flex: 1, backgroundColor: white }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <LoadingState color={colors.black} />
     </View>
   );
 }
 
-/** Screens drawn with the first fonts only; every other one waits until all weights are in. */
-const FIRST_FONT_SCREENS: ScreenName[] = ['LoginScreen', 'LoginConfirmScreen'];
-const AllFonts = createContext(false);
-
-function waitForFonts(Screen: ComponentType<object>): ComponentType<object> {
-  function WithFonts(props: object) {
-    return useContext(AllFonts) ? <Screen {...props} /> : <Progress />;
-  }
-  return WithFonts;
+/** The app's stack module, fetched (and fetched again after a failure) while `wanted`. */
+function useAppStack(wanted: boolean): AppStackModule | undefined {
+  const [module, setModule] = useState(loadedAppStack);
+  useEffect(() => {
+    if (!wanted || module !== undefined) return;
+    let live = true;
+    let cancel = () => undefined as void;
+    const attempt = () =>
+      preloadAppStack().then(
+        (m) => live && setModule(m),
+        () => {
+          if (live) cancel = after(APP_STACK_RETRY_MS, attempt);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [wanted, module]);
+  return module;
 }
 
-const stackScreens = Object.fromEntries(
-  screenNames.map((name) => [name, FIRST_FONT_SCREENS.includes(name) ? screens[name] : waitForFonts(screens[name])]),
-) as Record<ScreenName, ComponentType<object>>;
+type Start = { light: true } | { light: false; routes: readonly StackRoute[] };
 
 export function MyApp() {
   const firstFonts = useFirstFonts();
   const allFonts = useAllFonts();
-  const [first, setFirst] = useState<FirstScreen>();
+  const [start, setStart] = useState<Start>();
   useConnectionWatch();
 
   useEffect(() => {
     let mounted = true;
     void rootRoute().then((screen) => {
       // A stored session opens the main screen: its code is fetched at once.
-      if (screen === 'MainScreen') prefetchSignedIn();
-      if (mounted) setFirst(screen);
+      if (screen === 'MainScreen') prefetchAppStack();
+      if (mounted)
+        setStart(
+          LIGHT_SIGN_IN && screen === 'LoginScreen' ? { light: true } : { light: false, routes: [{ name: screen }] },
+        );
     });
     return () => {
       mounted = false;
     };
   }, []);
 
-  const ready = first !== undefined && firstFonts;
+  const ready = start !== undefined && firstFonts;
   // Once the login screen is up, the screens past it are fetched while the customer types.
   useEffect(() => {
-    if (ready) prefetchSignedIn();
+    if (ready) prefetchAppStack();
   }, [ready]);
+  const stack = useAppStack(start?.light === false);
+  const leaveSignIn = useCallback((routes: StackRoute[]) => setStart({ light: false, routes }), []);
+
+  let content;
+  if (!ready) content = <Progress />;
+  else if (start.light) content = <SignInStack screens={signInScreens} onLeave={leaveSignIn} />;
+  else if (stack !== undefined) content = <stack.AppStack routes={start.routes} allFonts={allFonts} />;
+  else content = <Progress />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PortalHost>
         <StatusBar style="dark" />
         <OfflineBanner />
-        <View style={{ flex: 1 }}>
-          {ready ? (
-            <AllFonts.Provider value={allFonts}>
-              <NavigationContainer theme={navTheme} linking={appLinking} documentTitle={{ formatter: () => APP_TITLE }}>
-                <Stack.Navigator
-                  initialRouteName={first}
-                  screenOptions={{ headerShown: false }}
-                  // Each screen is the page's main landmark.
-                  screenLayout={({ children }) => (
-                    <View role="main" style={{ flex: 1 }}>
-                      {children}
-                    </View>
-                  )}
-                >
-                  {screenNames.map((name) => (
-                    <Stack.Screen key={name} name={name} component={stackScreens[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </AllFonts.Provider>
-          ) : (
-            <Progress />
-          )}
-        </View>
+        <View style={{ flex: 1 }}>{content}</View>
         <Overlays />
       </PortalHost>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 // The routes and their params, apart from the screen table so that a screen can name a route
 // without importing every other screen.
@@ -28,4 +28,28 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
-export type Nav = NavigationProp<RootStackParamList>;
+
+// Every route, once: a record, so the compiler refuses a missing or an unknown name.
+const routeNames: Record<ScreenName, true> = {
+  LoginScreen: true,
+  LoginConfirmScreen: true,
+  MainScreen: true,
+  CartScreen: true,
+  PaymentScreen: true,
+  OrderHistoryScreen: true,
+  OrderDetailScreen: true,
+  AddressScreen: true,
+  MapScreen: true,
+  TermScreen: true,
+};
+export const screenNames = Object.keys(routeNames) as ScreenName[];
+export type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * The part of navigation that every host of a screen gives: the app's stack, and the light stack
+ * the browser's first page draws the sign-in screens in. Screens that can open there ask for no more.
+ */
+export type StackNav = Pick<Nav, 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack' | 'isFocused'>;
+
+/** The sign-in screens: the only ones the light stack hosts. */
+export type SignInScreenName = 'LoginScreen' | 'LoginConfirmScreen';

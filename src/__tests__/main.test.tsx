@@ -6,6 +6,9 @@ import { LOADING_LABEL } from '@/helpers/loading';
 import { MyApp, rootRoute } from '@/main';
 import { appState } from '@/state';
 
+// On a phone the app's stack, with every screen, is there from the start: the map among them.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map_fake'));
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   appState.set({ signedInPhone: undefined });

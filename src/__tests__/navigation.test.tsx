@@ -1,38 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { LOADING_LABEL } from '@/helpers/loading';
-import { preloadSignedIn, screens } from '@/navigation';
+import { APP_STACK_RETRY_MS, MyApp } from '@/main';
+import type { AppStackProps } from '@/app_stack';
+import * as timers from '@/platform/timers';
+import { appState } from '@/state';
 
-// The screens past sign-in stand in as plain texts; the first fetch can be made to fail, as an
+// The app's stack stands in as a text naming its routes; its fetch can be made to fail, as an
 // offline start would.
-let mockFailFetch = false;
-jest.mock('@/screens/signed_in', () => {
-  if (mockFailFetch) throw new Error('chunk fetch failed');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const named = (name: string) =>
-    function Stand() {
-      return <Text>{name}</Text>;
-    };
-  return { MainScreen: named('main screen'), CartScreen: named('cart screen') };
+let mockFailFetch = 0;
+jest.mock('@/app_stack', () => {
+  if (mockFailFetch > 0) {
+    mockFailFetch--;
+    throw new Error('chunk fetch failed');
+  }
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppStack: ({ routes }: AppStackProps) => <MockText>{`stack: ${routes.map((r) => r.name).join(',')}`}</MockText>,
+  };
 });
 
-describe('screens past sign-in, loaded on demand', () => {
-  test('a failed fetch is tried again: the next screen that opens shows the loading view, then itself', async () => {
-    mockFailFetch = true;
-    await expect(preloadSignedIn()).rejects.toThrow('chunk fetch failed');
-    mockFailFetch = false;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  appState.set({ signedInPhone: undefined });
+});
 
-    const Cart = screens.CartScreen;
-    render(<Cart />);
-    expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
-    expect(await screen.findByText('cart screen')).toBeTruthy();
-  });
-
-  test('once fetched, a screen draws at once, without a loading frame', async () => {
-    await preloadSignedIn();
-    const Main = screens.MainScreen;
-    render(<Main />);
-    expect(screen.getByText('main screen')).toBeTruthy();
-    expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+describe("the app's stack, loaded on demand", () => {
+  test('a stored session shows the loading view while the fetch fails, asks again, and opens the main screen', async () => {
+    // Each retry runs at once, and says how long it would have waited.
+    const waits: number[] = [];
+    const after = jest.spyOn(timers, 'after').mockImplementation((ms, run) => {
+      waits.push(ms);
+      const id = setTimeout(run, 0);
+      return () => clearTimeout(id);
+    });
+    try {
+      await AsyncStorage.setItem('phonenumber', '{"phonenumber":"99112233","isLogged":true}');
+      mockFailFetch = 2;
+      render(<MyApp />);
+      expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+      expect(await screen.findByText('stack: MainScreen')).toBeTruthy();
+      expect(mockFailFetch).toBe(0);
+      expect(waits.length).toBeGreaterThanOrEqual(1);
+      expect(waits.every((ms) => ms === APP_STACK_RETRY_MS)).toBe(true);
+      expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+    } finally {
+      after.mockRestore();
+    }
   });
 });

@@ -1,11 +1,10 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Text, View, type TextStyle } from 'react-native';
 
 import { colors, type TextPreset } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList, ScreenName } from '@/routes';
+import type { RootStackParamList, ScreenName, StackNav } from '@/routes';
 import { Button } from '@/ui/button';
 
 type Align = 'left' | 'center' | 'right';
@@ -126,15 +125,17 @@ export function seperator(): ReactNode {
 type ParamsOf<S extends ScreenName> = RootStackParamList[S];
 type Args<S extends ScreenName> = ParamsOf<S> extends undefined ? [] : [ParamsOf<S>];
 
-export function push<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
-  navigation.dispatch(StackActions.push(screen, params[0]));
+type Push = (screen: ScreenName, params?: object) => void;
+
+export function push<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  (navigation.push as Push)(screen, params[0]);
 }
 
-export function pushReplacement<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
-  navigation.dispatch(StackActions.replace(screen, params[0]));
+export function pushReplacement<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  (navigation.replace as Push)(screen, params[0]);
 }
 
 /** The new screen becomes the only one: back leaves the app. */
-export function pushAndRemoveUntil<S extends ScreenName>(navigation: Nav, screen: S, ...params: Args<S>): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: params[0] }] }));
+export function pushAndRemoveUntil<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] }] });
 }

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 import { connection } from '@/helpers/connection';
 import { outcomeOf } from '@/helpers/reactions';
+import { useScreenNav } from '@/helpers/use_screen';
 import { lifecycle } from '@/platform/lifecycle';
 import { appState } from '@/state';
 
@@ -128,7 +128,7 @@ export function useLoad<T>(
   useEffect(run, [run, ...deps]);
 
   // Back online: the shown screen loads again; the screens under it keep what they have.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNav();
   useEffect(
     () =>
       connection.onBackOnline(() => {
@@ -152,7 +152,7 @@ export interface RefreshWhen {
  * foreground while the list is shown.
  */
 export function useRefreshWhen(refresh: () => void, { shown, selections }: RefreshWhen): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNav();
   const shownRef = useRef(shown);
   useLayoutEffect(() => {
     shownRef.current = shown;

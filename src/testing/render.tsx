@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlays } from '@/helpers/overlays';
 import { paperTheme as theme } from '@/ui/paper_theme';
-import { screenNames, screens } from '@/navigation';
-import type { RootStackParamList, ScreenName } from '@/routes';
+import { screenLayout } from '@/helpers/use_screen';
+import { screenNames, type RootStackParamList, type ScreenName } from '@/routes';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -40,7 +40,11 @@ export function renderScreen<S extends ScreenName>(
   const utils = render(
     <Providers>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={screenLayout}
+        >
           <Stack.Screen name={name} component={component} initialParams={params} />
           {screenNames
             .filter((other) => other !== name)
@@ -63,8 +67,8 @@ function stub(name: string) {
   return RouteStub;
 }
 
-// One stub per screen of the table, so a screen added there is a route here too.
-const routeStubs: Record<ScreenName, ComponentType<object>> = { ...screens };
+// One stub per route, so a screen added to the routes is a route here too.
+const routeStubs = {} as Record<ScreenName, ComponentType<object>>;
 for (const name of screenNames) routeStubs[name] = stub(name);
 
 /** The route names of the stack, bottom first. */

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Platform, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,14 +6,13 @@ import { DarkButton } from '@/helpers/buttons';
 import { colors } from '@/theme';
 import { appBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/routes';
+import { useParams, useStackNav } from '@/helpers/use_screen';
 import { CODE_LENGTH, countdownText, maskedPhone, useLoginConfirm } from '@/screens/login_confirm_screen/logic';
 import { Button } from '@/ui/button';
 
 export function LoginConfirmScreen() {
-  const navigation = useNavigation<Nav>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'LoginConfirmScreen'>>();
-  const { phone } = params;
+  const navigation = useStackNav();
+  const { phone } = useParams('LoginConfirmScreen');
   const size = useSize();
   const { dw, dh } = size;
   const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation);

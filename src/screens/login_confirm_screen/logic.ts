@@ -6,7 +6,7 @@ import { pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import { every, type Cancel } from '@/platform/timers';
-import type { Nav } from '@/routes';
+import type { StackNav } from '@/routes';
 import { appState } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main
@@ -75,7 +75,7 @@ function useCountdown() {
   return { seconds, secondsLeft, restart };
 }
 
-export function useLoginConfirm(phone: string, navigation: Nav) {
+export function useLoginConfirm(phone: string, navigation: StackNav) {
   const [code, setCodeState] = useState('');
   const codeRef = useRef('');
   const countdown = useCountdown();

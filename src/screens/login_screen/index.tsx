@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { colors } from '@/theme';
 import { DarkButton } from '@/helpers/buttons';
 import { text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav } from '@/routes';
+import { useStackNav } from '@/helpers/use_screen';
 import { useLogin } from '@/screens/login_screen/logic';
 
 const background = require('../../../assets/images/background_login.webp');
@@ -22,7 +21,7 @@ export const PHONE_LABEL = 'Утасны дугаар';
 const phoneKeyboard = Platform.select({ ios: 'numbers-and-punctuation', default: 'numeric' } as const);
 
 export function LoginScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNav();
   const { phone, setPhone, login } = useLogin(navigation);
   const size = useSize();
   const { width, height } = useWindowDimensions();

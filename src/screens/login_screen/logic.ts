@@ -4,7 +4,7 @@ import { requestCode } from '@/api/backend';
 import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
-import type { Nav } from '@/routes';
+import type { StackNav } from '@/routes';
 import { settings } from '@/settings';
 import { appState, useAppState } from '@/state';
 
@@ -19,7 +19,7 @@ export function phoneLengthOk(phone: string): boolean {
   return phone.length === PHONE_LENGTH;
 }
 
-export function useLogin(navigation: Nav) {
+export function useLogin(navigation: StackNav) {
   // The field's text lives in the process-wide store: it survives this screen and sign-out.
   const phone = useAppState((s) => s.phoneText);
   const setPhone = useCallback((next: string) => appState.set({ phoneText: next }), []);

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +8,11 @@ import { HtmlView } from '@/helpers/html_view';
 import { LoadingState } from '@/helpers/loading';
 import { useSize } from '@/helpers/size_helper';
 import { useLoad } from '@/helpers/use_load';
+import { useStackNav } from '@/helpers/use_screen';
 
 export function TermScreen() {
   const size = useSize();
-  const navigation = useNavigation();
+  const navigation = useStackNav();
   // getData: a refused or failed load leaves the page blank.
   const terms = useLoad(getTerms, []);
   const body = textStyle(13, colors.black87, '400', size.dw);
