@@ -103,8 +103,40 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
 
 // ---------- decoding ----------
 
-// Written out so it behaves the same on every JavaScript engine the app runs on.
+/**
+ * The engine's own strict UTF-8 decoder, where it has one that refuses broken sequences: many
+ * times quicker than the written-out one on a catalogue of thousands of products. A leading
+ * byte-order mark stays, as the written-out decoder keeps it.
+ */
+const engineUtf8 = ((): TextDecoder | undefined => {
+  if (typeof TextDecoder !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+  try {
+    // An engine that takes the option and still decodes an overlong form is not used.
+    decoder.decode(new Uint8Array([0xc0, 0x80]));
+    return undefined;
+  } catch {
+    return decoder;
+  }
+})();
+
+/** Decodes UTF-8, refusing broken sequences (a RequestError). */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (engineUtf8 === undefined) return decodeUtf8Written(bytes);
+  try {
+    return engineUtf8.decode(bytes);
+  } catch (e) {
+    throw new RequestError('body is not UTF-8', e);
+  }
+}
+
+// Written out so it behaves the same on an engine without a strict decoder of its own.
+export function decodeUtf8Written(bytes: Uint8Array): string {
   const out: string[] = [];
   let i = 0;
   const bad = () => new RequestError('body is not UTF-8');

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { productImageUrl } from '@/api/images';
@@ -23,22 +23,29 @@ export function NetworkImage({ uri, alt, style, contentFit = 'contain', testID }
   });
   // A new address starts over.
   const status = state.uri === uri ? state.status : 'loading';
+  // The same element until the address changes: the picture is not drawn again when it has
+  // loaded or when the card around it redraws (in the browser each redraw measures its box,
+  // which makes the page lay out again).
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit={contentFit}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState({ uri, status: 'loaded' })}
+        onError={() => setState({ uri, status: 'failed' })}
+        alt={alt}
+        // The browser build reads the picture's text from here once it is drawn.
+        accessibilityLabel={alt}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [uri, contentFit, alt],
+  );
   return (
     <View style={[style, styles.box]} testID={testID}>
-      {status !== 'failed' && (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState({ uri, status: 'loaded' })}
-          onError={() => setState({ uri, status: 'failed' })}
-          alt={alt}
-          // The browser build reads the picture's text from here once it is drawn.
-          accessibilityLabel={alt}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {status !== 'failed' && picture}
       {status === 'loading' && <ActivityIndicator size="small" color={colors.textGrey} />}
       {status === 'failed' && (
         <MaterialIcons name="photo" size={32} color={colors.grey300} testID="image-failed" aria-hidden />

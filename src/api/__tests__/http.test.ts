@@ -3,6 +3,7 @@ import {
   CONFIRMATION_HEADERS,
   decodeDeclared,
   decodeUtf8,
+  decodeUtf8Written,
   JSON_HEADERS,
   ORDER_HEADERS,
   RequestError,
@@ -93,10 +94,32 @@ describe('decoding', () => {
     },
   );
 
-  test('UTF-8 decoding keeps characters outside the basic plane and refuses broken sequences', () => {
-    expect(decodeUtf8(utf8('ё🍺'))).toBe('ё🍺');
-    expect(() => decodeUtf8(new Uint8Array([0xd0]))).toThrow(RequestError);
-    expect(() => decodeUtf8(new Uint8Array([0xc0, 0x80]))).toThrow(RequestError);
+  // The engine's decoder and the written-out one must read and refuse the same bytes.
+  const decoders = [
+    ['the engine decoder', decodeUtf8],
+    ['the written-out decoder', decodeUtf8Written],
+  ] as const;
+  describe.each(decoders)('%s', (_name, decode) => {
+    test.each([
+      ['ASCII and Cyrillic', utf8('{"a":"Өө Үү ₮"}'), '{"a":"Өө Үү ₮"}'],
+      ['a character outside the basic plane', utf8('ё🍺'), 'ё🍺'],
+      ['a leading byte-order mark, kept', new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), '\ufeff{}'],
+      ['nothing', new Uint8Array([]), ''],
+    ])('reads %s', (_case, bytes, expected) => {
+      expect(decode(bytes)).toBe(expected);
+    });
+
+    test.each([
+      ['a cut sequence', [0xd0]],
+      ['an overlong form', [0xc0, 0x80]],
+      ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ['a lone continuation byte', [0x41, 0x80]],
+      ['a byte never used', [0xff]],
+    ])('refuses %s', (_case, bytes) => {
+      expect(() => decode(new Uint8Array(bytes))).toThrow(RequestError);
+    });
   });
 
   test.each([
