@@ -312,12 +312,15 @@ async function smsCode(phone: string): Promise<string> {
 declare global {
   interface Window {
     __benchPress?: number;
+    __benchClick?: number;
   }
 }
 
 /** Records when the last press began (event time, on the page's clock). */
 function pressClock(): void {
   document.addEventListener('pointerdown', (e) => (window.__benchPress = e.timeStamp), true);
+  // When the click reaches the page, the app's press handler runs: what follows is the app's own.
+  document.addEventListener('click', () => (window.__benchClick = performance.now()), true);
 }
 
 /**
@@ -636,6 +639,9 @@ async function fillCart(page: Page, count: number): Promise<number> {
 interface Redraw {
   median: number;
   max: number;
+  /** From the click reaching the page to the changed page: the app's share of each press. */
+  appMedian: number;
+  appMax: number;
   eventTiming: number;
 }
 
@@ -655,8 +661,8 @@ async function pressableBox(button: Locator): Promise<{ x: number; y: number } |
 
 /**
  * Presses plus then minus on a cart line a few times; per press, the time from the pointerdown's
- * time stamp to the page's changed quantity (the end of React's redraw), and the Event Timing
- * duration of the click.
+ * time stamp to the page's changed quantity (the end of React's redraw), the part of it from the
+ * click reaching the page, and the Event Timing duration of the click.
  */
 async function cartRedraw(page: Page): Promise<Redraw | string> {
   const plus = visibleButton(page, PLUS).first();
@@ -671,6 +677,7 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   const times: number[] = [];
+  const appTimes: number[] = [];
   for (let i = 0; i < 10; i++) {
     const button = i % 2 === 0 ? plus : minus;
     const box = await pressableBox(button);
@@ -695,12 +702,19 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
     await page.mouse.click(box.x, box.y);
     const changed = await waitChange;
     if (Number.isNaN(changed)) return 'a press on the cart line changed nothing';
-    const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
+    const [pressed, clicked] = await page.evaluate(() => [window.__benchPress ?? NaN, window.__benchClick ?? NaN]);
     times.push(changed - pressed);
+    appTimes.push(changed - clicked);
     await page.waitForTimeout(100);
   }
   const events = await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents);
-  return { median: median(times), max: Math.max(...times), eventTiming: events.length ? Math.max(...events) : 0 };
+  return {
+    median: median(times),
+    max: Math.max(...times),
+    appMedian: median(appTimes),
+    appMax: Math.max(...appTimes),
+    eventTiming: events.length ? Math.max(...events) : 0,
+  };
 }
 
 /** The cart row: fills the cart from the signed-in home page, opens it and presses plus/minus. */
@@ -729,7 +743,7 @@ async function cartRow(last: Page, hasCards: boolean): Promise<void> {
           ms(r.median),
           redrawTarget,
           within(r.max <= 16),
-          `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
+          `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; of it the app's (click handed to the page → changed page): median ${r.appMedian.toFixed(1)}, max ${r.appMax.toFixed(1)} ms, the rest the input's delivery; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
         );
     }
   }
