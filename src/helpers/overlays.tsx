@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { colors } from '@/theme';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
 import { onCustomerReset } from '@/state';
+import { Pulse } from '@/ui/motion';
 import { SnackBar } from '@/ui/snack_bar';
 
 // Overlays drawn above every screen: the loading spinner, the snack bar and the toast.
@@ -70,34 +71,18 @@ export function showToast(): void {
 const configLoading = { size: 45, radius: 15, dots: 12, color: colors.black, periodMs: 1200 } as const;
 
 function FadingCircle() {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: configLoading.periodMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
-  const { size, dots } = configLoading;
+  const { size, dots, periodMs } = configLoading;
   const dot = size * 0.15;
   return (
     <View style={{ width: size, height: size }} accessibilityRole="progressbar">
       {Array.from({ length: dots }, (_, i) => {
         const angle = (i / dots) * 2 * Math.PI;
         const r = size / 2 - dot / 2;
-        const phase = i / dots;
-        const opacity = t.interpolate({
-          inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
-          outputRange: [0.2, 1, 0.2, 0.2],
-        });
         return (
-          <Animated.View
+          <Pulse
             key={`dot-${angle}`}
+            periodMs={periodMs}
+            phase={i / dots}
             style={{
               position: 'absolute',
               left: size / 2 + r * Math.sin(angle) - dot / 2,
@@ -106,7 +91,6 @@ function FadingCircle() {
               height: dot,
               borderRadius: dot / 2,
               backgroundColor: configLoading.color,
-              opacity,
             }}
           />
         );

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+import { Appear } from '@/ui/motion';
 
 /** How long the snack bar takes to appear. */
 export const SNACK_BAR_IN_MS = 200;
@@ -24,45 +25,33 @@ export function SnackBar({
   children: ReactNode;
 }) {
   const { bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+  // Its time counts from when it is fully in.
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onIn = useCallback(() => {
+    timer.current = setTimeout(() => dismiss.current(), duration);
+  }, [duration]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = Animated.timing(opacity, {
-      toValue: 1,
-      duration: SNACK_BAR_IN_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    // Its time counts from when it is fully in.
-    show.start(({ finished }) => {
-      if (finished) timer = setTimeout(() => dismiss.current(), duration);
-    });
-    return () => {
-      show.stop();
-      clearTimeout(timer);
-    };
-  }, [opacity, duration]);
-
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <Animated.View
+      <Appear
+        ms={SNACK_BAR_IN_MS}
+        onIn={onIn}
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor, opacity, transform: [{ scale }] }]}
+        style={[styles.bar, { backgroundColor }]}
       >
         <View style={styles.content}>
           <View>{children}</View>
         </View>
-      </Animated.View>
+      </Appear>
     </View>
   );
 }

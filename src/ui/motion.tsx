@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+// The app's two motions, drawn by React Native's Animated on the phones; the browser build draws
+// them with CSS animations (motion.web.tsx), so Animated stays off its first page.
+
+export type AppearProps = ViewProps & {
+  /** How long the fade and growth take. */
+  ms: number;
+  /** Called once the view is fully in. */
+  onIn?: () => void;
+};
+
+/** Fades in and grows from 90 % to its size, easing out. */
+export function Appear({ ms, onIn, style, children, ...rest }: AppearProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const done = useRef(onIn);
+  useEffect(() => {
+    done.current = onIn;
+  });
+  useEffect(() => {
+    const show = Animated.timing(opacity, {
+      toValue: 1,
+      duration: ms,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    show.start(({ finished }) => {
+      if (finished) done.current?.();
+    });
+    return () => show.stop();
+  }, [opacity, ms]);
+  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <Animated.View {...rest} style={[style, { opacity, transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface PulseProps {
+  periodMs: number;
+  /** Where in the period the view is brightest, 0 to 1: it brightens from 0.2 until then, fades back over half a period. */
+  phase: number;
+  style: StyleProp<ViewStyle>;
+}
+
+/** A view whose opacity pulses in a loop: one dot of a fading circle. */
+export function Pulse({ periodMs, phase, style }: PulseProps) {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(t, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [t, periodMs]);
+  const opacity = t.interpolate({
+    inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
+    outputRange: [0.2, 1, 0.2, 0.2],
+  });
+  return <Animated.View style={[style, { opacity }]} />;
+}
