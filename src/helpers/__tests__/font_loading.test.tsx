@@ -1,50 +1,86 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 // The web loader, whatever platform the tests run as.
-import { useAllFonts, useFirstFonts } from '@/helpers/font_loading.web';
+import { FONT_TIMEOUT_MS, fontLoading, useAllFonts, useFirstFonts } from '@/helpers/font_loading.web';
+import * as timers from '@/platform/timers';
 
-type MockPending = { families: string[]; resolve: () => void; reject: (e: Error) => void };
-const mockPending: MockPending[] = [];
-const mockLoaded = new Set<string>();
+// The browser's font loading stands in: each face waits until the test lets it load or fail.
+type Pending = { family: string; source: string; resolve: () => void; reject: (e: Error) => void };
+const pending: Pending[] = [];
+const added: string[] = [];
+class FakeFontFace {
+  constructor(
+    readonly family: string,
+    readonly source: string,
+  ) {}
+  load() {
+    return new Promise<this>((resolve, reject) => {
+      pending.push({ family: this.family, source: this.source, resolve: () => resolve(this), reject });
+    });
+  }
+}
+Object.assign(globalThis, {
+  FontFace: FakeFontFace,
+  document: { fonts: { add: (face: FakeFontFace) => added.push(face.family) } },
+});
 
-jest.mock('expo-font', () => ({
-  isLoaded: (family: string) => mockLoaded.has(family),
-  loadAsync: (map: Record<string, unknown>) =>
-    new Promise<void>((resolve, reject) => {
-      const families = Object.keys(map);
-      mockPending.push({
-        families,
-        resolve: () => {
-          for (const f of families) mockLoaded.add(f);
-          resolve();
-        },
-        reject,
-      });
-    }),
-}));
+const families = (from: number, to?: number) => pending.slice(from, to).map((p) => p.family);
 
 describe('web font loading', () => {
-  test('the login weights load first, the rest only once they are in', async () => {
+  test('the login weights load first, the rest only once they are in; loaded fonts are not asked for again', async () => {
     const { result } = renderHook(() => ({ first: useFirstFonts(), all: useAllFonts() }));
-    await waitFor(() => expect(mockPending).toHaveLength(1));
-    expect(mockPending[0].families.sort()).toEqual([
-      'Montserrat_500Medium',
-      'Montserrat_600SemiBold',
-      'Montserrat_700Bold',
-    ]);
+    await waitFor(() => expect(pending).toHaveLength(3));
+    expect(families(0).sort()).toEqual(['Montserrat_500Medium', 'Montserrat_600SemiBold', 'Montserrat_700Bold']);
+    // Each face is the font file's address, added to the document's fonts.
+    expect(pending[0].source).toMatch(/^url\(.+\)$/);
+    expect(added.sort()).toEqual(families(0).sort());
     expect(result.current).toEqual({ first: false, all: false });
 
-    act(() => mockPending[0].resolve());
+    act(() => pending.slice(0, 3).forEach((p) => p.resolve()));
     await waitFor(() => expect(result.current.first).toBe(true));
     expect(result.current.all).toBe(false);
-    await waitFor(() => expect(mockPending).toHaveLength(2));
-    expect(mockPending[1].families).toEqual(['Montserrat_400Regular']);
+    await waitFor(() => expect(pending).toHaveLength(4));
+    expect(families(3)).toEqual(['Montserrat_400Regular']);
 
-    act(() => mockPending[1].resolve());
+    act(() => pending[3].resolve());
     await waitFor(() => expect(result.current.all).toBe(true));
-    // Loaded fonts are not asked for again.
     const again = renderHook(() => useAllFonts());
     expect(again.result.current).toBe(true);
-    expect(mockPending).toHaveLength(2);
+    expect(pending).toHaveLength(4);
+  });
+});
+
+describe('a weight that does not come', () => {
+  beforeEach(() => {
+    pending.length = 0;
+  });
+
+  test.each([
+    ['fails', (p: Pending[]) => p[0].reject(new Error('404'))],
+    ['hangs past the time limit', () => undefined],
+  ])('one that %s opens the app with the system font in its place', async (_case, settle) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const limits: (() => void)[] = [];
+    const after = jest.spyOn(timers, 'after').mockImplementation((ms, run) => {
+      if (ms === FONT_TIMEOUT_MS) limits.push(run);
+      return () => undefined;
+    });
+    try {
+      // A fresh loader, with nothing loaded yet.
+      const loader = fontLoading();
+      loader.startFirstFonts();
+      expect(pending).toHaveLength(3);
+      pending[1].resolve();
+      pending[2].resolve();
+      settle(pending);
+      // The time limit runs out.
+      limits.forEach((run) => run());
+      const { result } = renderHook(() => loader.useFirstFonts());
+      await waitFor(() => expect(result.current).toBe(true));
+      expect(warn).toHaveBeenCalledWith('font load failed', expect.any(Error));
+    } finally {
+      after.mockRestore();
+      warn.mockRestore();
+    }
   });
 });
