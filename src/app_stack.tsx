@@ -6,9 +6,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { LoadingState } from '@/helpers/loading';
+import { StartProgress } from '@/helpers/loading';
 import { onDemand } from '@/helpers/on_demand';
 import { screenLayout } from '@/helpers/use_screen';
 import { appLinking } from '@/platform/return_link';
@@ -59,17 +58,9 @@ const navTheme = {
 const FIRST_FONT_SCREENS: ScreenName[] = ['LoginScreen', 'LoginConfirmScreen'];
 const AllFonts = createContext(false);
 
-function Progress() {
-  return (
-    <View style={{ flex: 1, backgroundColor: white }}>
-      <LoadingState color={colors.black} />
-    </View>
-  );
-}
-
 function waitForFonts(Screen: Screen): Screen {
   function WithFonts(props: object) {
-    return useContext(AllFonts) ? <Screen {...props} /> : <Progress />;
+    return useContext(AllFonts) ? <Screen {...props} /> : <StartProgress />;
   }
   return WithFonts;
 }

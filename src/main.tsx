@@ -7,9 +7,8 @@ import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHo
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
-import { colors } from '@/theme';
 import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
-import { LoadingState } from '@/helpers/loading';
+import { StartProgress } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
 import { loadedAppStack, prefetchAppStack, preloadAppStack, type AppStackModule } from '@/navigation';
@@ -44,14 +43,6 @@ export const LIGHT_SIGN_IN = Platform.OS === 'web';
 export const APP_STACK_RETRY_MS = 2_000;
 
 const signInScreens = { LoginScreen, LoginConfirmScreen };
-
-function Progress() {
-  return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
-      <LoadingState color={colors.black} />
-    </View>
-  );
-}
 
 /** The app's stack module, fetched (and fetched again after a failure) while `wanted`. */
 function useAppStack(wanted: boolean): AppStackModule | undefined {
@@ -108,10 +99,10 @@ export function MyApp() {
   const leaveSignIn = useCallback((routes: StackRoute[]) => setStart({ light: false, routes }), []);
 
   let content;
-  if (!ready) content = <Progress />;
+  if (!ready) content = <StartProgress />;
   else if (start.light) content = <SignInStack screens={signInScreens} onLeave={leaveSignIn} />;
   else if (stack !== undefined) content = <stack.AppStack routes={start.routes} allFonts={allFonts} />;
-  else content = <Progress />;
+  else content = <StartProgress />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PortalHost>

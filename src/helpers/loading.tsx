@@ -16,3 +16,12 @@ export function LoadingState({ color = colors.grey }: { color?: string }) {
     </View>
   );
 }
+
+/** The start-up view, and what a screen shows while the app's code or fonts come in: a black spinner on white. */
+export function StartProgress() {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
+      <LoadingState color={colors.black} />
+    </View>
+  );
+}
