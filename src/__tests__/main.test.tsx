@@ -38,7 +38,9 @@ describe('root routing', () => {
   test('the app shows a progress indicator, then the first screen', async () => {
     render(<MyApp />);
     expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
-    expect((await screen.findAllByText('Нэвтрэх')).length).toBeGreaterThan(0);
+    // On a phone the first screen waits for every screen's code: a first run with nothing compiled
+    // yet takes seconds to bring it in.
+    expect((await screen.findAllByText('Нэвтрэх', undefined, { timeout: 15_000 })).length).toBeGreaterThan(0);
   });
 });
 

@@ -6,7 +6,7 @@ import { colors } from '@/theme';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
 import { onCustomerReset } from '@/state';
-import { Pulse } from '@/ui/motion';
+import { Pulse, PulseGroup } from '@/ui/motion';
 import { SnackBar } from '@/ui/snack_bar';
 
 // Overlays drawn above every screen: the loading spinner, the snack bar and the toast.
@@ -74,28 +74,29 @@ function FadingCircle() {
   const { size, dots, periodMs } = configLoading;
   const dot = size * 0.15;
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
-      {Array.from({ length: dots }, (_, i) => {
-        const angle = (i / dots) * 2 * Math.PI;
-        const r = size / 2 - dot / 2;
-        return (
-          <Pulse
-            key={`dot-${angle}`}
-            periodMs={periodMs}
-            phase={i / dots}
-            style={{
-              position: 'absolute',
-              left: size / 2 + r * Math.sin(angle) - dot / 2,
-              top: size / 2 - r * Math.cos(angle) - dot / 2,
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: configLoading.color,
-            }}
-          />
-        );
-      })}
-    </View>
+    <PulseGroup periodMs={periodMs}>
+      <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+        {Array.from({ length: dots }, (_, i) => {
+          const angle = (i / dots) * 2 * Math.PI;
+          const r = size / 2 - dot / 2;
+          return (
+            <Pulse
+              key={`dot-${angle}`}
+              phase={i / dots}
+              style={{
+                position: 'absolute',
+                left: size / 2 + r * Math.sin(angle) - dot / 2,
+                top: size / 2 - r * Math.cos(angle) - dot / 2,
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: configLoading.color,
+              }}
+            />
+          );
+        })}
+      </View>
+    </PulseGroup>
   );
 }
 

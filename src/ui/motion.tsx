@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 // The app's two motions, drawn by React Native's Animated on the phones; the browser build draws
 // them with CSS animations (motion.web.tsx), so Animated stays off its first page.
@@ -23,7 +23,7 @@ export function Appear({ ms, onIn, style, children, ...rest }: AppearProps) {
       toValue: 1,
       duration: ms,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     show.start(({ finished }) => {
       if (finished) done.current?.();
@@ -39,22 +39,32 @@ export function Appear({ ms, onIn, style, children, ...rest }: AppearProps) {
 }
 
 export interface PulseProps {
-  periodMs: number;
   /** Where in the period the view is brightest, 0 to 1: it brightens from 0.2 until then, fades back over half a period. */
   phase: number;
   style: StyleProp<ViewStyle>;
 }
 
-/** A view whose opacity pulses in a loop: one dot of a fading circle. */
-export function Pulse({ periodMs, phase, style }: PulseProps) {
+// One clock for every pulse of a group, as one loop drives them all.
+const Clock = createContext<Animated.Value | undefined>(undefined);
+
+/** The pulses inside it loop together over `periodMs`. */
+export function PulseGroup({ periodMs, children }: { periodMs: number; children: ReactNode }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(t, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: false }),
+      // On the phones' UI thread: the JS thread has no frame to draw for it.
+      Animated.timing(t, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [t, periodMs]);
+  return <Clock.Provider value={t}>{children}</Clock.Provider>;
+}
+
+/** A view whose opacity pulses in its group's loop: one dot of a fading circle. */
+export function Pulse({ phase, style }: PulseProps) {
+  const t = useContext(Clock);
+  if (t === undefined) throw new Error('Pulse outside a PulseGroup');
   const opacity = t.interpolate({
     inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
     outputRange: [0.2, 1, 0.2, 0.2],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppearProps, PulseProps } from '@/ui/motion';
@@ -62,6 +62,13 @@ function pulseOf(phase: number): ViewStyle {
   return style;
 }
 
-export function Pulse({ periodMs, phase, style }: PulseProps) {
+const Period = createContext(0);
+
+export function PulseGroup({ periodMs, children }: { periodMs: number; children: ReactNode }) {
+  return <Period.Provider value={periodMs}>{children}</Period.Provider>;
+}
+
+export function Pulse({ phase, style }: PulseProps) {
+  const periodMs = useContext(Period);
   return <View style={[style, pulseOf(phase), css({ animationDuration: `${periodMs}ms` })]} />;
 }
