@@ -1,3 +1,4 @@
+import { card, countRequests, PRODUCT } from './fault_table';
 import { expect, openFresh, smsCode, snap, test } from './fixtures';
 
 const PHONE = '99112233';
@@ -29,6 +30,7 @@ test.describe('sign-in', () => {
       await expect(page.getByTestId(`code-box-${i}`)).toHaveText(digit);
     }
     await snap(page, 'login-confirm-typed');
+    const catalogue = countRequests(page, 'POST', '/product');
     await page.getByRole('button', { name: 'Нэвтрэх' }).click();
 
     // The session is stored, then the main screen replaces both sign-in screens.
@@ -38,6 +40,9 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Хүргэх хаяг')).toBeVisible();
     await expect(page.getByText('Дахин код авах')).toHaveCount(0);
     await expect(page.getByLabel('Утасны дугаар')).toHaveCount(0);
+    // The catalogue is asked for as the code is accepted, and the home page takes that answer.
+    await expect(card(page, PRODUCT)).toBeVisible();
+    expect(catalogue()).toBe(1);
   });
 
   test('a wrong code is refused; back returns to the login screen with the number filled in', async ({ page }) => {

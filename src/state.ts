@@ -44,3 +44,18 @@ export function resetCustomer(): void {
   useAppState.setState({ ...noCustomer });
   for (const reset of resets) reset();
 }
+
+// What starts as soon as a customer signs in, before the main screen opens (its first loads).
+const signIns = new Set<() => void>();
+
+/** Registers what a sign-in starts; returns the function that removes it. */
+export function onSignIn(start: () => void): () => void {
+  signIns.add(start);
+  return () => signIns.delete(start);
+}
+
+/** The customer whose code was accepted is signed in from now on. */
+export function signIn(phone: string): void {
+  useAppState.setState({ signedInPhone: phone });
+  for (const start of signIns) start();
+}

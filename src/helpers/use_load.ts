@@ -4,7 +4,7 @@ import { connection } from '@/helpers/connection';
 import { outcomeOf } from '@/helpers/reactions';
 import { useScreenNav } from '@/helpers/use_screen';
 import { lifecycle } from '@/platform/lifecycle';
-import { appState } from '@/state';
+import { appState, onCustomerReset } from '@/state';
 
 /** True while the calling component is mounted: answers that arrive after it closed are dropped. */
 export function useAlive(): () => boolean {
@@ -29,6 +29,33 @@ export function useAnswerRule(): () => () => boolean {
     const asker = appState.get().signedInPhone;
     return () => alive() && appState.get().signedInPhone === asker;
   }, [alive]);
+}
+
+type Loader = () => Promise<unknown>;
+
+// Loads started before their screen opened, by loader, with the customer they were asked for.
+const early = new Map<Loader, { answer: Promise<unknown>; asker: string | undefined }>();
+onCustomerReset(() => early.clear());
+
+/**
+ * Asks for a screen's load before the screen has opened (right after sign-in, while the next
+ * screen is still being drawn). The screen's next load with the same `load` takes this request
+ * over instead of asking again; a refresh always asks anew.
+ */
+export function loadEarly(load: Loader): void {
+  if (early.has(load)) return;
+  const answer = load();
+  // Nobody may ever take it; its failure is then no one's to report.
+  answer.catch(() => undefined);
+  early.set(load, { answer, asker: appState.get().signedInPhone });
+}
+
+/** The early request of `load`, once, if it was asked for the customer signed in now. */
+function takeEarly<T>(load: () => Promise<T>): Promise<T> | undefined {
+  const found = early.get(load);
+  if (found === undefined) return undefined;
+  early.delete(load);
+  return found.asker === appState.get().signedInPhone ? (found.answer as Promise<T>) : undefined;
 }
 
 export interface LoadOptions<T> {
@@ -111,7 +138,7 @@ export function useLoad<T>(
       setState((s) =>
         refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
       );
-      void outcomeOf(current()).then((outcome) => {
+      void outcomeOf((refresh ? undefined : takeEarly(current)) ?? current()).then((outcome) => {
         if (!applies() || mine !== latest.current) return;
         const { fallback, onData } = optionsRef.current;
         if (outcome.kind === 'done') onData?.(outcome.value);

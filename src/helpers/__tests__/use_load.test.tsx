@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestError, StatusFailure } from '@/api/http';
-import { useLoad } from '@/helpers/use_load';
-import { appState, resetCustomer } from '@/state';
+import { loadEarly, useLoad } from '@/helpers/use_load';
+import { appState, onSignIn, resetCustomer, signIn } from '@/state';
 
 /** A load whose answers the test gives, one per call, in any order. */
 function controlled<T>() {
@@ -99,5 +99,57 @@ describe('one load of a screen', () => {
     expect(pending).toHaveLength(1);
     await act(async () => pending[0].resolve(7));
     expect(result.current.data).toBe(7);
+  });
+});
+
+describe('a load asked for before its screen opens', () => {
+  afterEach(() => resetCustomer());
+
+  test('a sign-in starts it, and the screen takes that request over instead of asking again', async () => {
+    const { load, pending } = controlled<string[]>();
+    const stop = onSignIn(() => loadEarly(load));
+    signIn('99112233');
+    stop();
+    expect(pending).toHaveLength(1);
+    const { result } = renderHook(() => useLoad(load, []));
+    expect(pending).toHaveLength(1);
+    expect(result.current.loading).toBe(true);
+    await act(async () => pending[0].resolve(['early']));
+    expect(result.current).toMatchObject({ loading: false, settled: true, data: ['early'] });
+
+    // Taken once: a refresh and the next screen ask anew.
+    act(() => result.current.refresh());
+    expect(pending).toHaveLength(2);
+    renderHook(() => useLoad(load, []));
+    expect(pending).toHaveLength(3);
+  });
+
+  test("a failed early request leaves the fallback, as the screen's own would", async () => {
+    const { load, pending } = controlled<string[]>();
+    appState.set({ signedInPhone: '99112233' });
+    loadEarly(load);
+    pending[0].reject(refused);
+    const { result } = renderHook(() => useLoad(load, [], { fallback: { refused: [] } }));
+    await act(async () => undefined);
+    expect(pending).toHaveLength(1);
+    expect(result.current).toMatchObject({ settled: true, data: [] });
+  });
+
+  test.each([
+    ['the customer signed out', () => resetCustomer()],
+    ['another customer is signed in', () => appState.set({ signedInPhone: '88001122' })],
+  ])('is not taken once %s', async (_case, change) => {
+    const { load, pending } = controlled<string>();
+    appState.set({ signedInPhone: '99112233' });
+    loadEarly(load);
+    change();
+    appState.set({ signedInPhone: '88001122' });
+    const { result } = renderHook(() => useLoad(load, []));
+    expect(pending).toHaveLength(2);
+    await act(async () => {
+      pending[0].resolve('the last customer');
+      pending[1].resolve('this customer');
+    });
+    expect(result.current.data).toBe('this customer');
   });
 });

@@ -13,13 +13,13 @@ import {
 } from '@/api/backend';
 import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
-import { useLoad } from '@/helpers/use_load';
+import { loadEarly, useLoad } from '@/helpers/use_load';
 import { Brand } from '@/models/Brand';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ReturnMode, type Nav } from '@/routes';
-import { appState, useAppState } from '@/state';
+import { appState, onSignIn, useAppState } from '@/state';
 import { cart } from '@/stores/cart';
 
 export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
@@ -75,6 +75,10 @@ function useStockZone(userSettled: boolean): string | undefined {
   if (address?.addressid === undefined || address.addressid === 0) return undefined;
   return address.zone;
 }
+
+// Right after sign-in the catalogue, first of the page's opening loads, is asked for while the
+// main screen is still being drawn; the page's own load takes that request over.
+onSignIn(() => loadEarly(getProducts));
 
 /**
  * State and operations of the home page. `userSettled`: the main screen's "/user" has answered

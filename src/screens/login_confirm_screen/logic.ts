@@ -7,7 +7,7 @@ import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import { every, type Cancel } from '@/platform/timers';
 import type { StackNav } from '@/routes';
-import { appState } from '@/state';
+import { signIn } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main
 // screen replaces every screen. A code is good for 120 seconds.
@@ -110,7 +110,7 @@ export function useLoginConfirm(phone: string, navigation: StackNav) {
       // The store reports nothing to the customer; this sign-in still counts.
       console.warn('The session could not be stored', e);
     }
-    appState.set({ signedInPhone: phone });
+    signIn(phone);
     pushAndRemoveUntil(navigation, 'MainScreen');
   }, [phone, navigation, secondsLeft, sendConfirmation]);
 
