@@ -96,6 +96,27 @@ test.describe('catalogue and cart', () => {
     await snap(page, 'cart-continue');
   });
 
+  test('a quantity button presses once per click, Enter or Space, and presses nothing around it', async ({ page }) => {
+    await openSignedIn(page, CUSTOMER);
+    const cola = card(page, 'Korvell кола 0.5л');
+    const qty = cola.getByTestId('qty');
+    await button(cola, 'Сагсанд нэмэх').click();
+    await expect(qty).toHaveText('1');
+    const plus = button(cola, 'Нэмэх');
+    await plus.click();
+    await expect(qty).toHaveText('2');
+    await plus.focus();
+    await page.keyboard.press('Enter');
+    await expect(qty).toHaveText('3');
+    await page.keyboard.press('Space');
+    await expect(qty).toHaveText('4');
+    await button(cola, 'Хасах').click();
+    await expect(qty).toHaveText('3');
+    await expect(page.getByRole('button', { name: /^Сагс / })).toHaveText('Сагс 72,000₮');
+    // The card's picture opens the product's information; a press beside it does not.
+    await expect(page.getByTestId('info-dialog')).toHaveCount(0);
+  });
+
   test('without a confirmed address adding opens the address screen and adds nothing', async ({ page }) => {
     await openSignedIn(page, NEWCOMER);
     const cola = card(page, 'Korvell кола 0.5л');

@@ -1,11 +1,13 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
+  StyleSheet,
+  View,
   type AccessibilityRole,
   type AccessibilityState,
+  type GestureResponderEvent,
   type PressableProps,
-  type View,
 } from 'react-native';
 
 // Every control the app draws takes its role, name and state from here, so that the phones'
@@ -81,16 +83,66 @@ export type ButtonProps = ControlState &
     'accessibilityRole' | 'accessibilityLabel' | 'accessibilityState' | 'role' | 'disabled' | `aria-${string}`
   >;
 
+// Props only a Pressable reads; the browser's plain button drops them.
+const PRESS_ONLY = [
+  'delayLongPress',
+  'delayPressIn',
+  'delayPressOut',
+  'onHoverIn',
+  'onHoverOut',
+  'onPressMove',
+  'hitSlop',
+];
+
+/**
+ * In the browser a button that needs only its press (no look of its own while pressed, no
+ * press-in, press-out or long press) is the browser's own button element, which a pointer, a
+ * touch and the Enter and Space keys all click. A Pressable there redraws itself on every hover,
+ * focus change and press, which a list of quantity buttons pays for on each tap. Other roles are
+ * no button element, so the keys would not click them: they keep the Pressable.
+ */
+function plainInBrowser(role: ControlRole | undefined, rest: Omit<ButtonProps, keyof ControlState>): boolean {
+  return (
+    Platform.OS === 'web' &&
+    (role === undefined || role === 'button') &&
+    typeof rest.style !== 'function' &&
+    typeof rest.children !== 'function' &&
+    rest.onPressIn === undefined &&
+    rest.onPressOut === undefined &&
+    rest.onLongPress === undefined
+  );
+}
+
+const web = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  disabled: { pointerEvents: 'box-none' },
+});
+
+type Click = { altKey: boolean; stopPropagation: () => void };
+
 /** A pressable control with its role, its name and its states in one place. */
 export const Button = forwardRef<View, ButtonProps>(function Button(
   { label, role, selected, pressed, current, busy, expanded, disabled, controls, ...rest },
   ref,
 ) {
+  const a11y = controlProps({ label, role, selected, pressed, current, busy, expanded, disabled, controls });
+  if (!plainInBrowser(role, rest)) return <Pressable ref={ref} {...rest} {...a11y} />;
+  const { onPress, style, children, ...props } = rest;
+  for (const key of PRESS_ONLY) delete (props as Record<string, unknown>)[key];
+  // As a Pressable does: the innermost control takes the click, and an Alt-click presses nothing.
+  const onClick = (e: Click) => {
+    e.stopPropagation();
+    if (!disabled && !e.altKey) onPress?.(e as unknown as GestureResponderEvent);
+  };
   return (
-    <Pressable
+    <View
       ref={ref}
-      {...rest}
-      {...controlProps({ label, role, selected, pressed, current, busy, expanded, disabled, controls })}
-    />
+      {...props}
+      {...a11y}
+      {...({ onClick, tabIndex: disabled ? -1 : 0 } as object)}
+      style={[disabled ? web.disabled : web.active, style]}
+    >
+      {children as ReactNode}
+    </View>
   );
 });
