@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type ElementHandle, type Page } from '@playwright/test';
 
 import { CHROMIUM_FLAGS, chromiumProblem, findChromium } from './chromium';
 
@@ -646,7 +646,7 @@ interface Redraw {
 }
 
 /** The button's centre once it is the button itself there (nothing drawn over it, not moving). */
-async function pressableBox(button: Locator): Promise<{ x: number; y: number } | undefined> {
+async function pressableBox(button: ElementHandle, page: Page): Promise<{ x: number; y: number } | undefined> {
   for (let tries = 0; tries < 50; tries++) {
     const box = await button.boundingBox();
     if (box) {
@@ -654,7 +654,7 @@ async function pressableBox(button: Locator): Promise<{ x: number; y: number } |
       const hit = await button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at);
       if (hit) return at;
     }
-    await button.page().waitForTimeout(100);
+    await page.waitForTimeout(100);
   }
   return undefined;
 }
@@ -665,9 +665,17 @@ async function pressableBox(button: Locator): Promise<{ x: number; y: number } |
  * click reaching the page, and the Event Timing duration of the click.
  */
 async function cartRedraw(page: Page): Promise<Redraw | string> {
-  const plus = visibleButton(page, PLUS).first();
-  const minus = visibleButton(page, MINUS).first();
-  if ((await plus.count()) === 0 || (await minus.count()) === 0) return 'no plus/minus buttons on the cart screen';
+  // Found once: a role query walks the whole page and leaves its garbage there, which the page's
+  // collector would then clear inside a measured press.
+  const plus = await visibleButton(page, PLUS)
+    .first()
+    .elementHandle({ timeout: 5_000 })
+    .catch(() => null);
+  const minus = await visibleButton(page, MINUS)
+    .first()
+    .elementHandle({ timeout: 5_000 })
+    .catch(() => null);
+  if (plus === null || minus === null) return 'no plus/minus buttons on the cart screen';
   await page.evaluate(() => {
     const w = window as unknown as { __benchEvents: number[] };
     w.__benchEvents = [];
@@ -680,7 +688,7 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
   const appTimes: number[] = [];
   for (let i = 0; i < 10; i++) {
     const button = i % 2 === 0 ? plus : minus;
-    const box = await pressableBox(button);
+    const box = await pressableBox(button, page);
     if (!box) return 'cart buttons not on screen';
     const waitChange = page.evaluate(
       () =>

@@ -47,8 +47,9 @@ const isGift = (line: Cart) => line.linetype === LineType.gift;
 
 /** The list without the promotion's gift line, never a line the customer chose (those carry promoid 0 too). */
 function withoutGiftLines(lines: readonly Cart[], promoid: number): readonly Cart[] {
-  const kept = lines.filter((l) => !(isGift(l) && l.promoid === promoid));
-  return kept.length === lines.length ? lines : kept;
+  const isItsGift = (l: Cart) => isGift(l) && l.promoid === promoid;
+  // Each press runs this for every promotion: no copy when there is nothing to take out.
+  return lines.some(isItsGift) ? lines.filter((l) => !isItsGift(l)) : lines;
 }
 
 function sameLine(a: Cart, b: Cart): boolean {
@@ -63,7 +64,10 @@ function sameList(a: readonly Cart[], b: readonly Cart[]): boolean {
 /** How far the cart has got towards the promotion: pieces of its products, or the amount for type 3. */
 function progressOf(promo: Promos, lines: readonly Cart[], codes: ReadonlySet<string>): number {
   let progress = 0;
-  for (const line of lines) {
+  // An indexed loop: a press runs this once per promotion, before the engine has optimised it,
+  // and an iterator there costs an object per line.
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     if (promo.promotypeid === 3) {
       progress += line.price * line.qty * line.incase;
     } else if (!isGift(line) && codes.has(line.productId)) {
