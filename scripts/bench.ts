@@ -667,14 +667,13 @@ async function pressableBox(button: ElementHandle, page: Page): Promise<{ x: num
 async function cartRedraw(page: Page): Promise<Redraw | string> {
   // Found once: a role query walks the whole page and leaves its garbage there, which the page's
   // collector would then clear inside a measured press.
-  const plus = await visibleButton(page, PLUS)
-    .first()
-    .elementHandle({ timeout: 5_000 })
-    .catch(() => null);
-  const minus = await visibleButton(page, MINUS)
-    .first()
-    .elementHandle({ timeout: 5_000 })
-    .catch(() => null);
+  const find = (name: string) =>
+    visibleButton(page, name)
+      .first()
+      .elementHandle({ timeout: 5_000 })
+      .catch(() => null);
+  const plus = await find(PLUS);
+  const minus = await find(MINUS);
   if (plus === null || minus === null) return 'no plus/minus buttons on the cart screen';
   await page.evaluate(() => {
     const w = window as unknown as { __benchEvents: number[] };
@@ -751,7 +750,7 @@ async function cartRow(last: Page, hasCards: boolean): Promise<void> {
           ms(r.median),
           redrawTarget,
           within(r.max <= 16),
-          `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; of it the app's (click handed to the page → changed page): median ${r.appMedian.toFixed(1)}, max ${r.appMax.toFixed(1)} ms, the rest the input's delivery; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
+          `press → changed page: median of 10, max ${r.max.toFixed(1)} ms; of it the app's (click handed to the page → changed page): median ${r.appMedian.toFixed(1)}, max ${r.appMax.toFixed(1)} ms, the rest the mouse move and pointerdown and their way to the page; ${promos.length} promotions in the sandbox; longest Event Timing ${r.eventTiming ? ms(r.eventTiming) : '< 16 ms'}`,
         );
     }
   }

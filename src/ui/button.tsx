@@ -83,17 +83,6 @@ export type ButtonProps = ControlState &
     'accessibilityRole' | 'accessibilityLabel' | 'accessibilityState' | 'role' | 'disabled' | `aria-${string}`
   >;
 
-// Props only a Pressable reads; the browser's plain button drops them.
-const PRESS_ONLY = [
-  'delayLongPress',
-  'delayPressIn',
-  'delayPressOut',
-  'onHoverIn',
-  'onHoverOut',
-  'onPressMove',
-  'hitSlop',
-];
-
 /**
  * In the browser a button that needs only its press (no look of its own while pressed, no
  * press-in, press-out or long press) is the browser's own button element, which a pointer, a
@@ -127,8 +116,8 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
 ) {
   const a11y = controlProps({ label, role, selected, pressed, current, busy, expanded, disabled, controls });
   if (!plainInBrowser(role, rest)) return <Pressable ref={ref} {...rest} {...a11y} />;
+  // The Pressable-only props left in `props` (hitSlop, delays, hover) are dropped by the View.
   const { onPress, style, children, ...props } = rest;
-  for (const key of PRESS_ONLY) delete (props as Record<string, unknown>)[key];
   // As a Pressable does: the innermost control takes the click, and an Alt-click presses nothing.
   const onClick = (e: Click) => {
     e.stopPropagation();
