@@ -104,8 +104,9 @@ test.describe('delivery address', () => {
     expect(saves.map((s) => JSON.parse(s) as unknown)).toEqual([
       { phone, phone2: '88001122', id: target.id, desc: '3-р орц, 12 тоот' },
     ]);
-    // Exactly one main screen.
+    // Exactly one main screen, and no caret left from the form's fields.
     await expect(page.getByTestId('address-text')).toHaveCount(1);
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
     await snap(page, 'address-saved');
   });
 

@@ -40,6 +40,8 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Хүргэх хаяг')).toBeVisible();
     await expect(page.getByText('Дахин код авах')).toHaveCount(0);
     await expect(page.getByLabel('Утасны дугаар')).toHaveCount(0);
+    // The code field went with its screen, and no caret of its is left parked in the page.
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
     // The catalogue is asked for as the code is accepted, and the home page takes that answer.
     await expect(card(page, PRODUCT)).toBeVisible();
     expect(catalogue()).toBe(1);

@@ -11,6 +11,7 @@ import { StartProgress } from '@/helpers/loading';
 import { onDemand } from '@/helpers/on_demand';
 import { screenLayout } from '@/helpers/use_screen';
 import { appLinking } from '@/platform/return_link';
+import { dropStaleCaret } from '@/platform/selection';
 import { screenNames, type RootStackParamList, type ScreenName } from '@/routes';
 import { AddressScreen } from '@/screens/address_screen';
 import { CartScreen } from '@/screens/cart_screen';
@@ -88,6 +89,8 @@ export function AppStack({ routes, allFonts }: AppStackProps) {
         linking={appLinking}
         initialState={initialState}
         documentTitle={{ formatter: () => APP_TITLE }}
+        // A screen that closed or went behind may have taken a focused field with it.
+        onStateChange={dropStaleCaret}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           {screenNames.map((name) => (

@@ -12,6 +12,7 @@ import { StartProgress } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
 import { loadedAppStack, prefetchAppStack, preloadAppStack, type AppStackModule } from '@/navigation';
+import { dropStaleCaret } from '@/platform/selection';
 import { after } from '@/platform/timers';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { LoginScreen } from '@/screens/login_screen';
@@ -97,6 +98,10 @@ export function MyApp() {
   }, [ready]);
   const stack = useAppStack(start?.light === false);
   const leaveSignIn = useCallback((routes: StackRoute[]) => setStart({ light: false, routes }), []);
+  // The sign-in fields are gone with their stack, the code field with the focus in it.
+  useEffect(() => {
+    if (start?.light === false) dropStaleCaret();
+  }, [start]);
 
   let content;
   if (!ready) content = <StartProgress />;

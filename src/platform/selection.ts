@@ -1,0 +1,2 @@
+// A phone has no document selection to tidy.
+export function dropStaleCaret(): void {}
