@@ -151,8 +151,9 @@ function giftLine(
 
 /** The order total: pieces times piece price over every line; gift lines cost 0. */
 export function getSumAmount(lines: readonly Cart[]): number {
+  // Indexed: each press runs this before it is optimised, and an iterator costs an object a line.
   let sum = 0;
-  for (const l of lines) sum += l.price * l.incase * l.qty;
+  for (let i = 0; i < lines.length; i++) sum += lines[i].price * lines[i].incase * lines[i].qty;
   return sum;
 }
 
@@ -196,7 +197,8 @@ export const Cart = { fromProduct, giftLine, toJson, toggleDone, decreaseDown } 
  */
 export function ownLines(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
   const map = new Map<string, Cart>();
-  for (const line of lines) {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     if (line.linetype === LineType.chosen && !map.has(line.productId)) map.set(line.productId, line);
   }
   return map;

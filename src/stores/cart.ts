@@ -1,5 +1,5 @@
+import { useRef } from 'react';
 import { create } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 
 import {
   Cart,
@@ -143,6 +143,8 @@ onCustomerReset(cart.reset);
 // ---------- selectors: each screen part reads only what it draws
 
 // Built once per list, however many cards ask for their own line.
+const noKeys: readonly string[] = [];
+
 const ownCache = new WeakMap<readonly Cart[], ReadonlyMap<string, Cart>>();
 function ownLineMap(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
   let map = ownCache.get(lines);
@@ -177,19 +179,40 @@ export function lineKeys(lines: readonly Cart[]): string[] {
   });
 }
 
+// Both built once per list, however many rows and screens ask.
+const keysCache = new WeakMap<readonly Cart[], readonly string[]>();
+function keysOf(lines: readonly Cart[]): readonly string[] {
+  let keys = keysCache.get(lines);
+  if (keys === undefined) keysCache.set(lines, (keys = lineKeys(lines)));
+  return keys;
+}
+
 const byKeyCache = new WeakMap<readonly Cart[], ReadonlyMap<string, Cart>>();
 function lineByKey(lines: readonly Cart[], key: string): Cart | undefined {
   let map = byKeyCache.get(lines);
   if (map === undefined) {
-    const keys = lineKeys(lines);
-    byKeyCache.set(lines, (map = new Map(keys.map((k, i) => [k, lines[i]]))));
+    const keys = keysOf(lines);
+    const byKey = new Map<string, Cart>();
+    for (let i = 0; i < keys.length; i++) byKey.set(keys[i], lines[i]);
+    byKeyCache.set(lines, (map = byKey));
   }
   return map.get(key);
 }
 
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The lines' keys, a new array only when lines come, go or move (not on a quantity change). */
 export function useLineKeys(): readonly string[] {
-  return useCartStore(useShallow((s) => lineKeys(s.lines)));
+  const last = useRef<readonly string[]>(noKeys);
+  return useCartStore((s) => {
+    const keys = keysOf(s.lines);
+    if (!sameKeys(last.current, keys)) last.current = keys;
+    return last.current;
+  });
 }
 
 /** The line of one key, redrawing the caller only when that line changes. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Image, ScrollView, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius } from '@/theme';
@@ -56,6 +56,71 @@ const cardStyle = {
   shadowOffset: { width: 0, height: 1 },
 };
 
+// The parts of a line's card that a quantity change leaves as they are, kept between its drawings.
+const LineImageBlock = memo(function LineImageBlock({
+  code,
+  promo,
+  size,
+}: {
+  code: string;
+  promo: PromoProducts | undefined;
+  size: SizeUnits;
+}) {
+  return (
+    <View>
+      <LineImage code={code} side={22 * size.dw} />
+      {promo !== undefined && <PromoBadge entry={promo} size={size} />}
+    </View>
+  );
+});
+
+const LineTitle = memo(function LineTitle({
+  name,
+  size,
+  onRemove,
+}: {
+  name: string;
+  size: SizeUnits;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={lineStyles.title}>
+      <View style={lineStyles.name}>{text(name, 11, colors.black87, 'left', '600', 2, size)}</View>
+      <RoundButton
+        icon="cancel"
+        color={colors.messageRed}
+        label={REMOVE_LABEL}
+        onPress={onRemove}
+        iconSize={6 * size.dw}
+      />
+    </View>
+  );
+});
+
+const LineText = memo(function LineText({
+  value,
+  textSize,
+  color,
+  weight,
+  size,
+}: {
+  value: string;
+  textSize: number;
+  color: string;
+  weight: '400' | '700';
+  size: SizeUnits;
+}) {
+  return text(value, textSize, color, 'left', weight, 1, size);
+});
+
+const lineStyles = StyleSheet.create({
+  card: cardStyle,
+  body: { flex: 1, marginLeft: 8 },
+  title: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+});
+
 function LineCard({
   line,
   qty,
@@ -73,28 +138,27 @@ function LineCard({
   onMinus: () => void;
   onRemove: () => void;
 }) {
-  const { dw } = size;
   return (
-    <View style={cardStyle}>
-      <View>
-        <LineImage code={line.productId} side={22 * dw} />
-        {promo !== undefined && <PromoBadge entry={promo} size={size} />}
-      </View>
-      <View style={{ flex: 1, marginLeft: 8 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>{text(line.productname, 11, colors.black87, 'left', '600', 2, size)}</View>
-          <RoundButton
-            icon="cancel"
-            color={colors.messageRed}
-            label={REMOVE_LABEL}
-            onPress={onRemove}
-            iconSize={6 * dw}
+    <View style={lineStyles.card}>
+      <LineImageBlock code={line.productId} promo={promo} size={size} />
+      <View style={lineStyles.body}>
+        <LineTitle name={line.productname} size={size} onRemove={onRemove} />
+        <LineText
+          value={`1 авдарт ${line.package} ширхэг`}
+          textSize={10}
+          color={colors.textGrey}
+          weight="400"
+          size={size}
+        />
+        <View style={lineStyles.bottom}>
+          <LineText
+            value={formatAmount(line.price * line.incase)}
+            textSize={12}
+            color={colors.black87}
+            weight="700"
+            size={size}
           />
-        </View>
-        {text(`1 авдарт ${line.package} ширхэг`, 10, colors.textGrey, 'left', '400', 1, size)}
-        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
-          {text(formatAmount(line.price * line.incase), 12, colors.black87, 'left', '700', 1, size)}
-          <QuantityControls qty={qty} size={size} iconSize={7 * dw} onMinus={onMinus} onPlus={onPlus} />
+          <QuantityControls qty={qty} size={size} iconSize={7 * size.dw} onMinus={onMinus} onPlus={onPlus} />
         </View>
       </View>
     </View>
@@ -239,6 +303,15 @@ const CartRow = memo(function CartRow({
   onRemove,
 }: CartRowProps) {
   const line = useLine(lineKey);
+  // The buttons act on the line as it is when pressed; their callbacks stay the same across
+  // quantity changes, so the parts of the card that show no quantity are not drawn again.
+  const current = useRef(line);
+  useLayoutEffect(() => {
+    current.current = line;
+  });
+  const plus = useCallback(() => current.current && onPlus(current.current), [onPlus]);
+  const minus = useCallback(() => current.current && onMinus(current.current), [onMinus]);
+  const remove = useCallback(() => current.current && onRemove(current.current), [onRemove]);
   if (line === undefined) return null;
   const qty = line.qty;
   const gift = line.linetype === LineType.gift;
@@ -249,15 +322,7 @@ const CartRow = memo(function CartRow({
       {gift ? (
         <GiftCard line={line} qty={qty} product={product} first={firstGift} size={size} />
       ) : (
-        <LineCard
-          line={line}
-          qty={qty}
-          promo={promo}
-          size={size}
-          onPlus={() => onPlus(line)}
-          onMinus={() => onMinus(line)}
-          onRemove={() => onRemove(line)}
-        />
+        <LineCard line={line} qty={qty} promo={promo} size={size} onPlus={plus} onMinus={minus} onRemove={remove} />
       )}
       <MinimumNote min={min} size={size} />
     </View>

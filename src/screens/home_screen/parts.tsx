@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -37,7 +38,8 @@ export function PromoBadge({ entry, size }: { entry: PromoProducts; size: SizeUn
   );
 }
 
-export function RoundButton({
+/** Kept between drawings of its card while its props stay: a quantity change redraws only the number. */
+export const RoundButton = memo(function RoundButton({
   icon,
   color,
   label,
@@ -55,7 +57,7 @@ export function RoundButton({
       <MaterialIcons name={icon} size={iconSize} color={color} />
     </Button>
   );
-}
+});
 
 /** Minus, the number of cases, plus. */
 export function QuantityControls({

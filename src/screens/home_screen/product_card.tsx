@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -47,6 +47,10 @@ function ProductCardView({
   const tag = product.hightlighttag;
   const tagShown = tag !== undefined && tag !== '';
   const iconSize = 7 * dw;
+  // The same callbacks while the product stays: a quantity change does not redraw the buttons.
+  const minus = useCallback(() => onMinus(article), [onMinus, article]);
+  const plus = useCallback(() => onPlus(article), [onPlus, article]);
+  const add = useCallback(() => onAdd(product), [onAdd, product]);
   return (
     <View style={{ width, height, padding: 4 }}>
       <View
@@ -104,15 +108,15 @@ function ProductCardView({
               qty={qty}
               size={size}
               iconSize={iconSize * 0.8}
-              onMinus={() => onMinus(article)}
-              onPlus={() => onPlus(article)}
+              onMinus={minus}
+              onPlus={plus}
             />
           ) : (
             <RoundButton
               icon="add-circle"
               color={colors.iconDark}
               label={ADD_LABEL}
-              onPress={() => onAdd(product)}
+              onPress={add}
               iconSize={iconSize}
             />
           )}

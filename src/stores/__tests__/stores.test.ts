@@ -1,8 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { Cart, LineType } from '@/models/cart';
 import type { Order } from '@/models/order';
 import type { Product } from '@/models/Product';
 import { appState, resetCustomer } from '@/state';
-import { cart, lineKeys, useCartStore } from '@/stores/cart';
+import { cart, lineKeys, useCartStore, useLineKeys } from '@/stores/cart';
 import { CONFIRMED_STATUS, latest, orderStore, useOrderStore } from '@/stores/order';
 
 const PHONE = '99112233';
@@ -131,6 +133,18 @@ describe('cart actions', () => {
     const lines = [chosen('101', 1), chosen('101', 2), { ...chosen('201', 1), linetype: LineType.gift, promoid: 11 }];
     expect(lineKeys(lines)).toEqual(['line-101', 'line-101#1', 'gift-11']);
     expect(lineKeys([{ ...lines[0], qty: 9 }, lines[1], lines[2]])).toEqual(lineKeys(lines));
+  });
+
+  test('the list of keys a screen reads stays the same array across quantity changes', () => {
+    useCartStore.setState({ lines: [chosen('103', 2), chosen('102', 1)] });
+    const { result } = renderHook(() => useLineKeys());
+    const first = result.current;
+    expect(first).toEqual(['line-103', 'line-102']);
+    act(() => cart.plusLine(cart.lines()[1]));
+    act(() => cart.minusLine(cart.lines()[0]));
+    expect(result.current).toBe(first);
+    act(() => cart.add(product('104')));
+    expect(result.current).toEqual(['line-103', 'line-102', 'line-104']);
   });
 
   test('sign-out empties the lines and forgets the lists', () => {
