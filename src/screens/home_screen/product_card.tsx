@@ -104,13 +104,7 @@ function ProductCardView({
             {text(formatAmount(casePrice), 12, colors.black87, 'left', '700', 1, size)}
           </View>
           {inCart ? (
-            <QuantityControls
-              qty={qty}
-              size={size}
-              iconSize={iconSize * 0.8}
-              onMinus={minus}
-              onPlus={plus}
-            />
+            <QuantityControls qty={qty} size={size} iconSize={iconSize * 0.8} onMinus={minus} onPlus={plus} />
           ) : (
             <RoundButton
               icon="add-circle"

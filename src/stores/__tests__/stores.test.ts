@@ -140,10 +140,14 @@ describe('cart actions', () => {
     const { result } = renderHook(() => useLineKeys());
     const first = result.current;
     expect(first).toEqual(['line-103', 'line-102']);
-    act(() => cart.plusLine(cart.lines()[1]));
-    act(() => cart.minusLine(cart.lines()[0]));
+    act(() => {
+      cart.plusLine(cart.lines()[1]);
+      cart.minusLine(cart.lines()[0]);
+    });
     expect(result.current).toBe(first);
-    act(() => cart.add(product('104')));
+    act(() => {
+      cart.add(product('104'));
+    });
     expect(result.current).toEqual(['line-103', 'line-102', 'line-104']);
   });
 
