@@ -143,8 +143,6 @@ onCustomerReset(cart.reset);
 // ---------- selectors: each screen part reads only what it draws
 
 // Built once per list, however many cards ask for their own line.
-const noKeys: readonly string[] = [];
-
 const ownCache = new WeakMap<readonly Cart[], ReadonlyMap<string, Cart>>();
 function ownLineMap(lines: readonly Cart[]): ReadonlyMap<string, Cart> {
   let map = ownCache.get(lines);
@@ -198,6 +196,8 @@ function lineByKey(lines: readonly Cart[], key: string): Cart | undefined {
   }
   return map.get(key);
 }
+
+const noKeys: readonly string[] = [];
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
