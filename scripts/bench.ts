@@ -313,6 +313,8 @@ declare global {
   interface Window {
     __benchPress?: number;
     __benchClick?: number;
+    /** When the page first changed after the current cart press (NaN: it did not). */
+    __benchChanged?: Promise<number>;
   }
 }
 
@@ -689,25 +691,26 @@ async function cartRedraw(page: Page): Promise<Redraw | string> {
     const button = i % 2 === 0 ? plus : minus;
     const box = await pressableBox(button, page);
     if (!box) return 'cart buttons not on screen';
-    const waitChange = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const obs = new MutationObserver(() => {
-            obs.disconnect();
-            resolve(performance.now());
-          });
-          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
-          // A press that changed nothing (it missed the button) ends the row instead of hanging it.
-          setTimeout(() => {
-            obs.disconnect();
-            resolve(NaN);
-          }, 5_000);
-        }),
-    );
+    // The observer is in place before the press leaves: set up while the press is on its way, it
+    // could miss the press's own change and time the next one (the hidden home page's, later).
+    await page.evaluate(() => {
+      window.__benchChanged = new Promise<number>((resolve) => {
+        const obs = new MutationObserver(() => {
+          obs.disconnect();
+          resolve(performance.now());
+        });
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        // A press that changed nothing (it missed the button) ends the row instead of hanging it.
+        setTimeout(() => {
+          obs.disconnect();
+          resolve(NaN);
+        }, 5_000);
+      });
+    });
     // A raw press at the button's centre, as a finger's arrives: the driver's own in-page checks
     // (role queries, hit-target listeners) would otherwise run inside the measured window.
     await page.mouse.click(box.x, box.y);
-    const changed = await waitChange;
+    const changed = await page.evaluate(() => window.__benchChanged ?? NaN);
     if (Number.isNaN(changed)) return 'a press on the cart line changed nothing';
     const [pressed, clicked] = await page.evaluate(() => [window.__benchPress ?? NaN, window.__benchClick ?? NaN]);
     times.push(changed - pressed);
