@@ -43,19 +43,6 @@ const LineImage = memo(function LineImage({ code, side }: { code: string; side: 
   return <ProductImage code={code} alt="" style={{ width: side, height: side }} />;
 });
 
-const cardStyle = {
-  backgroundColor: colors.white,
-  borderRadius: 10,
-  padding: 8,
-  marginTop: 8,
-  flexDirection: 'row' as const,
-  elevation: 2,
-  shadowColor: colors.black,
-  shadowOpacity: 0.08,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-};
-
 // The parts of a line's card that a quantity change leaves as they are, kept between its drawings.
 const LineImageBlock = memo(function LineImageBlock({
   code,
@@ -113,8 +100,20 @@ const LineText = memo(function LineText({
   return text(value, textSize, color, 'left', weight, 1, size);
 });
 
+// The line and gift cards draw on the same card.
 const lineStyles = StyleSheet.create({
-  card: cardStyle,
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 8,
+    marginTop: 8,
+    flexDirection: 'row',
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   body: { flex: 1, marginLeft: 8 },
   title: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1 },
@@ -194,12 +193,12 @@ function GiftCard({
           {text(GIFT_HEADING, 12, colors.textGrey, 'left', '600', 1, size)}
         </View>
       )}
-      <View style={cardStyle}>
+      <View style={lineStyles.card}>
         <LineImage code={line.productId} side={22 * dw} />
-        <View style={{ flex: 1, marginLeft: 8 }}>
+        <View style={lineStyles.body}>
           {text(line.productname, 11, colors.black87, 'left', '600', 2, size)}
           {text(`1 авдарт ${line.incase} ширхэг`, 10, colors.textGrey, 'left', '400', 1, size)}
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
+          <View style={lineStyles.bottom}>
             {regular !== undefined ? (
               <View testID="regular-price">
                 {text(formatAmount(regular), 12, colors.textGrey, 'left', '600', 1, size)}
