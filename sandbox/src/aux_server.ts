@@ -30,7 +30,7 @@ export function usableUntil(token: string, now: Date): Date {
 }
 
 export async function createAuxApp(ctx: Ctx): Promise<FastifyInstance> {
-  const app = await createApp({ service: 'aux', faults: ctx.faults });
+  const app = await createApp({ service: 'aux', faults: ctx.faults, journal: ctx.journal });
 
   app.post('/api/TelvoGetTokenQPay', async () => readTokenStore(ctx.db));
 

@@ -12,7 +12,7 @@ interface OrganisationRow {
 }
 
 export async function createEbarimtApp(ctx: Ctx): Promise<FastifyInstance> {
-  const app = await createApp({ service: 'ebarimt', faults: ctx.faults });
+  const app = await createApp({ service: 'ebarimt', faults: ctx.faults, journal: ctx.journal });
 
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/rest/merchant/info', async (req, reply) => {
     const regno = req.query.regno;

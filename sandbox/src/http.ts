@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import type { z } from 'zod';
 import type { ServiceName } from './config';
 import type { FaultSwitch } from './faults';
+import type { Journal } from './journal';
 
 /** An answer with a 4xx status and a JSON error, thrown from handlers. */
 export class HttpError extends Error {
@@ -29,12 +30,18 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export interface AppOptions {
   service: ServiceName;
   faults: FaultSwitch;
+  journal: Journal;
   shapeError?: ErrorShaper;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function createApp({ service, faults, shapeError = defaultShape }: AppOptions): Promise<FastifyInstance> {
+export async function createApp({
+  service,
+  faults,
+  journal,
+  shapeError = defaultShape,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
   await app.register(cors, {
@@ -64,6 +71,7 @@ export async function createApp({ service, faults, shapeError = defaultShape }: 
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'OPTIONS') journal.record(service, req.method, req.url);
     const fault = faults.match(service, req.method, req.url);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);

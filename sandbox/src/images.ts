@@ -20,7 +20,7 @@ export async function sendPicture(reply: FastifyReply, dir: string, name: string
 }
 
 export async function createImageApp(ctx: Ctx): Promise<FastifyInstance> {
-  const app = await createApp({ service: 'images', faults: ctx.faults });
+  const app = await createApp({ service: 'images', faults: ctx.faults, journal: ctx.journal });
   app.get<{ Params: { name: string } }>(`${ctx.config.productImagePrefix}/:name`, (req, reply) =>
     sendPicture(reply, path.join(IMAGES_DIR, 'bulk'), req.params.name),
   );

@@ -338,6 +338,7 @@ export async function createQpayApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = await createApp({
     service: 'qpay',
     faults: ctx.faults,
+    journal: ctx.journal,
     shapeError: (e) =>
       e.code === 'INVALID_BODY' || e.code === 'BODY_REQUIRED'
         ? { error: { name: 'ValidationError', code: e.code, details: e.details ?? [] }, message: e.message }

@@ -8,6 +8,7 @@ import { isSeeded, openDb, type Db } from './db';
 import { createEbarimtApp } from './ebarimt';
 import { FaultSwitch } from './faults';
 import { listen } from './http';
+import { Journal } from './journal';
 import { createImageApp } from './images';
 import { createQpayApp } from './qpay';
 import { seed } from './seed';
@@ -29,6 +30,7 @@ export interface Sandbox {
   config: SandboxConfig;
   db: Db;
   faults: FaultSwitch;
+  journal: Journal;
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -40,7 +42,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const mustSeed = opts.reset === true || !isSeeded(db);
   if (mustSeed) seed(db, config, clock);
   const faults = new FaultSwitch(config.apiPrefix);
-  const ctx: Ctx = { db, clock, config, faults, log: opts.log ?? ((line) => console.log(line)) };
+  const journal = new Journal();
+  const ctx: Ctx = { db, clock, config, faults, journal, log: opts.log ?? ((line) => console.log(line)) };
 
   const builders: Record<ServiceName, (c: Ctx) => Promise<FastifyInstance>> = {
     seller: createSellerApp,
@@ -70,6 +73,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     config,
     db,
     faults,
+    journal,
     seeded: mustSeed,
     async close() {
       await Promise.all(apps.map((a) => a.close()));

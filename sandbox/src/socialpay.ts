@@ -133,6 +133,7 @@ export async function createSocialPayApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = await createApp({
     service: 'socialpay',
     faults: ctx.faults,
+    journal: ctx.journal,
     shapeError: (e, req) => ({
       timestamp: ctx.clock.now().toISOString(),
       status: e.status,

@@ -111,3 +111,33 @@ void describe('fault switch', () => {
     assert.equal((await sb.call('seller', 'GET', '/__sandbox/faults')).status, 200);
   });
 });
+
+void describe('request journal', () => {
+  type Journal = { last: number; entries: { service: string; method: string; path: string }[] };
+  const journal = async (query: string) =>
+    (await sb.call('seller', 'GET', `/__sandbox/requests?${query}`)).json<Journal>();
+
+  void test('lists what each service received after a mark, without queries or the sandbox helpers', async () => {
+    const { last } = await journal('');
+    await sb.api('POST', '/product');
+    await sb.api('POST', '/orderhistory?x=1', { phone_number: '99119911' });
+    await sb.call('qpay', 'POST', '/v2/payment/check', {});
+    // Refused by a fault, still received.
+    await setFault({ service: 'aux', method: 'POST', path: '/api/TelvoGetTokenQPay', status: 500 });
+    await sb.call('aux', 'POST', '/api/TelvoGetTokenQPay');
+
+    const all = await journal(`since=${last}`);
+    assert.deepEqual(
+      all.entries.map((e) => `${e.service} ${e.method} ${e.path}`),
+      [
+        'seller POST /api/product',
+        'seller POST /api/orderhistory',
+        'qpay POST /v2/payment/check',
+        'aux POST /api/TelvoGetTokenQPay',
+      ],
+    );
+    const filtered = await journal(`since=${last}&service=qpay&method=post&path=/v2/payment/check`);
+    assert.equal(filtered.entries.length, 1);
+    assert.equal(filtered.last, all.last);
+  });
+});

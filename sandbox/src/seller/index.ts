@@ -40,6 +40,16 @@ function registerSandboxHelpers(app: FastifyInstance, ctx: Ctx): void {
   app.get('/__sandbox/faults', async () => ctx.faults.list());
   app.delete('/__sandbox/faults', async () => ({ success: true, cleared: ctx.faults.clear() }));
 
+  // What the services received since `since` (a seq), optionally of one service, method and path.
+  app.get<{ Querystring: { since?: string; service?: string; method?: string; path?: string } }>(
+    '/__sandbox/requests',
+    async (req) => {
+      const since = Number(req.query.since ?? 0);
+      const entries = ctx.journal.list({ ...req.query, since: Number.isInteger(since) ? since : 0 });
+      return { last: ctx.journal.last(), entries };
+    },
+  );
+
   app.post('/__sandbox/reset', async () => {
     seed(ctx.db, ctx.config, ctx.clock);
     ctx.log('[reset] database seeded anew');
@@ -75,7 +85,7 @@ function registerSandboxHelpers(app: FastifyInstance, ctx: Ctx): void {
 }
 
 export async function createSellerApp(ctx: Ctx): Promise<FastifyInstance> {
-  const app = await createApp({ service: 'seller', faults: ctx.faults });
+  const app = await createApp({ service: 'seller', faults: ctx.faults, journal: ctx.journal });
   await app.register(
     async (api) => {
       registerAuth(api, ctx);
