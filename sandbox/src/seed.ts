@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { Clock } from './clock';
 import { formatLocalDate, formatLocalDateTime } from './clock';
 import type { SandboxConfig } from './config';
-import { recreateSchema, setMeta, type Db } from './db';
+import { getMeta, recreateSchema, setMeta, type Db } from './db';
 import {
   BRANDS,
   DELIVERY_TIMES,
@@ -437,6 +437,11 @@ function seedOrders(
 
 /** Empties the database and fills it with the seed data; times are relative to the clock. */
 export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
+  // Order numbers are never given twice by one database, also across a reseed: the payment relay
+  // keeps what it knows of an order by its number.
+  const usedSeq = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+    ? Number(getMeta(db, 'order_seq') ?? '0')
+    : 0;
   recreateSchema(db);
   const now = clock.now();
   db.transaction(() => {
@@ -561,5 +566,7 @@ export function seed(db: Db, config: SandboxConfig, clock: Clock): void {
     setMeta(db, 'terms', TERMS_HTML);
     setMeta(db, 'brands', BRANDS.map((b) => b.name).join(','));
     setMeta(db, 'seeded', formatLocalDateTime(now));
+    const seededSeq = Number(getMeta(db, 'order_seq') ?? '0');
+    if (usedSeq > seededSeq) setMeta(db, 'order_seq', String(usedSeq));
   })();
 }

@@ -118,6 +118,20 @@ void describe('order creation reads back through history and detail', () => {
     assert.equal(lines[0].brand, 'Korvell');
   });
 
+  void test('a reseed keeps the seeded numbers and never gives a new order a number given before', async () => {
+    assert.equal((await sb.call('seller', 'POST', '/__sandbox/reset')).status, 200);
+    const seeded = (await history()).map((o) => o.document_no);
+    const first = (await sb.api('POST', '/order', cart(), ORDER_SET)).json<{ documentno: string }>().documentno;
+    assert.equal((await sb.call('seller', 'POST', '/__sandbox/reset')).status, 200);
+    assert.deepEqual(
+      (await history()).map((o) => o.document_no),
+      seeded,
+    );
+    const second = (await sb.api('POST', '/order', cart(), ORDER_SET)).json<{ documentno: string }>().documentno;
+    assert.notEqual(second, first);
+    assert.ok(!seeded.includes(second));
+  });
+
   void test('the payment log and the status update change the order as history shows', async () => {
     const no = (await sb.api('POST', '/order', cart(), ORDER_SET)).json<{ documentno: string }>().documentno;
     const log = await sb.api('PATCH', '/order', { documentno: no, invoiceid: 'inv-1', isQpay: true }, ORDER_SET);
