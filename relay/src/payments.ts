@@ -1,0 +1,188 @@
+import { UpstreamError } from './outward';
+import { PRINTABLE, readAmount, SOCIALPAY_SUCCESS, SOCIALPAY_SUCCESS_CODE, type Providers } from './providers';
+import type { InvoiceStore } from './store';
+
+// The relay's steps: the seller's order history decides the amount and whether an order may be
+// billed; the store decides which invoice belongs to which order; a payment counts only when the
+// provider shows the whole amount paid; the status update goes out once per order.
+
+/** A refusal answered to the app as `{"error": code, ...extra}`. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+    /** Seconds, for a 429. */
+    readonly retryAfter?: number,
+  ) {
+    super(code);
+    this.name = 'Refusal';
+  }
+}
+
+export interface QPayInvoiceInput {
+  orderNo: string;
+  position: number;
+  phone: string;
+}
+export interface OrderInput {
+  orderNo: string;
+  phone: string;
+}
+export type LogInput = OrderInput & { channel: 'QPay' | 'SocialPay'; invoice: string };
+export type CheckInput = (OrderInput & { channel: 'QPay'; invoiceId: string }) | (OrderInput & { channel: 'SocialPay' });
+
+export type QPayCheckAnswer = { paid: boolean; payments: number; status?: string };
+export type SocialPayCheckAnswer = { paid: boolean; message?: string };
+
+const CONFIRMED_QPAY: QPayCheckAnswer = { paid: true, payments: 1, status: 'PAID' };
+const CONFIRMED_SOCIALPAY: SocialPayCheckAnswer = { paid: true, message: SOCIALPAY_SUCCESS };
+
+export class Payments {
+  constructor(
+    private readonly providers: Providers,
+    private readonly store: InvoiceStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private async order(input: OrderInput) {
+    const order = await this.providers.historyOrder(input.phone, input.orderNo);
+    if (order === undefined) throw new Refusal(404, 'order_not_found');
+    return order;
+  }
+
+  private static amountOf(order: { amount: unknown }): number {
+    const { amount } = order;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
+      throw new UpstreamError('backend.orderhistory', 'order amount is not a whole positive number');
+    return amount;
+  }
+
+  /** The amount of an order of the phone's history that awaits payment. */
+  private async awaitingAmount(input: OrderInput): Promise<number> {
+    const order = await this.order(input);
+    if (order.statusId !== 1) throw new Refusal(409, 'order_not_awaiting_payment');
+    return Payments.amountOf(order);
+  }
+
+  // ---- QPay
+
+  private async renewToken(): Promise<string> {
+    const token = await this.providers.newToken();
+    await this.providers.storeToken(token);
+    return token;
+  }
+
+  /** The stored token while its date has not passed, else a renewed one (stored for everyone). */
+  private async accessToken(): Promise<{ token: string; stored: boolean }> {
+    const stored = await this.providers.storedToken();
+    if (stored.until === undefined) throw new UpstreamError('tokenstore.read', 'updateddate does not read');
+    // A stored token that does not read as one counts as run out: renewing puts a good one back.
+    if (stored.until.getTime() < this.now().getTime() || !PRINTABLE.test(stored.token))
+      return { token: await this.renewToken(), stored: false };
+    return { token: stored.token, stored: true };
+  }
+
+  async qpayInvoice(input: QPayInvoiceInput): Promise<{ invoiceId: string; link: string }> {
+    const amount = await this.awaitingAmount(input);
+    const amountText = String(amount);
+    const { token, stored } = await this.accessToken();
+    let result = await this.providers.createInvoice(token, input.orderNo, amountText);
+    // A stored token QPay no longer takes is renewed once and the invoice sent again.
+    if (result.kind === 'unauthorized' && stored)
+      result = await this.providers.createInvoice(await this.renewToken(), input.orderNo, amountText);
+    if (result.kind === 'unauthorized') throw new UpstreamError('qpay.invoice', 'status 401');
+    const link = result.links[input.position];
+    if (link === undefined || link === '') throw new UpstreamError('qpay.invoice', 'no link at the bank position');
+    await this.store.recordInvoice({
+      channel: 'QPay',
+      orderNo: input.orderNo,
+      phone: input.phone,
+      invoiceId: result.invoiceId,
+      amount,
+    });
+    await this.providers.paymentLog(input.orderNo, result.invoiceId, true);
+    return { invoiceId: result.invoiceId, link };
+  }
+
+  // ---- SocialPay
+
+  async socialPayInvoice(input: OrderInput): Promise<{ invoice: string; page: string }> {
+    const amount = await this.awaitingAmount(input);
+    const invoice = await this.providers.createSocialPayInvoice(input.orderNo, String(amount));
+    await this.store.recordInvoice({
+      channel: 'SocialPay',
+      orderNo: input.orderNo,
+      phone: input.phone,
+      invoiceId: invoice,
+      amount,
+    });
+    await this.providers.paymentLog(input.orderNo, invoice, false);
+    return { invoice, page: this.providers.paymentPage(invoice) };
+  }
+
+  // ---- the payment log again
+
+  async paymentLog(input: LogInput): Promise<Record<string, never>> {
+    const record = await this.store.findInvoice(input.channel, input.invoice);
+    if (record === undefined || record.orderNo !== input.orderNo || record.phone !== input.phone)
+      throw new Refusal(404, 'invoice_not_found');
+    await this.providers.paymentLog(input.orderNo, input.invoice, input.channel === 'QPay');
+    return {};
+  }
+
+  // ---- checks
+
+  /** Sends the status update once per order; a refused one lets the next check send it again. */
+  private async confirm(orderNo: string): Promise<void> {
+    if (!(await this.store.claimConfirmation(orderNo))) return;
+    let status: number;
+    try {
+      status = await this.providers.updateStatus(orderNo);
+    } catch (e) {
+      await this.store.releaseConfirmation(orderNo);
+      throw e;
+    }
+    if (status !== 200) {
+      await this.store.releaseConfirmation(orderNo);
+      throw new Refusal(502, 'status_update_refused', { status });
+    }
+    await this.store.finishConfirmation(orderNo);
+  }
+
+  async check(input: CheckInput): Promise<QPayCheckAnswer | SocialPayCheckAnswer> {
+    const order = await this.order(input);
+    const confirmed = order.statusId >= 2 || (await this.store.isConfirmed(input.orderNo));
+    if (input.channel === 'QPay') {
+      if (confirmed) return CONFIRMED_QPAY;
+      const record = await this.store.findInvoice('QPay', input.invoiceId);
+      if (record === undefined || record.orderNo !== input.orderNo) return { paid: false, payments: 0 };
+      const amount = Payments.amountOf(order);
+      const check = await this.providers.checkPayment(input.invoiceId);
+      if (check.first === undefined) return { paid: false, payments: 0 };
+      if (check.first.status !== 'PAID')
+        return check.first.status === undefined
+          ? { paid: false, payments: check.rows }
+          : { paid: false, payments: check.rows, status: check.first.status };
+      const paid = readAmount(check.paidAmount ?? check.first.amount);
+      if (paid === undefined) throw new UpstreamError('qpay.check', 'paid amount does not read');
+      if (paid < amount) return { paid: false, payments: check.rows };
+      await this.confirm(input.orderNo);
+      return { paid: true, payments: check.rows, status: 'PAID' };
+    }
+    if (confirmed) return CONFIRMED_SOCIALPAY;
+    if (!(await this.store.hasInvoiceFor('SocialPay', input.orderNo))) return { paid: false };
+    const amount = Payments.amountOf(order);
+    const answer = await this.providers.inquire(input.orderNo);
+    if (answer.errorDesc !== SOCIALPAY_SUCCESS) return { paid: false, message: answer.errorDesc };
+    const whole =
+      answer.errorCode === SOCIALPAY_SUCCESS_CODE &&
+      answer.transactionId === input.orderNo &&
+      readAmount(answer.amount) === amount &&
+      this.providers.inquiryVerifies(answer);
+    // A short payment, or an answer whose checksum does not verify, says nothing new.
+    if (!whole) return { paid: false };
+    await this.confirm(input.orderNo);
+    return CONFIRMED_SOCIALPAY;
+  }
+}

@@ -1,0 +1,189 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { missingSettings, type RelayConfig } from './config';
+import { outward, UpstreamError } from './outward';
+import { Payments, Refusal } from './payments';
+import { PRINTABLE, Providers } from './providers';
+import { openStore, type InvoiceStore } from './store';
+
+export { relayConfigFromEnv, type RelayConfig } from './config';
+
+export const BODY_LIMIT = 16 * 1024;
+
+const phone = z.string().regex(/^\d{8}$/);
+const orderNo = z.string().regex(/^[A-Za-z0-9]{1,32}$/);
+const invoiceId = z.string().max(128).regex(PRINTABLE);
+const channel = z.enum(['QPay', 'SocialPay']);
+
+export const bodies = {
+  qpayInvoice: z.object({ orderNo, position: z.number().int().min(1).max(4), phone }).strict(),
+  socialPayInvoice: z.object({ orderNo, phone }).strict(),
+  paymentLog: z.object({ channel, orderNo, phone, invoice: invoiceId }).strict(),
+  check: z.discriminatedUnion('channel', [
+    z.object({ channel: z.literal('QPay'), orderNo, phone, invoiceId }).strict(),
+    z.object({ channel: z.literal('SocialPay'), orderNo, phone }).strict(),
+  ]),
+};
+
+/** A pino destination, or a function given each log line. */
+export type LogTarget = ((line: string) => void) | { write(line: string): void };
+
+export interface RelayOptions {
+  config: RelayConfig;
+  port?: number;
+  log?: LogTarget;
+  /** The clock the token store's dates are compared with. */
+  now?: () => Date;
+}
+
+export interface RunningRelay {
+  url: string;
+  close(): Promise<void>;
+}
+
+// Nothing secret is ever put in a log line; these paths are a second line of defence.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'res.body',
+  'body',
+  'headers.authorization',
+  'authorization',
+  'token',
+  'access_token',
+  'checksum',
+];
+
+function destination(log: LogTarget | undefined): { write(line: string): void } {
+  if (log === undefined) return process.stdout;
+  if (typeof log === 'function') return { write: (line: string) => log(line.replace(/\n$/, '')) };
+  return log;
+}
+
+/** A hop count trusts that many proxies in front; Fastify takes it as a function. */
+function trustProxyOption(value: RelayConfig['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
+
+function parseBody<S extends z.ZodTypeAny>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body);
+  if (!result.success) throw new Refusal(400, 'bad_request');
+  return result.data as z.output<S>;
+}
+
+export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): Promise<FastifyInstance> {
+  const { config, store } = opts;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxyOption(config.trustProxy),
+    logger: { level: 'info', stream: destination(opts.log), redact: { paths: REDACT, censor: '[redacted]' } },
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && config.webOrigins.includes(origin)),
+    methods: ['POST'],
+    allowedHeaders: ['content-type'],
+    credentials: false,
+  });
+
+  await app.register(rateLimit, { global: false });
+  const { windowMs } = config.rateLimit;
+  const byAddress = app.createRateLimit({
+    max: config.rateLimit.perAddress,
+    timeWindow: windowMs,
+    keyGenerator: (req) => `address:${req.ip}`,
+  });
+  const byPhone = app.createRateLimit({
+    max: config.rateLimit.perPhone,
+    timeWindow: windowMs,
+    keyGenerator: (req) => `phone:${(req.body as { phone: string }).phone}`,
+  });
+  const limit = async (check: typeof byAddress, req: FastifyRequest) => {
+    const result = await check(req);
+    if (!result.isAllowed && result.isExceeded)
+      throw new Refusal(429, 'too_many_requests', {}, Math.max(1, result.ttlInSeconds));
+  };
+
+  app.setErrorHandler((err: FastifyError | Error, req, reply) => {
+    if (err instanceof Refusal) {
+      req.log.info({ refusal: err.code }, 'refused');
+      if (err.retryAfter !== undefined) void reply.header('retry-after', String(err.retryAfter));
+      return reply.code(err.status).send({ error: err.code, ...err.extra });
+    }
+    if (err instanceof UpstreamError) {
+      req.log.warn({ refusal: 'upstream', step: err.step, reason: err.reason }, 'upstream failed');
+      return reply.code(502).send({ error: 'upstream' });
+    }
+    const status = (err as FastifyError).statusCode;
+    if (status === 413) return reply.code(413).send({ error: 'body_too_large' });
+    if (status !== undefined && status >= 400 && status < 500) return reply.code(400).send({ error: 'bad_request' });
+    req.log.error({ error: err.name }, 'request failed');
+    return reply.code(500).send({ error: 'internal' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  const payments = (req: FastifyRequest) => {
+    const http = outward(config.timeoutMs, (entry) => req.log.info(entry, 'outward'));
+    return new Payments(new Providers(config, http), store, opts.now);
+  };
+
+  // Every payment route: the client address is counted first, then the body is read strictly,
+  // then the phone is counted.
+  const route = <S extends z.ZodTypeAny>(
+    url: string,
+    schema: S,
+    handle: (p: Payments, body: z.output<S>) => Promise<unknown>,
+  ) =>
+    app.post(url, { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+      const body = parseBody(schema, req.body);
+      await limit(byPhone, req);
+      return handle(payments(req), body);
+    });
+
+  route('/v1/qpay/invoice', bodies.qpayInvoice, (p, b) => p.qpayInvoice(b));
+  route('/v1/socialpay/invoice', bodies.socialPayInvoice, (p, b) => p.socialPayInvoice(b));
+  route('/v1/payment/log', bodies.paymentLog, (p, b) => p.paymentLog(b));
+  route('/v1/payment/check', bodies.check, (p, b) => p.check(b));
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (_req, reply) => {
+    let ready = missingSettings(config).length === 0;
+    if (ready)
+      try {
+        await store.ping();
+      } catch {
+        ready = false;
+      }
+    return ready ? { status: 'ready' } : reply.code(503).send({ status: 'not_ready' });
+  });
+
+  return app;
+}
+
+/** Opens the store, starts the relay and answers its address; `close` lets requests under way finish. */
+export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
+  const store = await openStore(opts.config.store);
+  let app: FastifyInstance | undefined;
+  try {
+    app = await buildRelay({ ...opts, store });
+    await app.listen({ host: opts.config.host, port: opts.port ?? opts.config.port });
+  } catch (e) {
+    await app?.close();
+    await store.close();
+    throw e;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the relay has no TCP address');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const running = app;
+  return {
+    url: `http://${host}:${address.port}`,
+    async close() {
+      await running.close();
+      await store.close();
+    },
+  };
+}
