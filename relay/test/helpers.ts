@@ -9,10 +9,14 @@ import { relayConfigFromEnv, startRelay, type RelayConfig, type RunningRelay } f
 
 /** One request as it reached a service: header names in lower case, in the order sent. */
 export interface Received {
+  /** Order of arrival across every proxy of the process. */
+  seq: number;
   method: string;
   path: string;
   headers: [string, string][];
   body: string;
+  /** The service's answer: its status and body text, once it has been sent on. */
+  answer?: { status: number; body: string };
 }
 
 export interface RecordingProxy {
@@ -25,6 +29,8 @@ export interface RecordingProxy {
  * Stands between the relay and one sandbox service and keeps what the relay sent, byte for byte.
  * A service that drops the connection drops the relay's too.
  */
+let arrivals = 0;
+
 export async function recordingProxy(target: string): Promise<RecordingProxy> {
   const to = new URL(target);
   const received: Received[] = [];
@@ -36,7 +42,8 @@ export async function recordingProxy(target: string): Promise<RecordingProxy> {
       const headers: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
-      received.push({ method: req.method ?? '', path: req.url ?? '', headers, body: body.toString('utf8') });
+      const entry: Received = { seq: ++arrivals, method: req.method ?? '', path: req.url ?? '', headers, body: body.toString('utf8') };
+      received.push(entry);
       const forward = http.request(
         {
           host: to.hostname,
@@ -46,8 +53,15 @@ export async function recordingProxy(target: string): Promise<RecordingProxy> {
           headers: { ...req.headers, host: to.host },
         },
         (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
+          const parts: Buffer[] = [];
+          answer.on('data', (c: Buffer) => parts.push(c));
+          answer.on('end', () => {
+            const bytes = Buffer.concat(parts);
+            entry.answer = { status: answer.statusCode ?? 502, body: bytes.toString('utf8') };
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.end(bytes);
+          });
+          answer.on('error', () => req.socket.destroy());
         },
       );
       forward.on('error', () => req.socket.destroy());
@@ -189,6 +203,22 @@ export async function startWorld(
 /** Makes the stored QPay token run out, as if its date had passed. */
 export function expireStoredToken(world: World): void {
   world.sandbox.db.prepare("UPDATE token_store SET updateddate = '2000-01-01 00:00:00' WHERE id = 1").run();
+}
+
+/** Sets a fault through the sandbox's switch. */
+export async function fault(world: World, f: Record<string, unknown>): Promise<void> {
+  const r = await world.sandbox.call('seller', 'POST', '/__sandbox/faults', f);
+  if (r.status !== 200) throw new Error(`fault refused: ${r.text}`);
+}
+
+export async function clearFaults(world: World): Promise<void> {
+  await world.sandbox.call('seller', 'DELETE', '/__sandbox/faults');
+}
+
+/** The simulated bank or payment page settles the order's invoice. */
+export async function pay(world: World, channel: 'qpay' | 'socialpay', id: string, body: unknown = {}): Promise<void> {
+  const r = await world.sandbox.call('seller', 'POST', `/__sandbox/${channel}/pay/${id}`, body);
+  if (r.status !== 200) throw new Error(`not paid: ${r.text}`);
 }
 
 export function storedToken(world: World): { refresh_token: string; updateddate: string } {
