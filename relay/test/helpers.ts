@@ -137,6 +137,9 @@ export async function startWorld(
     KAVREL_SOCIALPAY_BASE_URL: proxies.socialpay.url,
     KAVREL_RELAY_STORE: options.store ?? `sqlite:${path.join(dir, 'relay.sqlite')}`,
     KAVREL_RELAY_WEB_ORIGINS: 'http://localhost:8081',
+    // One test phone makes many requests; the rate limit test sets its own.
+    KAVREL_RELAY_RATE_PER_PHONE: '100000',
+    KAVREL_RELAY_RATE_PER_ADDRESS: '100000',
     ...options.env,
   });
   const logs: string[] = [];
