@@ -61,9 +61,7 @@ const URL_SETTINGS: readonly RequiredSetting[] = ['apiBaseUrl', 'auxServerBaseUr
 
 /** Names of required settings that hold no value; used by the config reader and by /readyz. */
 export function missingSettings(config: Partial<Record<RequiredSetting, string>>): string[] {
-  return (Object.keys(REQUIRED) as RequiredSetting[])
-    .filter((k) => (config[k] ?? '') === '')
-    .map((k) => REQUIRED[k]);
+  return (Object.keys(REQUIRED) as RequiredSetting[]).filter((k) => (config[k] ?? '') === '').map((k) => REQUIRED[k]);
 }
 
 function isHttpUrl(value: string): boolean {

@@ -62,9 +62,7 @@ type WellFormed = (s: string) => boolean;
 // A lone surrogate: a high one not followed by a low one, or a low one not preceded by a high one.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const native = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
-export const isWellFormed: WellFormed = native
-  ? (s) => native.call(s)
-  : (s) => !LONE_SURROGATE.test(s);
+export const isWellFormed: WellFormed = native ? (s) => native.call(s) : (s) => !LONE_SURROGATE.test(s);
 
 /** True when every text in the JSON value, keys included, is well-formed Unicode. */
 export function wellFormedJson(value: unknown): boolean {

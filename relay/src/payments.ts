@@ -30,7 +30,8 @@ export interface OrderInput {
   phone: string;
 }
 export type LogInput = OrderInput & { channel: 'QPay' | 'SocialPay'; invoice: string };
-export type CheckInput = (OrderInput & { channel: 'QPay'; invoiceId: string }) | (OrderInput & { channel: 'SocialPay' });
+export type CheckInput =
+  (OrderInput & { channel: 'QPay'; invoiceId: string }) | (OrderInput & { channel: 'SocialPay' });
 
 export type QPayCheckAnswer = { paid: boolean; payments: number; status?: string };
 export type SocialPayCheckAnswer = { paid: boolean; message?: string };

@@ -7,7 +7,10 @@ import { readJson, UpstreamError, type HeaderSet, type Outward, type OutwardRequ
 // same order) as the app sends in its direct mode, and strict readers of their answers.
 
 // Header sets of the seller's backend and token store, and of the order resource.
-export const JSON_HEADERS: HeaderSet = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
+export const JSON_HEADERS: HeaderSet = {
+  'Content-Type': 'application/json; charset=utf-8',
+  Accept: 'application/json',
+};
 export const ORDER_HEADERS: HeaderSet = { 'content-type': 'application/json; charset=UTF-8' };
 const providerHeaders = (authorization: string): HeaderSet => ({
   'content-type': 'application/json; charset=UTF-8',
@@ -81,9 +84,7 @@ const historyAnswer = z.array(
     })
     .passthrough(),
 );
-const storedTokenAnswer = z
-  .object({ refresh_token: text.nullish(), updateddate: text.nullish() })
-  .passthrough();
+const storedTokenAnswer = z.object({ refresh_token: text.nullish(), updateddate: text.nullish() }).passthrough();
 const tokenAnswer = z.object({ access_token: token }).passthrough();
 const invoiceAnswer = z
   .object({

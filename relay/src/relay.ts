@@ -6,7 +6,7 @@ import { missingSettings, type RelayConfig } from './config';
 import { outward, UpstreamError } from './outward';
 import { Payments, Refusal } from './payments';
 import { PRINTABLE, Providers } from './providers';
-import { openStore, type InvoiceStore } from './store';
+import { guarded, openStore, type InvoiceStore } from './store';
 
 export { relayConfigFromEnv, type RelayConfig } from './config';
 
@@ -64,7 +64,9 @@ function destination(log: LogTarget | undefined): { write(line: string): void } 
 }
 
 /** A hop count trusts that many proxies in front; Fastify takes it as a function. */
-function trustProxyOption(value: RelayConfig['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+function trustProxyOption(
+  value: RelayConfig['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
@@ -125,9 +127,10 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
 
+  const paymentsStore = guarded(store);
   const payments = (req: FastifyRequest) => {
     const http = outward(config.timeoutMs, (entry) => req.log.info(entry, 'outward'));
-    return new Payments(new Providers(config, http), store, opts.now);
+    return new Payments(new Providers(config, http), paymentsStore, opts.now);
   };
 
   // Every payment route: the client address is counted first, then the body is read strictly,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Redis } from 'ioredis';
 import type { StoreSetting } from './config';
+import { UpstreamError } from './outward';
 
 // What the relay must know between requests: the invoices it created (so a paid invoice confirms
 // only its own order) and which orders it has confirmed. One interface, two stores: SQLite for one
@@ -53,7 +54,13 @@ function asRecord(value: unknown): InvoiceRecord | undefined {
     typeof r.amount !== 'number'
   )
     return undefined;
-  return { channel: r.channel as Channel, orderNo: r.orderNo, phone: r.phone, invoiceId: r.invoiceId, amount: r.amount };
+  return {
+    channel: r.channel as Channel,
+    orderNo: r.orderNo,
+    phone: r.phone,
+    invoiceId: r.invoiceId,
+    amount: r.amount,
+  };
 }
 
 // ---------------------------------------------------------------- SQLite
@@ -104,17 +111,27 @@ export class SqliteStore implements InvoiceStore {
 
   async findInvoice(channel: Channel, invoiceId: string): Promise<InvoiceRecord | undefined> {
     const row = this.db
-      .prepare<[string, string], { channel: string; invoice_id: string; order_no: string; phone: string; amount: number }>(
-        'SELECT channel, invoice_id, order_no, phone, amount FROM invoices WHERE channel = ? AND invoice_id = ?',
-      )
+      .prepare<
+        [string, string],
+        { channel: string; invoice_id: string; order_no: string; phone: string; amount: number }
+      >('SELECT channel, invoice_id, order_no, phone, amount FROM invoices WHERE channel = ? AND invoice_id = ?')
       .get(channel, invoiceId);
     return row
-      ? asRecord({ channel: row.channel, invoiceId: row.invoice_id, orderNo: row.order_no, phone: row.phone, amount: row.amount })
+      ? asRecord({
+          channel: row.channel,
+          invoiceId: row.invoice_id,
+          orderNo: row.order_no,
+          phone: row.phone,
+          amount: row.amount,
+        })
       : undefined;
   }
 
   async hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean> {
-    return this.db.prepare('SELECT 1 FROM invoices WHERE channel = ? AND order_no = ? LIMIT 1').get(channel, orderNo) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM invoices WHERE channel = ? AND order_no = ? LIMIT 1').get(channel, orderNo) !==
+      undefined
+    );
   }
 
   async isConfirmed(orderNo: string): Promise<boolean> {
@@ -229,4 +246,28 @@ export async function openStore(setting: StoreSetting): Promise<InvoiceStore> {
   const store = new RedisStore(setting.url);
   await store.ready();
   return store;
+}
+
+/** The same store, whose failures reach the app as an upstream failure (502), not a fault of the relay. */
+export function guarded(store: InvoiceStore): InvoiceStore {
+  const wrap =
+    <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await f.apply(store, args);
+      } catch {
+        throw new UpstreamError('store', 'the invoice store did not answer');
+      }
+    };
+  return {
+    recordInvoice: wrap(store.recordInvoice),
+    findInvoice: wrap(store.findInvoice),
+    hasInvoiceFor: wrap(store.hasInvoiceFor),
+    isConfirmed: wrap(store.isConfirmed),
+    claimConfirmation: wrap(store.claimConfirmation),
+    finishConfirmation: wrap(store.finishConfirmation),
+    releaseConfirmation: wrap(store.releaseConfirmation),
+    ping: () => store.ping(),
+    close: () => store.close(),
+  };
 }

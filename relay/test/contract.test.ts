@@ -17,7 +17,15 @@ const provider = (authorization: string) => ({ 'content-type': 'application/json
 const BASIC = `Basic ${Buffer.from(s.KAVREL_QPAY_CLIENT_CREDENTIALS, 'utf8').toString('base64')}`;
 
 // Added by the HTTP stack on every request, the app's as much as the relay's.
-const TRANSPORT = new Set(['host', 'connection', 'content-length', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']);
+const TRANSPORT = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'accept-encoding',
+]);
 
 interface Expected {
   method: string;
@@ -113,8 +121,8 @@ function sent(): Expected[] {
     .map(asSent);
 }
 
-const tokenIssued = () => JSON.parse(w.received('qpay').find((r) => r.path === '/v2/auth/token')!.answer!.body)
-  .access_token as string;
+const tokenIssued = () =>
+  JSON.parse(w.received('qpay').find((r) => r.path === '/v2/auth/token')!.answer!.body).access_token as string;
 
 void describe('QPay invoice', () => {
   void test('a run-out stored token: read, renew, store with an empty date, invoice at the history amount, log', async () => {
@@ -240,11 +248,18 @@ void describe('SocialPay', () => {
 void describe('payment log again', () => {
   void test('an invoice the relay made for that order and phone is logged again as it was first', async () => {
     const { orderNo } = await w.newOrder();
-    const q = (await post(relay, '/v1/qpay/invoice', { orderNo, position: 1, phone: PHONE })).json<{ invoiceId: string }>();
+    const q = (await post(relay, '/v1/qpay/invoice', { orderNo, position: 1, phone: PHONE })).json<{
+      invoiceId: string;
+    }>();
     const sp = (await post(relay, '/v1/socialpay/invoice', { orderNo, phone: PHONE })).json<{ invoice: string }>();
     w.forget();
     const a = await post(relay, '/v1/payment/log', { channel: 'QPay', orderNo, phone: PHONE, invoice: q.invoiceId });
-    const b = await post(relay, '/v1/payment/log', { channel: 'SocialPay', orderNo, phone: PHONE, invoice: sp.invoice });
+    const b = await post(relay, '/v1/payment/log', {
+      channel: 'SocialPay',
+      orderNo,
+      phone: PHONE,
+      invoice: sp.invoice,
+    });
     assert.deepEqual([a.status, a.text, b.status, b.text], [200, '{}', 200, '{}']);
     assert.deepEqual(sent(), [paymentLog(orderNo, q.invoiceId, true), paymentLog(orderNo, sp.invoice, false)]);
   });

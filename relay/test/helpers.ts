@@ -42,7 +42,13 @@ export async function recordingProxy(target: string): Promise<RecordingProxy> {
       const headers: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
-      const entry: Received = { seq: ++arrivals, method: req.method ?? '', path: req.url ?? '', headers, body: body.toString('utf8') };
+      const entry: Received = {
+        seq: ++arrivals,
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers,
+        body: body.toString('utf8'),
+      };
       received.push(entry);
       const forward = http.request(
         {
@@ -88,7 +94,12 @@ export interface Answer {
   json: <T = Record<string, unknown>>() => T;
 }
 
-export async function post(base: string, urlPath: string, body: unknown, headers?: Record<string, string>): Promise<Answer> {
+export async function post(
+  base: string,
+  urlPath: string,
+  body: unknown,
+  headers?: Record<string, string>,
+): Promise<Answer> {
   const res = await fetch(base + urlPath, {
     method: 'POST',
     headers: headers ?? { 'content-type': 'application/json' },

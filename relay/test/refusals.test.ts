@@ -31,13 +31,15 @@ beforeEach(async () => {
   w.forget();
 });
 
-const paths = (service: 'api' | 'aux' | 'qpay' | 'socialpay') => w.received(service).map((r) => `${r.method} ${r.path}`);
+const paths = (service: 'api' | 'aux' | 'qpay' | 'socialpay') =>
+  w.received(service).map((r) => `${r.method} ${r.path}`);
 const statusUpdates = () => paths('api').filter((p) => p === 'PUT /api/order').length;
 const qpayInvoice = async (orderNo: string, phone = PHONE) =>
   (await post(relay, '/v1/qpay/invoice', { orderNo, position: 1, phone })).json<{ invoiceId: string }>().invoiceId;
 const checkQPay = (orderNo: string, invoiceId: string) =>
   post(relay, '/v1/payment/check', { channel: 'QPay', orderNo, phone: PHONE, invoiceId });
-const checkSocialPay = (orderNo: string) => post(relay, '/v1/payment/check', { channel: 'SocialPay', orderNo, phone: PHONE });
+const checkSocialPay = (orderNo: string) =>
+  post(relay, '/v1/payment/check', { channel: 'SocialPay', orderNo, phone: PHONE });
 
 void describe('orders the relay will not bill', () => {
   void test('another phone’s order, an unknown order, an order no longer awaiting payment', async () => {
@@ -80,8 +82,17 @@ void describe('orders the relay will not bill', () => {
       const r = await post(relay, '/v1/qpay/invoice', body);
       assert.deepEqual([r.status, r.json()], [400, { error: 'bad_request' }], what);
     }
-    const check = await post(relay, '/v1/payment/check', { channel: 'SocialPay', orderNo, phone: PHONE, invoiceId: 'x' });
-    assert.deepEqual([check.status, check.json()], [400, { error: 'bad_request' }], 'an invoice id on a SocialPay check');
+    const check = await post(relay, '/v1/payment/check', {
+      channel: 'SocialPay',
+      orderNo,
+      phone: PHONE,
+      invoiceId: 'x',
+    });
+    assert.deepEqual(
+      [check.status, check.json()],
+      [400, { error: 'bad_request' }],
+      'an invoice id on a SocialPay check',
+    );
     const plain = await post(relay, '/v1/qpay/invoice', JSON.stringify(good), { 'content-type': 'text/plain' });
     assert.equal(plain.status, 400, 'not sent as JSON');
     const big = await post(relay, '/v1/qpay/invoice', { ...good, pad: 'x'.repeat(17 * 1024) });
@@ -143,7 +154,12 @@ void describe('services that fail', () => {
 
   void test('a token answer that does not read as a token is never stored', async () => {
     const before = storedToken(w);
-    for (const body of ['{"access_token":""}', '{"access_token":"\\ud800"}', '{"access_token":"a b"}', '{"access_token":7}']) {
+    for (const body of [
+      '{"access_token":""}',
+      '{"access_token":"\\ud800"}',
+      '{"access_token":"a b"}',
+      '{"access_token":7}',
+    ]) {
       const { orderNo } = await w.newOrder();
       expireStoredToken(w);
       await fault(w, { service: 'qpay', method: 'POST', path: '/v2/auth/token', body });
@@ -168,20 +184,54 @@ void describe('services that fail', () => {
     assert.deepEqual([r.status, r.json()], [502, { error: 'upstream' }]);
     assert.ok(!paths('api').includes('PATCH /api/order'));
     await clearFaults(w);
-    const again = await post(relay, '/v1/payment/log', { channel: 'QPay', orderNo, phone: PHONE, invoice: 'made-up-invoice' });
+    const again = await post(relay, '/v1/payment/log', {
+      channel: 'QPay',
+      orderNo,
+      phone: PHONE,
+      invoice: 'made-up-invoice',
+    });
     assert.equal(again.status, 404, 'not recorded');
   });
 });
 
 void describe('what counts as paid', () => {
   void test('QPay: the whole amount paid, read from paid_amount or else the PAID row', async () => {
-    const row = (status: string, amount: string) => ({ payment_id: '1', payment_status: status, payment_amount: amount });
+    const row = (status: string, amount: string) => ({
+      payment_id: '1',
+      payment_status: status,
+      payment_amount: amount,
+    });
     const cases: [string, (amount: number) => unknown, Record<string, unknown>, number][] = [
-      ['paid_amount short', (a) => ({ count: 1, paid_amount: a - 1, rows: [row('PAID', `${a}.00`)] }), { paid: false, payments: 1 }, 0],
-      ['row amount short', (a) => ({ count: 1, rows: [row('PAID', `${a - 100}.00`)] }), { paid: false, payments: 1 }, 0],
-      ['row amount whole', (a) => ({ count: 1, rows: [row('PAID', `${a}.00`)] }), { paid: true, payments: 1, status: 'PAID' }, 1],
-      ['paid_amount more', (a) => ({ count: 2, paid_amount: a + 5, rows: [row('PAID', '5.00'), row('PAID', `${a}.00`)] }), { paid: true, payments: 2, status: 'PAID' }, 1],
-      ['PARTIAL', (a) => ({ count: 1, paid_amount: 0, rows: [row('PARTIAL', `${a}.00`)] }), { paid: false, payments: 1, status: 'PARTIAL' }, 0],
+      [
+        'paid_amount short',
+        (a) => ({ count: 1, paid_amount: a - 1, rows: [row('PAID', `${a}.00`)] }),
+        { paid: false, payments: 1 },
+        0,
+      ],
+      [
+        'row amount short',
+        (a) => ({ count: 1, rows: [row('PAID', `${a - 100}.00`)] }),
+        { paid: false, payments: 1 },
+        0,
+      ],
+      [
+        'row amount whole',
+        (a) => ({ count: 1, rows: [row('PAID', `${a}.00`)] }),
+        { paid: true, payments: 1, status: 'PAID' },
+        1,
+      ],
+      [
+        'paid_amount more',
+        (a) => ({ count: 2, paid_amount: a + 5, rows: [row('PAID', '5.00'), row('PAID', `${a}.00`)] }),
+        { paid: true, payments: 2, status: 'PAID' },
+        1,
+      ],
+      [
+        'PARTIAL',
+        (a) => ({ count: 1, paid_amount: 0, rows: [row('PARTIAL', `${a}.00`)] }),
+        { paid: false, payments: 1, status: 'PARTIAL' },
+        0,
+      ],
     ];
     for (const [what, answer, expected, updates] of cases) {
       const { orderNo, amount } = await w.newOrder();
