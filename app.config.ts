@@ -1,12 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadEnv, settingsFromEnv } = require('./config/env');
+const { assertReleaseSettings, loadEnv, settingsFromEnv } = require('./config/env');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONTS, FONT_DIR } = require('./config/fonts');
 
 const env = loadEnv();
+// Every build, prebuild, export and the dev server read this file: a release stops here when a
+// setting it carries is still the sandbox's.
+assertReleaseSettings(env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

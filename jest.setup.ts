@@ -1,10 +1,9 @@
-// Settings as the app config would give them, from .env.example.
-jest.mock('expo-constants', () => {
+// Settings as the app config would give them, from .env.example (payments through the relay).
+// A test file of the direct mode mocks it again with constantsFor('direct').
+jest.mock('expo-constants', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { settingsFromEnv } = require('./config/env');
-  const constants = { expoConfig: { name: 'Kavrel Mongolia', extra: { settings: settingsFromEnv() } } };
-  return { __esModule: true, default: constants, ...constants };
-});
+  (require('./src/testing/payment_mode') as typeof import('./src/testing/payment_mode')).constantsFor(),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

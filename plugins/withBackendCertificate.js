@@ -3,13 +3,14 @@
 // - an optional PEM certificate is trusted in addition, for the seller's own hosts only; only its
 //   CERTIFICATE blocks are bundled, and a file that holds a private key stops the prebuild;
 // - plain HTTP is allowed only for loopback, the emulator's 10.0.2.2 and the hosts named in
-//   KAVREL_CLEARTEXT_HOSTS; any other http:// setting stops the prebuild.
+//   KAVREL_CLEARTEXT_HOSTS; any other http:// setting stops the prebuild. A release
+//   (KAVREL_RELEASE=1) allows it for no host at all.
 // iOS needs no file here: a private CA is installed as a configuration profile on the device,
 // or the seller's hosts use certificates from a public root (see README).
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const { loadEnv } = require('../config/env');
+const { isRelease, loadEnv } = require('../config/env');
 
 const SELLER_VARS = ['KAVREL_API_BASE_URL', 'KAVREL_IMAGE_BASE_URL', 'KAVREL_AUX_SERVER_BASE_URL'];
 const CERTIFICATE_VAR = 'KAVREL_BACKEND_CERTIFICATE';
@@ -54,6 +55,8 @@ function listedCleartextHosts(env) {
  * KAVREL_CLEARTEXT_HOSTS; any other throws, naming the variable.
  */
 function cleartextHosts(env) {
+  // The app config has already refused a release that carries an http:// setting.
+  if (isRelease(env)) return [];
   const allowed = new Set([...LOOPBACK, EMULATOR_HOST, ...listedCleartextHosts(env)]);
   const hosts = new Set();
   const refused = [];

@@ -96,6 +96,15 @@ describe('network security config', () => {
 });
 
 describe('plain HTTP', () => {
+  it('a release allows it for no host at all, loopback included', () => {
+    const release = { ...sandbox, ...seller, KAVREL_IMAGE_BASE_URL: 'http://127.0.0.1:8888/bulk', KAVREL_RELEASE: '1' };
+    expect(cleartextHosts(release)).toEqual([]);
+    const { base, byHost } = entries(networkSecurityConfig(release, true));
+    expect(base.cleartext).toBe('false');
+    expect(Object.values(byHost).filter((e) => e.cleartext)).toEqual([]);
+    expect(byHost['api.kavrel.example']).toEqual({ cleartext: false, anchors: trusted });
+  });
+
   it.each([
     ['the sandbox', sandbox, ['127.0.0.1', '10.0.2.2']],
     ['HTTPS only', seller, []],

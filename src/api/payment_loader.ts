@@ -1,14 +1,21 @@
-export type PaymentServices = typeof import('@/api/payment_services');
+import type { Payments } from '@/api/payments/types';
+import { settings } from '@/settings';
 
-let loaded: PaymentServices | undefined;
+let loaded: Payments | undefined;
 
-/** The payment services, fetched on first use (a local chunk, so offline too); later calls answer at once. */
-export async function paymentServices(): Promise<PaymentServices> {
-  loaded ??= await import('@/api/payment_services');
+/**
+ * The payment implementation of this build, fetched on first use (a local chunk of its own, so
+ * offline too, and off the first page); later calls answer at once.
+ */
+export async function paymentServices(): Promise<Payments> {
+  loaded ??=
+    settings.payments.mode === 'relay'
+      ? (await import('@/api/payments/relay')).payments
+      : (await import('@/api/payments/direct')).payments;
   return loaded;
 }
 
-/** The services if already loaded (an invoice exists only after they were), else undefined. */
-export function loadedPaymentServices(): PaymentServices | undefined {
+/** The implementation if already loaded (an invoice exists only after it was), else undefined. */
+export function loadedPaymentServices(): Payments | undefined {
   return loaded;
 }

@@ -4,12 +4,12 @@ import { z } from 'zod';
 import { getStoredToken, readUpdatedDate, storeToken } from '@/api/aux_server';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
 import { parseAnswer } from '@/api/zod_answer';
-import { settings } from '@/settings';
+import { directSettings, settings } from '@/settings';
 
 // QPay merchant API: access tokens (shared through the secondary server's store), invoices with
 // one deep link per bank app, and the payment check.
 
-const qpayUrl = (path: `/${string}`) => settings.qpayBaseUrl + path;
+const qpayUrl = (path: `/${string}`) => directSettings().qpayBaseUrl + path;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -45,7 +45,7 @@ export function requestAccessToken(): Promise<string> {
     {
       method: 'POST',
       url: qpayUrl('/v2/auth/token'),
-      headers: qpayHeaders(basicAuthorization(settings.qpayClientCredentials)),
+      headers: qpayHeaders(basicAuthorization(directSettings().qpayClientCredentials)),
     },
     (json) => parseAnswer('QPay token', tokenAnswer, json).access_token,
   );
@@ -89,18 +89,19 @@ const invoiceAnswer = z.object({
 
 /** The invoice body; the whole order is one line of quantity 1 at the total, `amount` as given. */
 export function invoiceBody(orderNo: string, amount: string) {
+  const merchant = directSettings();
   return {
-    invoice_code: settings.qpayInvoiceCode,
+    invoice_code: merchant.qpayInvoiceCode,
     sender_invoice_no: orderNo,
     sender_branch_code: 'branch',
     invoice_receiver_code: 'terminal',
     invoice_receiver_data: {
-      register: settings.merchantRegisterNo,
-      name: settings.merchantName,
-      email: settings.merchantEmail,
-      phone: settings.merchantPhone,
+      register: merchant.merchantRegisterNo,
+      name: merchant.merchantName,
+      email: merchant.merchantEmail,
+      phone: merchant.merchantPhone,
     },
-    invoice_description: `${orderNo} ${settings.merchantReference}`,
+    invoice_description: `${orderNo} ${merchant.merchantReference}`,
     invoice_due_date: null,
     allow_partial: false,
     minimum_amount: null,
@@ -203,7 +204,7 @@ export function checkPaymentStatus(invoiceId: string): Promise<QPayCheck> {
     {
       method: 'POST',
       url: qpayUrl('/v2/payment/check'),
-      headers: qpayHeaders(`Bearer ${settings.qpayCheckToken}`),
+      headers: qpayHeaders(`Bearer ${directSettings().qpayCheckToken}`),
       body: { object_type: 'INVOICE', object_id: invoiceId, offset: { page_number: 1, page_limit: 100 } },
     },
     (json): QPayCheck => {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { requestJson, type Headers } from '@/api/http';
 import { parseAnswer } from '@/api/zod_answer';
-import { settings } from '@/settings';
+import { directSettings, settings } from '@/settings';
 
 // SocialPay (Golomt Bank): signed invoice and inquiry calls, and the payment page. The order's
 // document number is the transaction id throughout.
@@ -20,19 +20,22 @@ export function hmacSha256Hex(key: string, message: string): string {
 }
 
 /** Signed text of the invoice: transaction id, amount, return type, callback, with no separators. */
-export function invoiceChecksum(transactionId: string, amount: string, key = settings.socialPayKey): string {
+export function invoiceChecksum(transactionId: string, amount: string, key = directSettings().socialPayKey): string {
   return hmacSha256Hex(key, transactionId + amount + RETURN_TYPE + settings.socialPayCallbackUrl);
 }
 
 /** Signed text of the inquiry: the transaction id twice. */
-export function inquiryChecksum(transactionId: string, key = settings.socialPayKey): string {
+export function inquiryChecksum(transactionId: string, key = directSettings().socialPayKey): string {
   return hmacSha256Hex(key, transactionId + transactionId);
 }
 
 const socialPayUrl = (path: `/${string}`) => settings.socialPayBaseUrl + path;
 
 function socialPayHeaders(): Headers {
-  return { 'content-type': 'application/json; charset=UTF-8', authorization: `Bearer ${settings.socialPayToken}` };
+  return {
+    'content-type': 'application/json; charset=UTF-8',
+    authorization: `Bearer ${directSettings().socialPayToken}`,
+  };
 }
 
 /**

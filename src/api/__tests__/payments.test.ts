@@ -25,9 +25,15 @@ import {
   paymentPageUrl,
 } from '@/api/socialpay';
 import { EasyLoading, useOverlays } from '@/helpers/overlays';
-import { settings } from '@/settings';
+import { directSettings, settings } from '@/settings';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { makeLine } from '@/testing/fixtures';
+
+// These cases are the app talking to QPay and SocialPay itself.
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('direct'),
+);
 
 const QPAY_JSON = 'application/json; charset=UTF-8';
 const NOW = new Date(2026, 11, 20, 13, 0, 0);
@@ -106,10 +112,10 @@ describe('QPay token flow and invoice', () => {
       Accept: 'application/json',
     });
     expect(read.body).toBeUndefined();
-    expect(token.url).toBe(`${settings.qpayBaseUrl}/v2/auth/token`);
+    expect(token.url).toBe(`${directSettings().qpayBaseUrl}/v2/auth/token`);
     expect(token.headers).toStrictEqual({
       'content-type': QPAY_JSON,
-      authorization: `Basic ${Buffer.from(settings.qpayClientCredentials, 'utf8').toString('base64')}`,
+      authorization: `Basic ${Buffer.from(directSettings().qpayClientCredentials, 'utf8').toString('base64')}`,
     });
     expect(token.body).toBeUndefined();
     expect(store.body).toBe('{"refresh_token":"NEW","updateddate":""}');
@@ -179,20 +185,20 @@ describe('QPay token flow and invoice', () => {
     const http = qpayRoutes({ refresh_token: 'T', updateddate: '2999-01-01 00:00:00' });
     await createInvoiceWithStoredToken('KV2512200001', '1250000', NOW);
     const [sent] = http.requestsTo('POST /v2/invoice');
-    expect(sent.url).toBe(`${settings.qpayBaseUrl}/v2/invoice`);
+    expect(sent.url).toBe(`${directSettings().qpayBaseUrl}/v2/invoice`);
     expect(sent.body).toBe(
       JSON.stringify({
-        invoice_code: settings.qpayInvoiceCode,
+        invoice_code: directSettings().qpayInvoiceCode,
         sender_invoice_no: 'KV2512200001',
         sender_branch_code: 'branch',
         invoice_receiver_code: 'terminal',
         invoice_receiver_data: {
-          register: settings.merchantRegisterNo,
-          name: settings.merchantName,
-          email: settings.merchantEmail,
-          phone: settings.merchantPhone,
+          register: directSettings().merchantRegisterNo,
+          name: directSettings().merchantName,
+          email: directSettings().merchantEmail,
+          phone: directSettings().merchantPhone,
         },
-        invoice_description: `KV2512200001 ${settings.merchantReference}`,
+        invoice_description: `KV2512200001 ${directSettings().merchantReference}`,
         invoice_due_date: null,
         allow_partial: false,
         minimum_amount: null,
@@ -297,10 +303,10 @@ describe('QPay payment check', () => {
     const http = fakeHttp().on('POST /v2/payment/check', { json: { count: 0, rows: [] } });
     await checkPayment('INV-9');
     const [sent] = http.requests;
-    expect(sent.url).toBe(`${settings.qpayBaseUrl}/v2/payment/check`);
+    expect(sent.url).toBe(`${directSettings().qpayBaseUrl}/v2/payment/check`);
     expect(sent.headers).toStrictEqual({
       'content-type': QPAY_JSON,
-      authorization: `Bearer ${settings.qpayCheckToken}`,
+      authorization: `Bearer ${directSettings().qpayCheckToken}`,
     });
     expect(sent.body).toBe('{"object_type":"INVOICE","object_id":"INV-9","offset":{"page_number":1,"page_limit":100}}');
   });
@@ -325,7 +331,7 @@ describe('SocialPay', () => {
   });
 
   test('the invoice checksum signs order number, amount, "MOBILE" and the callback, with nothing between', () => {
-    const key = settings.socialPayKey;
+    const key = directSettings().socialPayKey;
     const expected = nodeHmac(key, `KV1${'54000'}MOBILE${settings.socialPayCallbackUrl}`);
     expect(invoiceChecksum('KV1', '54000')).toBe(expected);
     expect(invoiceChecksum('KV1', '54000')).toMatch(/^[0-9a-f]{64}$/);
@@ -337,7 +343,7 @@ describe('SocialPay', () => {
   });
 
   test('the inquiry checksum signs the transaction id twice', () => {
-    expect(inquiryChecksum('KV2512200001')).toBe(nodeHmac(settings.socialPayKey, 'KV2512200001KV2512200001'));
+    expect(inquiryChecksum('KV2512200001')).toBe(nodeHmac(directSettings().socialPayKey, 'KV2512200001KV2512200001'));
   });
 
   test('the invoice request: URL, headers, body keys in order, token read from the answer', async () => {
@@ -349,7 +355,7 @@ describe('SocialPay', () => {
     expect(sent.url).toBe(`${settings.socialPayBaseUrl}/api/invoice`);
     expect(sent.headers).toStrictEqual({
       'content-type': QPAY_JSON,
-      authorization: `Bearer ${settings.socialPayToken}`,
+      authorization: `Bearer ${directSettings().socialPayToken}`,
     });
     expect(sent.body).toBe(
       JSON.stringify({

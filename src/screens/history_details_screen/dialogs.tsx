@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, radius, spacing, type } from '@/theme';
-import { textAs, textStyle } from '@/helpers/const';
+import { colors, radius, spacing } from '@/theme';
+import { textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { ModalDialog } from '@/ui/modal_dialog';
 
@@ -14,21 +14,18 @@ const LOGO_ASPECT = 720 / 300;
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 
-/** A rounded light-grey dialog with the red close button in its top right corner. */
+/** The lottery's rounded light-grey dialog, with the red close button in its top right corner. */
 function RoundedDialog({
   visible,
   onClose,
   size,
   label,
-  height,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
   size: SizeUnits;
   label: string;
-  /** A fixed height (the confirmation's); the lottery dialog takes what it holds. */
-  height?: number;
   children: ReactNode;
 }) {
   const { dw, dh } = size;
@@ -37,14 +34,13 @@ function RoundedDialog({
       visible={visible}
       onClose={onClose}
       label={label}
-      cardStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh, height }]}
-      style={height !== undefined && styles.fill}
+      cardStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh }]}
       close={{
         mark: <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />,
         style: [styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
       }}
     >
-      <View style={[styles.content, height !== undefined && styles.fill]}>{children}</View>
+      <View style={styles.content}>{children}</View>
     </ModalDialog>
   );
 }
@@ -52,31 +48,6 @@ function RoundedDialog({
 function Logo({ size }: { size: SizeUnits }) {
   const width = 40 * size.dw;
   return <Image source={logo} style={{ width, height: width / LOGO_ASPECT }} resizeMode="contain" />;
-}
-
-/** The confirmation of a payment found on reopening; its X only closes it. */
-export function SuccessDialog({
-  visible,
-  documentno,
-  onClose,
-  size,
-}: {
-  visible: boolean;
-  documentno: string;
-  onClose: () => void;
-  size: SizeUnits;
-}) {
-  return (
-    <RoundedDialog visible={visible} onClose={onClose} size={size} label="Захиалга баталгаажлаа" height={40 * size.dh}>
-      <Logo size={size} />
-      <View style={{ marginTop: 2 * size.dh }}>{textAs(type.orderNumber, documentno, 'center', 1, size)}</View>
-      <View style={{ marginTop: 1 * size.dh }}>
-        {textAs(type.confirmed, 'дугаартай захиалга\nбаталгаажлаа.', 'center', 2, size)}
-      </View>
-      <View style={{ flex: 1, minHeight: 2 * size.dh }} />
-      {textAs(type.thanks, 'Танд баярлалаа', 'center', 1, size)}
-    </RoundedDialog>
-  );
 }
 
 /** The e-receipt lottery: number, plain amount and the receipt's QR code. */
@@ -151,9 +122,7 @@ function ReceiptQr({ data }: { data: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  // The payment screen's confirmation looks the same.
   dialog: { backgroundColor: colors.background, borderRadius: radius.xl },
-  fill: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: spacing.l },
   close: {
     top: spacing.s,

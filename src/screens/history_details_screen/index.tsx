@@ -13,7 +13,7 @@ import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
 import type { OrderDetail } from '@/models/order_detail';
 import type { Nav, RootStackParamList } from '@/routes';
-import { LotteryInfoDialog, SuccessDialog } from '@/screens/history_details_screen/dialogs';
+import { LotteryInfoDialog } from '@/screens/history_details_screen/dialogs';
 import {
   countText,
   footerRows,
@@ -24,6 +24,7 @@ import {
 } from '@/screens/history_details_screen/logic';
 import { orderStore, useLatestOrder } from '@/stores/order';
 import { Button } from '@/ui/button';
+import { SuccessDialog } from '@/ui/success_dialog';
 
 const promotionsIcon = require('../../../assets/icons/home_three.png');
 
@@ -64,10 +65,11 @@ export function OrderDetailScreen() {
       {order !== undefined && (
         <>
           <SuccessDialog
-            visible={d.successOpen}
-            documentno={order.documentno ?? ''}
-            onClose={d.closeSuccess}
             size={size}
+            visible={d.successOpen}
+            orderNo={order.documentno ?? ''}
+            onDismiss={d.closeSuccess}
+            onClose={d.closeSuccess}
           />
           <LotteryInfoDialog
             visible={d.lotteryOpen}

@@ -1,9 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getOrderDetail } from '@/api/backend';
-import { paymentServices } from '@/api/payment_loader';
-import { showSnackBar } from '@/helpers/overlays';
-import { useAction } from '@/helpers/use_action';
+import { orderDetailSnack, usePaymentCheck, type CheckTarget } from '@/helpers/payment_check';
 import { useLoad } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
@@ -73,40 +71,11 @@ export const isGiftLine = (line: OrderDetail) => line.price === 0;
 
 // ---------- payment re-check ----------
 
-export const NOT_PAID = 'Төлбөр төлөгдөөгүй';
-
-/** What a re-check found: the snack bar text (if any) and whether the payment is there. */
-export interface CheckOutcome {
-  snack?: string;
-  paid: boolean;
-}
-
-/**
- * PaymentCheckQPay for a logged invoice: the first row's status is shown whatever it is,
- * "PAID" confirms. A refused or failed check raises, as its request did.
- */
-export async function PaymentCheckQPay(order: Order): Promise<CheckOutcome> {
-  const check = await (await paymentServices()).checkPaymentStatus(order.invoiceid);
-  switch (check.kind) {
-    case 'none':
-      return { snack: NOT_PAID, paid: false };
-    case 'paid':
-      return { snack: 'PAID', paid: true };
-    case 'other':
-      return { snack: check.status, paid: false };
-  }
-}
-
-/** PaymentCheckSocialPay with the order's number: SocialPay's text is shown in every case. */
-export async function PaymentCheckSocialPay(order: Order): Promise<CheckOutcome> {
-  const inquiry = await (await paymentServices()).inquire(routeNumber(order));
-  return { snack: inquiry.errorDesc, paid: inquiry.paid };
-}
-
 /** Only an order awaiting payment is checked again, through the channel it was logged with. */
-export function recheckFor(order: Order): ((order: Order) => Promise<CheckOutcome>) | undefined {
+export function recheckFor(order: Order): CheckTarget | undefined {
   if (order.statusid !== 1) return undefined;
-  return order.isQpay ? PaymentCheckQPay : PaymentCheckSocialPay;
+  const orderNo = routeNumber(order);
+  return order.isQpay ? { channel: 'QPay', orderNo, invoiceId: order.invoiceid } : { channel: 'SocialPay', orderNo };
 }
 
 // ---------- the screen's state ----------
@@ -120,41 +89,20 @@ export function useOrderDetail(order: Order | undefined) {
   // One re-check per opening, also when the lines load again.
   const checked = useRef(false);
 
-  // A check QPay or SocialPay refused, or that could not be sent, shows nothing.
-  const { run: recheck } = useAction((check: (order: Order) => Promise<CheckOutcome>, checkedOrder: Order) =>
-    check(checkedOrder),
-  );
-  // Only a 200 confirms: a refusal shows its status and leaves the order awaiting payment, so
-  // the next opening checks it again; a failed send shows nothing.
-  const { run: sendStatus } = useAction(
-    (paid: Order) =>
-      paymentServices()
-        .then((s) => s.updateStatus(routeNumber(paid)))
-        .then(() => true),
-    { refused: (failure) => `Алдаа гарлаа ${failure.status}` },
-  );
-
-  /** updateStatus, then the confirmation and the local change, as on the payment screen. */
-  const confirmPaid = useCallback(
-    async (paid: Order) => {
-      if ((await sendStatus(paid)) !== true) return;
-      orderStore.confirm(paid);
-      setSuccessOpen(true);
-    },
-    [sendStatus],
-  );
+  // A check refused or failed shows nothing; a refused status update shows its status and
+  // leaves the order awaiting payment, so the next opening checks it again.
+  const checkAndConfirm = usePaymentCheck({ overlay: false });
 
   const startRecheck = useCallback(() => {
     if (order === undefined || checked.current) return;
-    const check = recheckFor(order);
-    if (check === undefined) return;
+    const target = recheckFor(order);
+    if (target === undefined) return;
     checked.current = true;
-    void recheck(check, order).then(async (outcome) => {
-      if (outcome === undefined) return;
-      if (outcome.snack !== undefined) showSnackBar(outcome.snack);
-      if (outcome.paid) await confirmPaid(order);
+    void checkAndConfirm(target, orderDetailSnack, () => {
+      orderStore.confirm(order);
+      setSuccessOpen(true);
     });
-  }, [order, recheck, confirmPaid]);
+  }, [order, checkAndConfirm]);
 
   // getOrderInfo: a refused or failed load leaves the strip empty and skips the re-check.
   const load = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {

@@ -3,19 +3,18 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
-import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
+import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Nav, RootStackParamList } from '@/routes';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
-import { colors, radius, type } from '@/theme';
+import { colors } from '@/theme';
 import { Button } from '@/ui/button';
-import { ModalDialog } from '@/ui/modal_dialog';
+import { SuccessDialog } from '@/ui/success_dialog';
 
 const socialPayIcon = require('../../../assets/icons/socialpay.png');
 const qpayIcon = require('../../../assets/icons/qpay.png');
 const arrowRight = require('../../../assets/icons/icon_arrow_right.png');
 const arrowDown = require('../../../assets/icons/Arrow-down.png');
-const logo = require('../../../assets/images/logo.png');
 
 export const NOTICE = '10 минутын дотор төлбөр төлөгдөөгүй тохиолдолд захиалга цуцлагдахыг анхаарна уу';
 export const CHECK_HINT = 'Төлбөрөө төлсөн бол төлбөр шалгах товч дээр дарж баталгаажуулна уу';
@@ -137,54 +136,6 @@ function MethodRow({
   );
 }
 
-const SUCCESS_TITLE_ID = 'payment-success-title';
-
-function SuccessDialog({
-  size,
-  visible,
-  orderNo,
-  onDismiss,
-  onClose,
-}: {
-  size: SizeUnits;
-  visible: boolean;
-  orderNo: string;
-  onDismiss: () => void;
-  onClose: () => void;
-}) {
-  const { dw, dh } = size;
-  return (
-    <ModalDialog
-      visible={visible}
-      onClose={onDismiss}
-      testID="success-dialog"
-      labelledBy={SUCCESS_TITLE_ID}
-      cardStyle={[
-        styles.dialog,
-        { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
-      ]}
-      style={{ flex: 1 }}
-      close={{
-        mark: textAs(type.closeMark, '✕', 'center', 1, size),
-        onPress: onClose,
-        style: [styles.close, { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
-      }}
-    >
-      <View style={{ flex: 1, alignItems: 'center' }}>
-        <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
-        <View nativeID={SUCCESS_TITLE_ID} style={{ alignItems: 'center' }}>
-          <View style={{ paddingTop: 2 * dh }}>{textAs(type.orderNumber, orderNo, 'center', 1, size)}</View>
-          <View style={{ paddingTop: 1 * dh }}>
-            {textAs(type.confirmed, 'дугаартай захиалга\nбаталгаажлаа.', 'center', 2, size)}
-          </View>
-        </View>
-        <View style={{ flex: 1 }} />
-        {textAs(type.thanks, 'Танд баярлалаа', 'center', 1, size)}
-      </View>
-    </ModalDialog>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -209,6 +160,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  dialog: { backgroundColor: colors.background, borderRadius: radius.xl },
-  close: { backgroundColor: colors.messageRed, alignItems: 'center', justifyContent: 'center' },
 });

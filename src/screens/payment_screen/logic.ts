@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadedPaymentServices, paymentServices } from '@/api/payment_loader';
-import type { QPayInvoice } from '@/api/qpay';
+import type { Payments, QPayInvoiceLinks } from '@/api/payments/types';
 import { pushAndRemoveUntil } from '@/helpers/const';
-import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
+import { dismissSnackBar } from '@/helpers/overlays';
+import { paymentScreenSnack, usePaymentCheck } from '@/helpers/payment_check';
 import { useAction } from '@/helpers/use_action';
 import { useAlive } from '@/helpers/use_load';
 import { lifecycle } from '@/platform/lifecycle';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';
 import type { Nav } from '@/routes';
+import { appState } from '@/state';
 import { cart } from '@/stores/cart';
 
 export const RETURN_AFTER_MS = 120_000;
-export const NOT_PAID = 'Төлбөр төлөгдөөгүй';
 
 export type PaymentMethod = '' | 'QPay' | 'SocialPay';
 
@@ -25,17 +26,16 @@ export const banks = [
   { title: 'Төрийн банк', icon: require('../../../assets/icons/statebank.png'), position: 2 },
 ] as const;
 
+const phone = () => appState.get().signedInPhone ?? '';
+
 /**
  * Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled.
  * An invoice exists only once the services have loaded, so the request leaves at once, before
  * the caller hands the customer over to the bank app or the payment page.
  */
-function logQuietly(documentno: string, invoice: string, isQpay: boolean): void {
+function logQuietly(send: (services: Payments) => Promise<void>): void {
   const services = loadedPaymentServices();
-  const sent =
-    services !== undefined
-      ? services.paymentLog(documentno, invoice, isQpay)
-      : paymentServices().then((s) => s.paymentLog(documentno, invoice, isQpay));
+  const sent = services !== undefined ? send(services) : paymentServices().then(send);
   sent.catch(() => undefined);
 }
 
@@ -47,8 +47,8 @@ function openQuietly(url: string): void {
 export interface PaymentState {
   banksOpen: boolean;
   method: PaymentMethod;
-  /** The QPay invoice created on this screen (its `invoice_id` and bank links). */
-  qpayInvoice?: QPayInvoice;
+  /** The QPay invoice created on this screen (its id and bank links). */
+  qpayInvoice?: QPayInvoiceLinks;
   /** The SocialPay invoice token created on this screen, "" while none. */
   socialPayInvoice: string;
   successShown: boolean;
@@ -128,54 +128,38 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
 
   // Each request holds the overlay; a refused or failed one leaves the screen as it was.
   const { run: createQPayInvoice } = useAction(
-    async () => (await paymentServices()).createInvoiceWithStoredToken(orderNo, amount),
+    async (position: number) => (await paymentServices()).createQPayInvoice(orderNo, amount, position, phone()),
     { overlay: true },
   );
   const { run: createSocialPayInvoice, isPending: socialPayPending } = useAction(
-    async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount),
+    async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount, phone()),
     { overlay: true },
-  );
-  const { run: askQPay } = useAction(
-    async (invoice: QPayInvoice) => (await paymentServices()).checkPaymentStatus(invoice.invoice_id),
-    { overlay: true },
-  );
-  const { run: askSocialPay } = useAction(async () => (await paymentServices()).inquire(orderNo), {
-    overlay: true,
-  });
-  // A refusal shows its status, and the check can be pressed again.
-  const { run: sendStatus } = useAction(
-    async () => {
-      await (await paymentServices()).updateStatus(orderNo);
-      return true;
-    },
-    { overlay: true, refused: (failure) => `Алдаа гарлаа ${failure.status}` },
   );
 
   /** Token, invoice, log, bank app, return timer. A failed step leaves the screen as it was. */
   const PaymentQPay = useCallback(
     async (position: number) => {
-      const invoice = await createQPayInvoice();
+      const invoice = await createQPayInvoice(position);
       if (invoice === undefined) return;
       update({ qpayInvoice: invoice });
-      const link = (await paymentServices()).bankLinkAt(invoice, position);
-      if (link === undefined) return;
-      logQuietly(orderNo, invoice.invoice_id, true);
-      openQuietly(link);
+      // The invoice is logged, without waiting, before its link is handed over.
+      if (invoice.link === undefined) return;
+      openQuietly(invoice.link);
       startReturnTimer();
     },
-    [createQPayInvoice, orderNo, update, startReturnTimer],
+    [createQPayInvoice, update, startReturnTimer],
   );
 
   const tapBank = useCallback(
     (position: number) => {
       update({ method: 'QPay' });
       const invoice = ref.current.qpayInvoice;
-      if (invoice !== undefined) {
-        // The invoice is reused: the tapped bank opens its own link from it. An invoice exists
-        // only once the services have loaded, so the link is read at once, within the press.
-        const link = loadedPaymentServices()?.bankLinkAt(invoice, position);
+      const link = invoice?.linkAt(position);
+      if (invoice !== undefined && link !== 'new') {
+        // The invoice is reused: the tapped bank opens its own link from it, read at once
+        // within the press.
         if (link === undefined) return;
-        logQuietly(orderNo, invoice.invoice_id, true);
+        logQuietly((s) => s.reopenQPay(orderNo, invoice.invoiceId, phone()));
         openQuietly(link);
         return;
       }
@@ -187,18 +171,17 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
 
   /** Invoice, log, payment page. A failed invoice leaves the token "", so the next tap tries again. */
   const PaymentSocialPay = useCallback(async () => {
-    const token = await createSocialPayInvoice();
-    if (token === undefined) return;
-    logQuietly(orderNo, token, false);
-    update({ socialPayInvoice: token });
-    openQuietly((await paymentServices()).paymentPageUrl(token));
-  }, [createSocialPayInvoice, orderNo, update]);
+    const created = await createSocialPayInvoice();
+    if (created === undefined) return;
+    update({ socialPayInvoice: created.invoice });
+    openQuietly((await paymentServices()).paymentPageUrl(created.invoice));
+  }, [createSocialPayInvoice, update]);
 
   const tapSocialPay = useCallback(() => {
     update({ method: 'SocialPay' });
     const token = ref.current.socialPayInvoice;
     if (token !== '') {
-      logQuietly(orderNo, token, false);
+      logQuietly((s) => s.reopenSocialPay(orderNo, token, phone()));
       const services = loadedPaymentServices();
       if (services) openQuietly(services.paymentPageUrl(token));
     } else if (socialPayPending()) {
@@ -209,46 +192,36 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     startReturnTimer();
   }, [PaymentSocialPay, orderNo, socialPayPending, update, startReturnTimer]);
 
+  const checkAndConfirm = usePaymentCheck({ overlay: true });
+
   /**
-   * The payment has been found: the backend is told, and the confirmation shows only once it
-   * has accepted.
+   * `silent`: the check on coming back, which says nothing while the payment is not there yet.
+   * The confirmation shows only once the payment's status update has been accepted.
    */
-  const confirmPaid = useCallback(async () => {
-    if ((await sendStatus()) !== true) return;
-    confirmed.current = true;
-    // An earlier "not paid" must not stay over the confirmation.
-    dismissSnackBar();
-    patch({ successShown: true });
-  }, [patch, sendStatus]);
-
-  /** `silent`: the check on coming back, which says nothing while the payment is not there yet. */
-  const PaymentCheckQPay = useCallback(
-    async (silent: boolean) => {
+  const runChannelCheck = useCallback(
+    async (method: 'QPay' | 'SocialPay', silent: boolean) => {
       const invoice = ref.current.qpayInvoice;
-      if (invoice === undefined) return;
-      const result = await askQPay(invoice);
-      if (result === undefined) return;
-      if (result.kind === 'none') {
-        if (!silent) showSnackBar(NOT_PAID);
-      } else if (result.kind === 'paid') await confirmPaid();
+      if (method === 'QPay' && invoice === undefined) return;
+      const target =
+        method === 'QPay' && invoice !== undefined
+          ? { channel: 'QPay' as const, orderNo, invoiceId: invoice.invoiceId }
+          : { channel: 'SocialPay' as const, orderNo };
+      await checkAndConfirm(
+        target,
+        (found) => paymentScreenSnack(found, silent),
+        () => {
+          confirmed.current = true;
+          // An earlier "not paid" must not stay over the confirmation.
+          dismissSnackBar();
+          patch({ successShown: true });
+        },
+      );
     },
-    [askQPay, confirmPaid],
-  );
-
-  const PaymentCheckSocialPay = useCallback(
-    async (silent: boolean) => {
-      const result = await askSocialPay();
-      if (result === undefined) return;
-      if (result.paid) await confirmPaid();
-      else if (!silent) showSnackBar(result.errorDesc);
-    },
-    [askSocialPay, confirmPaid],
+    [checkAndConfirm, orderNo, patch],
   );
 
   // One check at a time, from the button or on coming back, until its confirmation has ended.
-  const { run: runCheck, isPending: checking } = useAction((method: 'QPay' | 'SocialPay', silent: boolean) =>
-    method === 'QPay' ? PaymentCheckQPay(silent) : PaymentCheckSocialPay(silent),
-  );
+  const { run: runCheck, isPending: checking } = useAction(runChannelCheck);
 
   const check = useCallback(() => {
     const { method } = ref.current;

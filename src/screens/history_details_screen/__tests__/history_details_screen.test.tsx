@@ -9,10 +9,16 @@ import { OrderDetailScreen } from '@/screens/history_details_screen';
 import { countText, footerRows } from '@/screens/history_details_screen/logic';
 import { OrderHistoryScreen } from '@/screens/history_screen';
 import { latest, orderStore, useOrderStore } from '@/stores/order';
-import { settings } from '@/settings';
+import { directSettings } from '@/settings';
 import { appState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+
+// These cases are the app talking to QPay and SocialPay itself.
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('direct'),
+);
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
 const ORDER_SET = { 'content-type': 'application/json; charset=UTF-8' };
@@ -242,7 +248,7 @@ describe('payment re-check of an order awaiting payment', () => {
       object_id: '6b1f0c2e-8d2a-4a57-9a55-0c5e2b3f4d11',
       offset: { page_number: 1, page_limit: 100 },
     });
-    expect(check.headers.authorization).toBe(`Bearer ${settings.qpayCheckToken}`);
+    expect(check.headers.authorization).toBe(`Bearer ${directSettings().qpayCheckToken}`);
     expect(http.requestsTo('POST /api/inquiry')).toHaveLength(0);
     expect(snack()).toBe(shown);
     expectConfirmed(order, paid);

@@ -11,6 +11,12 @@ import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 
+// These cases are the app talking to QPay and SocialPay itself.
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('direct'),
+);
+
 const ORDER = 'KV2512200007';
 const AMOUNT = '54000';
 const urls = ['qpaywallet', 'khanbank', 'statebankmongolia', 'xacbank', 'tdbbank'].map((s) => ({

@@ -1,0 +1,121 @@
+import { z } from 'zod';
+
+import { decodeUtf8, parseJsonText, requestJson, sendOk, StatusFailure, type Headers } from '@/api/http';
+import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
+import { isBankLink } from '@/api/qpay';
+import { isPageToken, paymentPageUrl } from '@/api/socialpay';
+import { parseAnswer } from '@/api/zod_answer';
+import { settings } from '@/settings';
+
+// The seller's payment relay holds the merchant's secrets, bills the amount of the order's own
+// record, logs each invoice and sends the status update itself. Every answer is read strictly:
+// one that does not read is a failed step, as a refusal is.
+
+export const RELAY_HEADERS: Headers = { 'content-type': 'application/json' };
+
+function relayUrl(path: `/v1/${string}`): string {
+  if (settings.payments.mode !== 'relay') throw new Error('no payment relay in this build');
+  return settings.payments.relayUrl + path;
+}
+
+const post = (path: `/v1/${string}`, body: unknown) => ({
+  method: 'POST' as const,
+  url: relayUrl(path),
+  headers: RELAY_HEADERS,
+  body,
+});
+
+/** False for text with a lone surrogate, which no encoder writes back as it was. */
+export function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff) return false;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i += 1;
+    }
+  }
+  return true;
+}
+
+const wellFormed = z.string().refine(isWellFormed, 'not well-formed text');
+// Invoice ids and tokens: 1-128 printable ASCII characters without white space.
+const invoiceText = z.string().regex(/^[\x21-\x7e]{1,128}$/, 'not an invoice id');
+
+const qpayInvoiceAnswer = z.object({
+  invoiceId: invoiceText,
+  link: wellFormed.refine((link) => isBankLink(link), 'not a bank link'),
+});
+const socialPayInvoiceAnswer = z.object({
+  invoice: invoiceText.refine(isPageToken, 'not a payment page token'),
+});
+const qpayCheckAnswer = z.object({
+  paid: z.boolean(),
+  payments: z.number().int().nonnegative(),
+  status: wellFormed.optional(),
+});
+const socialPayCheckAnswer = z.object({ paid: z.boolean(), message: wellFormed.optional() });
+const statusUpdateRefused = z.object({ error: z.literal('status_update_refused'), status: z.number().int() });
+
+/**
+ * A check: the relay's answer, or the refusal of the status update it sent for a payment it
+ * found (502 status_update_refused), which reaches the customer as that refusal.
+ */
+async function check<T>(body: unknown, read: (json: unknown) => T): Promise<T | StatusFailure> {
+  try {
+    return await requestJson(post('/v1/payment/check', body), read);
+  } catch (e) {
+    if (!(e instanceof StatusFailure) || e.status !== 502) throw e;
+    let refused: z.output<typeof statusUpdateRefused>;
+    try {
+      refused = parseAnswer('relay refusal', statusUpdateRefused, parseJsonText(decodeUtf8(e.response.bytes)));
+    } catch {
+      throw e; // another 502: the check failed
+    }
+    return new StatusFailure(refused.status, e.response);
+  }
+}
+
+function log(channel: Channel, orderNo: string, phone: string, invoice: string): Promise<void> {
+  return sendOk(post('/v1/payment/log', { channel, orderNo, phone, invoice })).then(() => undefined);
+}
+
+export const payments: Payments = {
+  async createQPayInvoice(orderNo, _amount, position, phone) {
+    const { invoiceId, link } = await requestJson(post('/v1/qpay/invoice', { orderNo, position, phone }), (json) =>
+      parseAnswer('relay QPay invoice', qpayInvoiceAnswer, json),
+    );
+    // The relay answers one bank's link: another bank takes an invoice of its own.
+    return { invoiceId, link, linkAt: (other) => (other === position ? link : 'new') };
+  },
+  reopenQPay: (orderNo, invoiceId, phone) => log('QPay', orderNo, phone, invoiceId),
+  async createSocialPayInvoice(orderNo, _amount, phone) {
+    const { invoice } = await requestJson(post('/v1/socialpay/invoice', { orderNo, phone }), (json) =>
+      parseAnswer('relay SocialPay invoice', socialPayInvoiceAnswer, json),
+    );
+    return { invoice };
+  },
+  paymentPageUrl,
+  reopenSocialPay: (orderNo, invoice, phone) => log('SocialPay', orderNo, phone, invoice),
+  async checkQPay(orderNo, invoiceId, phone): Promise<QPayFound> {
+    const answer = await check({ channel: 'QPay', orderNo, phone, invoiceId }, (json) =>
+      parseAnswer('relay QPay check', qpayCheckAnswer, json),
+    );
+    if (answer instanceof StatusFailure) return { kind: 'paid', refusal: answer };
+    if (answer.paid) return { kind: 'paid' };
+    if (answer.payments === 0) return { kind: 'none' };
+    return { kind: 'other', status: answer.status };
+  },
+  async checkSocialPay(orderNo, phone): Promise<SocialPayFound> {
+    const answer = await check({ channel: 'SocialPay', orderNo, phone }, (json) =>
+      parseAnswer('relay SocialPay check', socialPayCheckAnswer, json),
+    );
+    if (answer instanceof StatusFailure) return { paid: true, refusal: answer };
+    return answer.message === undefined ? { paid: answer.paid } : { paid: answer.paid, errorDesc: answer.message };
+  },
+  // The relay sent the status update before it answered paid.
+  async confirm(_orderNo, found: Paid) {
+    if (found.refusal !== undefined) throw found.refusal;
+  },
+};
