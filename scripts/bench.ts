@@ -6,7 +6,8 @@
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
 // BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000), BENCH_COLD_RUNS (cold loads per
 // throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export),
-// BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in).
+// BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in), BENCH_ONLY=relay (only the
+// payment relay's rows: no export, no browser).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -30,6 +31,7 @@ const PROMO_COUNT = 50;
 const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 8000) || 8000);
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS ?? 5) || 5);
 const ONLY_CART = process.env.BENCH_ONLY === 'cart';
+const ONLY_RELAY = process.env.BENCH_ONLY === 'relay';
 /** The project's own web export flags, read from `build:web`, so the blank app is built like the app. */
 const BUILD_FLAGS = Object.fromEntries(
   [
@@ -777,12 +779,228 @@ async function cartOnly(dist: string, logs: string): Promise<void> {
   }
 }
 
+// ---------------------------------------------------------------- payment relay
+
+const RELAY_CONCURRENCY = 200;
+const RELAY_ROUNDS = 5; // rounds of 200 concurrent checks, direct and relay in turn
+const RELAY_TIME_LIMIT_MS = 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** 200 concurrent payment checks through the relay and the same checks sent directly to QPay, on loopback. */
+async function relayRows(logs: string): Promise<void> {
+  const { configFromEnv, loadSettings } = await import('../sandbox/src/config');
+  const { startSandbox } = await import('../sandbox/src/sandbox');
+  const { relayConfigFromEnv } = await import('../relay/src/relay');
+  const ports = ['API', 'IMAGE', 'AUX', 'QPAY', 'SOCIALPAY', 'EBARIMT'].map((n) => [`SANDBOX_${n}_PORT`, '0']);
+  const settings = {
+    ...loadSettings(),
+    ...Object.fromEntries(ports),
+    SANDBOX_DB: path.join(logs, 'relay-sandbox.sqlite'),
+  };
+  const sandbox = await startSandbox({ config: configFromEnv(settings), reset: true, log: () => undefined });
+  // The relay in a process of its own, as it runs beside the backend; the sandbox in this one.
+  const relayPort = await freePort();
+  const relayEnv = {
+    KAVREL_API_BASE_URL: sandbox.apiBase,
+    KAVREL_AUX_SERVER_BASE_URL: sandbox.urls.aux,
+    KAVREL_QPAY_BASE_URL: sandbox.urls.qpay,
+    KAVREL_SOCIALPAY_BASE_URL: sandbox.urls.socialpay,
+    KAVREL_RELAY_PORT: String(relayPort),
+    KAVREL_RELAY_STORE: `sqlite:${path.join(logs, 'relay.sqlite')}`,
+    KAVREL_RELAY_RATE_PER_PHONE: '1000000',
+    KAVREL_RELAY_RATE_PER_ADDRESS: '1000000',
+  };
+  relayConfigFromEnv({ ...settings, ...relayEnv });
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['relay/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...relayEnv },
+    stdio: ['ignore', fs.openSync(path.join(logs, 'relay.log'), 'w'), 'inherit'],
+  });
+  const relay = {
+    url: `http://127.0.0.1:${relayPort}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+  for (let ready = false, tries = 0; !ready; tries++) {
+    if (tries > 200 || child.exitCode !== null) throw new Error('the relay did not start');
+    ready = await fetch(`${relay.url}/readyz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (!ready) await new Promise((r) => setTimeout(r, 50));
+  }
+  try {
+    const json = async (url: string, body: unknown, headers: Record<string, string>) => {
+      const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+      if (res.status !== 200) throw new Error(`POST ${url}: ${res.status}`);
+      return (await res.json()) as Record<string, unknown>;
+    };
+    // An order as the app makes one, and its QPay invoice through the relay; left unpaid.
+    const jsonSet = { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
+    const [user] = (await json(`${sandbox.apiBase}/user`, { phone_number: PHONE }, jsonSet)) as unknown as {
+      addressid: number;
+      zone: string;
+    }[];
+    const product = sandbox.db
+      .prepare('SELECT article, price, incase FROM products WHERE article = ?')
+      .get('102001') as {
+      article: string;
+      price: number;
+      incase: number;
+    };
+    const line = {
+      phone_number: PHONE,
+      product_id: product.article,
+      quantity: String(product.incase),
+      order_type: 1,
+      desc: '',
+      rd: '',
+      price: String(product.price),
+      phone_number2: '',
+      address_id: user.addressid,
+      address_desc: '',
+      delivery_type: 1,
+      delivery_time: 1,
+      zone: user.zone,
+      promoid: 0,
+    };
+    const { documentno: orderNo } = await json(`${sandbox.apiBase}/order`, [line], {
+      'content-type': 'application/json; charset=UTF-8',
+    });
+    const { invoiceId } = await json(
+      `${relay.url}/v1/qpay/invoice`,
+      { orderNo, position: 1, phone: PHONE },
+      { 'content-type': 'application/json' },
+    );
+
+    const relayCheck = {
+      url: `${relay.url}/v1/payment/check`,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: 'QPay', orderNo, phone: PHONE, invoiceId }),
+    };
+    // The app's own direct check, as it sends it to QPay.
+    const directCheck = {
+      url: `${sandbox.urls.qpay}/v2/payment/check`,
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        authorization: `Bearer ${settings.KAVREL_QPAY_CHECK_TOKEN}`,
+      },
+      body: JSON.stringify({
+        object_type: 'INVOICE',
+        object_id: invoiceId,
+        offset: { page_number: 1, page_limit: 100 },
+      }),
+    };
+    const timed = async (req: typeof relayCheck): Promise<number | undefined> => {
+      const started = performance.now();
+      try {
+        const res = await fetch(req.url, {
+          method: 'POST',
+          headers: req.headers,
+          body: req.body,
+          signal: AbortSignal.timeout(10_000),
+        });
+        const answer = (await res.json()) as { paid?: boolean; rows?: unknown[] };
+        const ok = res.status === 200 && (answer.paid === false || Array.isArray(answer.rows));
+        return ok ? performance.now() - started : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const results = {
+      relay: { times: [] as number[], errors: 0, wall: 0 },
+      direct: { times: [] as number[], errors: 0, wall: 0 },
+    };
+    const round = async (kind: 'relay' | 'direct') => {
+      const started = performance.now();
+      const times = await Promise.all(
+        Array.from({ length: RELAY_CONCURRENCY }, () => timed(kind === 'relay' ? relayCheck : directCheck)),
+      );
+      results[kind].wall += performance.now() - started;
+      for (const t of times)
+        if (t === undefined) results[kind].errors += 1;
+        else results[kind].times.push(t);
+    };
+    // One warm-up round each, not counted, then rounds in turn.
+    await timed(relayCheck);
+    await timed(directCheck);
+    const deadline = Date.now() + RELAY_TIME_LIMIT_MS;
+    let rounds = 0;
+    for (; rounds < RELAY_ROUNDS && Date.now() < deadline; rounds++) {
+      await round('direct');
+      await round('relay');
+    }
+    const r = results.relay;
+    const d = results.direct;
+    const checks = rounds * RELAY_CONCURRENCY;
+    const p = (xs: number[], q: number) => (xs.length ? percentile(xs, q) : NaN);
+    row(
+      `relay: ${RELAY_CONCURRENCY} concurrent payment checks, rate`,
+      `${Math.round(r.times.length / (r.wall / 1000))}/s`,
+      '',
+      '',
+      `${checks} checks in ${rounds} rounds, loopback, SQLite store, unpaid QPay invoice`,
+    );
+    row('relay: check p50 / p99', `${p(r.times, 50).toFixed(1)} / ${p(r.times, 99).toFixed(1)} ms`);
+    row(
+      'relay: errors',
+      String(r.errors),
+      '0',
+      within(r.errors === 0 && d.errors === 0),
+      `direct checks: ${d.errors} errors`,
+    );
+    row(
+      'direct check to QPay p50 / p99',
+      `${p(d.times, 50).toFixed(1)} / ${p(d.times, 99).toFixed(1)} ms`,
+      '',
+      '',
+      `the app's own request, same concurrency`,
+    );
+    const added99 = p(r.times, 99) - p(d.times, 99);
+    row(
+      'relay: added time p50 / p99',
+      `${(p(r.times, 50) - p(d.times, 50)).toFixed(1)} / ${added99.toFixed(1)} ms`,
+      'p99 ≤ 50 ms',
+      within(added99 <= 50),
+      'relay minus direct (the relay also reads the order history)',
+    );
+  } finally {
+    await relay.close();
+    await sandbox.close();
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
+  const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
+  if (ONLY_RELAY) {
+    await relayRows(logs);
+    printTable(['Kavrel bench, payment relay rows only (BENCH_ONLY=relay)']);
+    fs.rmSync(logs, { recursive: true, force: true });
+    return;
+  }
   const problem = chromiumProblem();
   if (problem) throw new Error(problem);
-  const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
   const dist = path.join(ROOT, 'dist');
 
   // 1. Sizes: the project's export as `npm run build:web` makes it, beside a blank app.
@@ -954,6 +1172,7 @@ async function main(): Promise<void> {
       );
 
     await cartRow(last, cards.length > 0);
+    await relayRows(logs);
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
