@@ -1,0 +1,202 @@
+import { RequestError, StatusFailure } from '@/api/http';
+import { payments } from '@/api/payments/relay';
+import { settings } from '@/settings';
+import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
+
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('relay'),
+);
+
+const PHONE = '99119911';
+const relay = settings.paymentRelayUrl;
+
+/** The one request sent, as the relay receives it. */
+function sent(http: FakeHttp) {
+  expect(http.requests).toHaveLength(1);
+  const [r] = http.requests;
+  return { method: r.method, url: r.url, headers: r.headers, body: r.body };
+}
+
+const post = (path: string, body: string) => ({
+  method: 'POST',
+  url: `${relay}${path}`,
+  headers: { 'content-type': 'application/json' },
+  body,
+});
+
+// Answer texts with a lone surrogate: valid JSON, text no encoder writes back as it was.
+const LONE = '\\ud800';
+
+describe('the relay client', () => {
+  test('the relay URL of .env.example is the one used', () => {
+    expect(relay).toBe('http://127.0.0.1:8094');
+    expect(settings.payments.mode).toBe('relay');
+  });
+
+  test('QPay invoice: the request, the bank link and id; another bank needs an invoice of its own', async () => {
+    const http = fakeHttp().on('POST /v1/qpay/invoice', {
+      json: { invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' },
+    });
+    const invoice = await payments.createQPayInvoice('KV1', '999', 1, PHONE);
+    expect(sent(http)).toStrictEqual(post('/v1/qpay/invoice', '{"orderNo":"KV1","position":1,"phone":"99119911"}'));
+    expect(invoice).toMatchObject({ invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' });
+    expect(invoice.linkAt(1)).toBe('khanbank://q?qPay_QRcode=X');
+    expect(invoice.linkAt(3)).toBe('new');
+  });
+
+  test('SocialPay invoice: the request; the token, the page taken from the app’s own address', async () => {
+    const http = fakeHttp().on('POST /v1/socialpay/invoice', {
+      json: { invoice: 'tok-1', page: 'https://elsewhere.example/x' },
+    });
+    await expect(payments.createSocialPayInvoice('KV1', '999', PHONE)).resolves.toEqual({ invoice: 'tok-1' });
+    expect(sent(http)).toStrictEqual(post('/v1/socialpay/invoice', '{"orderNo":"KV1","phone":"99119911"}'));
+    expect(payments.paymentPageUrl('tok-1')).toBe(`${settings.socialPayBaseUrl}/socialpay/mn/tok-1`);
+  });
+
+  test.each([
+    [
+      'QPay',
+      () => payments.reopenQPay('KV1', 'INV-1', PHONE),
+      '"channel":"QPay","orderNo":"KV1","phone":"99119911","invoice":"INV-1"',
+    ],
+    [
+      'SocialPay',
+      () => payments.reopenSocialPay('KV1', 'tok-1', PHONE),
+      '"channel":"SocialPay","orderNo":"KV1","phone":"99119911","invoice":"tok-1"',
+    ],
+  ])('%s reopened: the payment log request; an unknown invoice raises the refusal', async (_c, reopen, body) => {
+    let http = fakeHttp().on('POST /v1/payment/log', { json: {} });
+    await expect(reopen()).resolves.toBeUndefined();
+    expect(sent(http)).toStrictEqual(post('/v1/payment/log', `{${body}}`));
+    http = fakeHttp().on('POST /v1/payment/log', { status: 404, json: { error: 'invoice_not_found' } });
+    await expect(reopen()).rejects.toMatchObject({ status: 404 });
+  });
+
+  test.each([
+    ['nothing paid', { paid: false, payments: 0 }, { kind: 'none' }],
+    ['paid', { paid: true, payments: 1, status: 'PAID' }, { kind: 'paid' }],
+    ['another state', { paid: false, payments: 1, status: 'NEW' }, { kind: 'other', status: 'NEW' }],
+    ['a short payment: nothing to say', { paid: false, payments: 1 }, { kind: 'other', status: undefined }],
+  ])('QPay check, %s', async (_c, answer, found) => {
+    const http = fakeHttp().on('POST /v1/payment/check', { json: answer });
+    await expect(payments.checkQPay('KV1', 'INV-1', PHONE)).resolves.toEqual(found);
+    expect(sent(http)).toStrictEqual(
+      post('/v1/payment/check', '{"channel":"QPay","orderNo":"KV1","phone":"99119911","invoiceId":"INV-1"}'),
+    );
+  });
+
+  test.each([
+    ['paid', { paid: true, message: 'Амжилттай' }, { paid: true, errorDesc: 'Амжилттай' }],
+    [
+      'refused by the card',
+      { paid: false, message: 'Картын хугацаа дууссан' },
+      { paid: false, errorDesc: 'Картын хугацаа дууссан' },
+    ],
+    ['a short payment: no message', { paid: false }, { paid: false }],
+  ])('SocialPay check, %s', async (_c, answer, found) => {
+    const http = fakeHttp().on('POST /v1/payment/check', { json: answer });
+    await expect(payments.checkSocialPay('KV1', PHONE)).resolves.toStrictEqual(found);
+    expect(sent(http)).toStrictEqual(
+      post('/v1/payment/check', '{"channel":"SocialPay","orderNo":"KV1","phone":"99119911"}'),
+    );
+  });
+
+  test('a refused status update reaches the confirmation as that refusal; the confirmation sends nothing', async () => {
+    const http = fakeHttp().on('POST /v1/payment/check', {
+      status: 502,
+      json: { error: 'status_update_refused', status: 500 },
+    });
+    const qpay = await payments.checkQPay('KV1', 'INV-1', PHONE);
+    const socialPay = await payments.checkSocialPay('KV1', PHONE);
+    expect(qpay.kind).toBe('paid');
+    expect(socialPay.paid).toBe(true);
+    for (const found of [qpay, socialPay]) {
+      const confirmed = payments.confirm('KV1', found as { refusal?: StatusFailure });
+      await expect(confirmed).rejects.toBeInstanceOf(StatusFailure);
+      await expect(confirmed).rejects.toMatchObject({ status: 500 });
+    }
+    await expect(payments.confirm('KV1', {})).resolves.toBeUndefined();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  test.each<[string, FakeAnswer, typeof StatusFailure | typeof RequestError]>([
+    ['upstream', { status: 502, json: { error: 'upstream' } }, StatusFailure],
+    ['a refusal without its status', { status: 502, json: { error: 'status_update_refused' } }, StatusFailure],
+    ['a status that is text', { status: 502, json: { error: 'status_update_refused', status: '500' } }, StatusFailure],
+    ['a 502 that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, StatusFailure],
+    [
+      'too many requests',
+      { status: 429, headers: { 'retry-after': '3' }, json: { error: 'too_many_requests' } },
+      StatusFailure,
+    ],
+    ['no connection', { error: true }, RequestError],
+  ])('a check answered %s fails', async (_c, answer, kind) => {
+    fakeHttp().on('POST /v1/payment/check', answer);
+    await expect(payments.checkQPay('KV1', 'INV-1', PHONE)).rejects.toBeInstanceOf(kind);
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('relay answers that do not read are failed steps', () => {
+  const bytes = (...b: number[]) => ({ bytes: Uint8Array.from(b) });
+
+  test.each<[string, FakeAnswer]>([
+    ['an id that is a number', { json: { invoiceId: 7, link: 'khanbank://q' } }],
+    ['no link', { json: { invoiceId: 'INV-1' } }],
+    ['a link that is null', { json: { invoiceId: 'INV-1', link: null } }],
+    ['an empty id', { json: { invoiceId: '', link: 'khanbank://q' } }],
+    ['an id with white space', { json: { invoiceId: 'INV 1', link: 'khanbank://q' } }],
+    ['an id past 128 characters', { json: { invoiceId: 'I'.repeat(129), link: 'khanbank://q' } }],
+    ['an id with a lone surrogate', { text: `{"invoiceId":"INV${LONE}","link":"khanbank://q"}` }],
+    ['a link with a lone surrogate', { text: `{"invoiceId":"INV-1","link":"khanbank://q?x=${LONE}"}` }],
+    ['a script link', { json: { invoiceId: 'INV-1', link: 'javascript:alert(1)' } }],
+    ['an https link to a host not listed', { json: { invoiceId: 'INV-1', link: 'https://evil.example/pay' } }],
+    ['plain http', { json: { invoiceId: 'INV-1', link: 'http://bank.example/pay' } }],
+    ['a list', { json: [{ invoiceId: 'INV-1', link: 'khanbank://q' }] }],
+    ['not JSON', { text: 'OK' }],
+    ['bytes that are not UTF-8', bytes(0x7b, 0x22, 0xc0, 0x80, 0x22, 0x7d)],
+  ])('QPay invoice: %s', async (_c, answer) => {
+    fakeHttp().on('POST /v1/qpay/invoice', answer);
+    await expect(payments.createQPayInvoice('KV1', '1', 1, PHONE)).rejects.toBeInstanceOf(RequestError);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a token that is a number', { json: { invoice: 12 } }],
+    ['no token', { json: { page: 'x' } }],
+    ['an empty token', { json: { invoice: '' } }],
+    ['a dot-dot token', { json: { invoice: '..' } }],
+    ['a token with a slash', { json: { invoice: 'a/b' } }],
+    ['a token with a percent', { json: { invoice: 'a%2Fb' } }],
+    ['a token with a question mark', { json: { invoice: 'a?b' } }],
+    ['a token with a lone surrogate', { text: `{"invoice":"tok${LONE}"}` }],
+    ['a token outside ASCII', { json: { invoice: 'төлбөр' } }],
+  ])('SocialPay invoice: %s', async (_c, answer) => {
+    fakeHttp().on('POST /v1/socialpay/invoice', answer);
+    await expect(payments.createSocialPayInvoice('KV1', '1', PHONE)).rejects.toBeInstanceOf(RequestError);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['paid as text', { json: { paid: 'true', payments: 1 } }],
+    ['no paid', { json: { payments: 0 } }],
+    ['a count as text', { json: { paid: false, payments: '0' } }],
+    ['a negative count', { json: { paid: false, payments: -1 } }],
+    ['a fractional count', { json: { paid: false, payments: 0.5 } }],
+    ['a status that is a number', { json: { paid: false, payments: 1, status: 3 } }],
+    ['a status with a lone surrogate', { text: `{"paid":false,"payments":1,"status":"NEW${LONE}"}` }],
+    ['null', { json: null }],
+  ])('QPay check: %s', async (_c, answer) => {
+    fakeHttp().on('POST /v1/payment/check', answer);
+    await expect(payments.checkQPay('KV1', 'INV-1', PHONE)).rejects.toBeInstanceOf(RequestError);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['paid as a number', { json: { paid: 1 } }],
+    ['a message that is a number', { json: { paid: false, message: 300 } }],
+    ['a message with a lone surrogate', { text: `{"paid":false,"message":"${LONE}"}` }],
+    ['an empty body', { text: '' }],
+  ])('SocialPay check: %s', async (_c, answer) => {
+    fakeHttp().on('POST /v1/payment/check', answer);
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(RequestError);
+  });
+});
