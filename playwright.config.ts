@@ -3,10 +3,21 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_FLAGS, requireChromium } from './scripts/chromium';
-import { WEB_PORT } from './e2e/ports';
+import { WEB_DIRECT_PORT, WEB_PORT } from './e2e/ports';
 
-// Each worker owns a sandbox (ports and database of its own, started by a worker fixture in
-// e2e/fixtures.ts); the one web export is served once for all of them.
+// Each worker owns a sandbox and a payment relay (ports and databases of their own, started by
+// worker fixtures in e2e/fixtures.ts); the web exports are served once for all of them: dist/
+// pays through the relay (the default build), dist-direct/ talks to QPay and SocialPay itself and
+// runs the payment journeys again.
+// The journeys that pay, run again against the direct build.
+const DIRECT_JOURNEYS = [
+  '**/checkout.e2e.ts',
+  '**/comeback.e2e.ts',
+  '**/history.e2e.ts',
+  '**/faults-pay.e2e.ts',
+  '**/faults-orders.e2e.ts',
+];
+
 const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParallelism()));
 
 export default defineConfig({
@@ -22,7 +33,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: requireChromium(),
@@ -31,11 +41,28 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `tsx scripts/serve-web.ts dist`,
-    env: { WEB_PORT: String(WEB_PORT) },
-    url: `http://127.0.0.1:${WEB_PORT}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'relay', use: { baseURL: `http://127.0.0.1:${WEB_PORT}` } },
+    {
+      name: 'direct',
+      testMatch: DIRECT_JOURNEYS,
+      use: { baseURL: `http://127.0.0.1:${WEB_DIRECT_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `tsx scripts/serve-web.ts dist`,
+      env: { WEB_PORT: String(WEB_PORT) },
+      url: `http://127.0.0.1:${WEB_PORT}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `tsx scripts/serve-web.ts dist-direct`,
+      env: { WEB_PORT: String(WEB_DIRECT_PORT) },
+      url: `http://127.0.0.1:${WEB_DIRECT_PORT}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, clearFaults, countRequests, CUSTOMER, paymentScreen, PRODUCT } from './fault_table';
-import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
+import { countSent, expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
 
 // What the app does by itself: the payment checked on coming back from the bank, the order
 // history loaded again, and the banner while the connection is gone.
@@ -87,7 +87,7 @@ test.describe('back from the bank app', () => {
     await paymentScreen(page);
     const orderNo = await latestOrderNo(page);
     closePopups(page);
-    const logs = countRequests(page, 'PATCH', '/order');
+    const logs = await countSent(page, 'PATCH', '/order');
     await button(page, 'QPay').click();
     await button(page, 'Хаан банк').click();
     await expect.poll(logs).toBe(1);
@@ -98,24 +98,24 @@ test.describe('back from the bank app', () => {
     page,
   }) => {
     const orderNo = await invoiceWithKhanBank(page);
-    const checks = countRequests(page, 'POST', '/v2/payment/check');
-    const updates = countRequests(page, 'PUT', '/order');
+    const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
+    const updates = await countSent(page, 'PUT', '/order');
     await setVisible(page, false);
     expect((await page.request.post(`${SANDBOX}/__sandbox/qpay/pay/${orderNo}`, { data: {} })).status()).toBe(200);
-    expect(checks()).toBe(0);
+    expect(await checks()).toBe(0);
     await setVisible(page, true);
     await expect(page.getByText(THANKS)).toBeVisible();
     await expect(page.getByText('дугаартай захиалга')).toBeVisible();
     await snap(page, 'comeback-paid');
     await page.waitForTimeout(500);
-    expect(checks()).toBe(1);
-    expect(updates()).toBe(1);
+    expect(await checks()).toBe(1);
+    expect(await updates()).toBe(1);
     await expect(page.getByText(THANKS)).toHaveCount(1);
   });
 
   test('an unpaid one is checked once and nothing is said; the button still says it', async ({ page }) => {
     await invoiceWithKhanBank(page);
-    const checks = countRequests(page, 'POST', '/v2/payment/check');
+    const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
     await setVisible(page, false);
     await setVisible(page, true);
     await expect.poll(checks).toBe(1);
@@ -125,7 +125,7 @@ test.describe('back from the bank app', () => {
     await expect(page.getByText('Төлбөрийн хэрэгсэл сонгоно уу')).toBeVisible();
     await button(page, 'Төлбөр шалгах').click();
     await expect(page.getByText(NOT_PAID, { exact: true })).toBeVisible();
-    expect(checks()).toBe(2);
+    expect(await checks()).toBe(2);
   });
 });
 

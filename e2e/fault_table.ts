@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, openSignedIn, SANDBOX, test } from './fixtures';
+import { countSent, expect, openSignedIn, paymentMode, SANDBOX, test } from './fixtures';
 
 // The machinery of the bad-answer suites: a row names one load or action of a screen, how to
 // reach it and what the customer must see once the bad answer is in; every row runs against
@@ -103,6 +103,40 @@ export async function noMessage(page: Page): Promise<void> {
   await expect(page.getByText(/Алдаа гарлаа|шалгана уу|Төлбөр төлөгдөөгүй/)).toHaveCount(0);
 }
 
+/**
+ * Whether the row's route is one the relay sends in relay mode: the token store, QPay, SocialPay,
+ * the payment log and the status update. Those rows run against both builds; the others only
+ * against the default one, where they are the same.
+ */
+export function isPaymentRoute(row: Pick<Row, 'service' | 'method' | 'path'>): boolean {
+  const service = row.service ?? 'seller';
+  if (service === 'aux')
+    return row.path.startsWith('/api/TelvoGetTokenQPay') || row.path.startsWith('/api/TelvoUpdateTokenQPay');
+  if (service === 'qpay' || service === 'socialpay') return true;
+  return service === 'seller' && row.path === '/order' && (row.method === 'PATCH' || row.method === 'PUT');
+}
+
+/**
+ * Runs `reach` and waits until the row's route has been asked and, but for a slow answer, its
+ * answer has reached the app: the browser's own request, or in relay mode the relay's request to
+ * the service and then the relay's answer to the browser.
+ */
+async function waitAsked(page: Page, row: Row, kind: FaultKind, reach: () => Promise<void>): Promise<void> {
+  if (paymentMode() === 'relay' && isPaymentRoute(row)) {
+    const received = await countSent(page, row.method, row.path, row.service);
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/v1/'), { timeout: 45_000 });
+    await reach();
+    await expect.poll(received, { timeout: 45_000 }).toBeGreaterThan(0);
+    if (kind !== 'slow') await answered;
+    else answered.catch(() => undefined);
+    return;
+  }
+  const asked = page.waitForRequest((r) => isRoute(r, row.method, row.path), { timeout: 45_000 });
+  await reach();
+  const request = await asked;
+  if (kind !== 'slow') await request.response();
+}
+
 /** The suite of `rows` × kinds, each a test of its own. */
 export function faultSuite(title: string, rows: Row[]): void {
   test.describe(title, () => {
@@ -114,6 +148,7 @@ export function faultSuite(title: string, rows: Row[]): void {
       const kinds = KINDS.filter((k) => !row.skip?.includes(k) && (k !== 'slow' || row.late !== undefined));
       for (const kind of kinds) {
         test(`${row.name}: ${kind}`, async ({ page }) => {
+          test.skip(paymentMode() === 'direct' && !isPaymentRoute(row), 'the same in both builds');
           test.setTimeout(75_000);
           const crashes: string[] = [];
           page.on('pageerror', (e) => crashes.push(e.message));
@@ -121,10 +156,7 @@ export function faultSuite(title: string, rows: Row[]): void {
           if (row.reset === true) await page.request.post(`${SANDBOX}/__sandbox/reset`);
           await row.prepare?.(page);
           await setFault(page, faultFor(row, kind));
-          const asked = page.waitForRequest((r) => isRoute(r, row.method, row.path), { timeout: 45_000 });
-          await row.reach(page);
-          const request = await asked;
-          if (kind !== 'slow') await request.response();
+          await waitAsked(page, row, kind, () => row.reach(page));
           if (kind === 'slow') {
             // While it waits the screen says so; when the answer comes it is used.
             await row.late?.(page);

@@ -16,7 +16,7 @@ import {
   snack,
   type Service,
 } from './fault_table';
-import { expect, SANDBOX, test } from './fixtures';
+import { countSent, expect, SANDBOX, test } from './fixtures';
 
 // Double presses (one request, one dialog) and journeys interrupted by a stopped service.
 
@@ -127,14 +127,14 @@ test.describe('double presses', () => {
       await paymentScreen(page);
       const orderNo = (await ordersOf(page))[0].document_no;
       popupCounter(page);
-      const invoices = countRequests(page, 'POST', '/v2/invoice');
-      const logs = countRequests(page, 'PATCH', '/order');
+      const invoices = await countSent(page, 'POST', '/v2/invoice', 'qpay');
+      const logs = await countSent(page, 'PATCH', '/order');
       await openBanks(page);
       await hold(page, 'qpay', 'POST', '/v2/invoice');
       await pressTwice(page, bank);
       await expect.poll(logs).toBe(1);
       await expect(progress(page)).toHaveCount(0);
-      expect(invoices()).toBe(1);
+      expect(await invoices()).toBe(1);
       expect(await invoicesFor(page, 'qpay', orderNo)).toBe(1);
     });
   }
@@ -142,42 +142,42 @@ test.describe('double presses', () => {
   test('two different banks tapped before the invoice answers share one invoice', async ({ page }) => {
     await paymentScreen(page);
     popupCounter(page);
-    const invoices = countRequests(page, 'POST', '/v2/invoice');
+    const invoices = await countSent(page, 'POST', '/v2/invoice', 'qpay');
     await openBanks(page);
     await hold(page, 'qpay', 'POST', '/v2/invoice');
     await button(page, 'Хаан банк').click();
     await button(page, 'Хас банк').click();
     await expect(progress(page)).toHaveCount(0, { timeout: HOLD_MS + 5000 });
-    expect(invoices()).toBe(1);
+    expect(await invoices()).toBe(1);
   });
 
   test('"SocialPay" pressed twice creates one invoice and opens one payment page', async ({ page }) => {
     await paymentScreen(page);
     const orderNo = (await ordersOf(page))[0].document_no;
     const pages = popupCounter(page);
-    const invoices = countRequests(page, 'POST', '/api/invoice');
+    const invoices = await countSent(page, 'POST', '/api/invoice', 'socialpay');
     await hold(page, 'socialpay', 'POST', '/api/invoice');
     await pressTwice(page, 'SocialPay');
     await expect.poll(pages).toBe(1);
     await page.waitForTimeout(500);
     expect(pages()).toBe(1);
-    expect(invoices()).toBe(1);
+    expect(await invoices()).toBe(1);
     expect(await invoicesFor(page, 'socialpay', orderNo)).toBe(1);
   });
 
   test('"Төлбөр шалгах" pressed twice asks QPay once and shows one answer', async ({ page }) => {
     await paymentScreen(page);
     popupCounter(page);
-    const logs = countRequests(page, 'PATCH', '/order');
+    const logs = await countSent(page, 'PATCH', '/order');
     await openBanks(page);
     await button(page, 'Хаан банк').click();
     await expect.poll(logs).toBe(1);
-    const checks = countRequests(page, 'POST', '/v2/payment/check');
+    const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
     await hold(page, 'qpay', 'POST', '/v2/payment/check');
     await pressTwice(page, CHECK);
     await expect(snack(page, NOT_PAID)).toBeVisible();
     await page.waitForTimeout(500);
-    expect(checks()).toBe(1);
+    expect(await checks()).toBe(1);
     await expect(snack(page, NOT_PAID)).toHaveCount(1);
   });
 
@@ -187,17 +187,17 @@ test.describe('double presses', () => {
     await paymentScreen(page);
     const orderNo = (await ordersOf(page))[0].document_no;
     popupCounter(page);
-    const logs = countRequests(page, 'PATCH', '/order');
+    const logs = await countSent(page, 'PATCH', '/order');
     await openBanks(page);
     await button(page, 'Хаан банк').click();
     await expect.poll(logs).toBe(1);
     expect((await page.request.post(`${SANDBOX}/__sandbox/qpay/pay/${orderNo}`, { data: {} })).status()).toBe(200);
-    const updates = countRequests(page, 'PUT', '/order');
+    const updates = await countSent(page, 'PUT', '/order');
     await hold(page, 'qpay', 'POST', '/v2/payment/check');
     await pressTwice(page, CHECK);
     await expect(page.getByText(THANKS)).toBeVisible();
     await page.waitForTimeout(500);
-    expect(updates()).toBe(1);
+    expect(await updates()).toBe(1);
     await expect(page.getByText(THANKS)).toHaveCount(1);
   });
 
@@ -256,13 +256,13 @@ test.describe('interrupted journeys', () => {
     await paymentScreen(page);
     const orderNo = (await ordersOf(page))[0].document_no;
     popupCounter(page);
-    const logs = countRequests(page, 'PATCH', '/order');
+    const logs = await countSent(page, 'PATCH', '/order');
     await openBanks(page);
     await setFault(page, { service: 'qpay', method: '*', path: '*', down: true });
     await button(page, 'Хаан банк').click();
     await page.waitForTimeout(800);
     await expect(progress(page)).toHaveCount(0);
-    expect(logs()).toBe(0);
+    expect(await logs()).toBe(0);
     await clearFaults(page);
     expect(await invoicesFor(page, 'qpay', orderNo)).toBe(0);
 
@@ -286,18 +286,18 @@ test.describe('interrupted journeys', () => {
     await button(page, 'SocialPay').click();
     await expect.poll(pages).toBe(1);
     expect((await page.request.post(`${SANDBOX}/__sandbox/socialpay/pay/${orderNo}`, { data: {} })).status()).toBe(200);
-    const updates = countRequests(page, 'PUT', '/order');
+    const updates = await countSent(page, 'PUT', '/order');
     await setFault(page, { service: 'socialpay', method: '*', path: '*', down: true });
     await button(page, CHECK).click();
     await page.waitForTimeout(800);
     await expect(progress(page)).toHaveCount(0);
     await expect(page.getByText(THANKS)).toHaveCount(0);
-    expect(updates()).toBe(0);
+    expect(await updates()).toBe(0);
     await clearFaults(page);
 
     await button(page, CHECK).click();
     await expect(page.getByText(THANKS)).toBeVisible();
-    expect(updates()).toBe(1);
+    expect(await updates()).toBe(1);
     expect(await invoicesFor(page, 'socialpay', orderNo)).toBe(1);
     expect((await ordersOf(page)).find((o) => o.document_no === orderNo)?.status_id).toBe(2);
   });
@@ -308,13 +308,14 @@ test.describe('interrupted journeys', () => {
     await paymentScreen(page);
     const orderNo = (await ordersOf(page))[0].document_no;
     popupCounter(page);
-    const logs = countRequests(page, 'PATCH', '/order');
+    const logs = await countSent(page, 'PATCH', '/order');
     await openBanks(page);
     await button(page, 'Хаан банк').click();
     await expect.poll(logs).toBe(1);
     expect((await page.request.post(`${SANDBOX}/__sandbox/qpay/pay/${orderNo}`, { data: {} })).status()).toBe(200);
-    const updates = countRequests(page, 'PUT', '/order');
-    await setFault(page, { service: 'seller', method: '*', path: '*', down: true });
+    const updates = await countSent(page, 'PUT', '/order');
+    // Only the status update: the relay reads the order from the seller before it asks QPay.
+    await setFault(page, { service: 'seller', method: 'PUT', path: '/order', down: true });
     await button(page, CHECK).click();
     await expect.poll(updates).toBe(1);
     await page.waitForTimeout(800);
@@ -325,7 +326,7 @@ test.describe('interrupted journeys', () => {
 
     await button(page, CHECK).click();
     await expect(page.getByText(THANKS)).toBeVisible();
-    expect(updates()).toBe(2);
+    expect(await updates()).toBe(2);
     expect(await invoicesFor(page, 'qpay', orderNo)).toBe(1);
     expect((await ordersOf(page)).find((o) => o.document_no === orderNo)?.status_id).toBe(2);
   });

@@ -13,7 +13,7 @@ import {
   snack,
   type Row,
 } from './fault_table';
-import { drag, expect, SANDBOX } from './fixtures';
+import { drag, expect, paymentMode, RELAY, SANDBOX } from './fixtures';
 
 // The order history, the order detail with its payment re-check, the address screen and the map
 // screen against bad answers.
@@ -52,6 +52,24 @@ function openDetail(pick: (orders: HistoryOrder[]) => HistoryOrder | undefined) 
 const delivered = openDetail((o) => o.find((x) => x.status_id === 5));
 const unpaidQPay = openDetail((o) => o.find((x) => x.status_id === 1 && x.isQpay === true));
 const unpaidSocialPay = openDetail((o) => o.find((x) => x.status_id === 1 && x.isQpay === false));
+
+/**
+ * In relay mode the relay checks only invoices it made, so the seeded awaiting order of the channel
+ * gets one of the relay's making first, paid at QPay for a QPay order (the seed's own invoice is).
+ */
+async function homeWithRelayInvoice(page: Page, channel: 'qpay' | 'socialpay'): Promise<void> {
+  await homeWithCart(page);
+  if (paymentMode() !== 'relay') return;
+  const order = (await ordersOf(page)).find((x) => x.status_id === 1 && x.isQpay === (channel === 'qpay'));
+  if (order === undefined) throw new Error('no such order in the seeded history');
+  const body = { orderNo: order.document_no, phone: CUSTOMER, ...(channel === 'qpay' ? { position: 1 } : {}) };
+  const made = await page.request.post(`${RELAY}/v1/${channel}/invoice`, { data: body });
+  expect(made.status(), await made.text()).toBe(200);
+  if (channel === 'qpay') {
+    const { invoiceId } = (await made.json()) as { invoiceId: string };
+    expect((await page.request.post(`${SANDBOX}/__sandbox/qpay/pay/${invoiceId}`, { data: {} })).status()).toBe(200);
+  }
+}
 
 const detailBack = async (page: Page) => {
   await backHome(page, homeTab(page));
@@ -110,7 +128,7 @@ const historyRows: Row[] = [
     wrongType: { count: 1, rows: 'PAID' },
     // The seeded QPay order is paid at QPay: a working check would confirm it.
     reset: true,
-    prepare: homeWithCart,
+    prepare: (page) => homeWithRelayInvoice(page, 'qpay'),
     reach: unpaidQPay,
     after: async (page) => {
       await expect(page.getByTestId('line-card').first()).toBeVisible();
@@ -129,7 +147,7 @@ const historyRows: Row[] = [
     path: '/api/inquiry',
     list: false,
     wrongType: { errorDesc: 5 },
-    prepare: homeWithCart,
+    prepare: (page) => homeWithRelayInvoice(page, 'socialpay'),
     reach: unpaidSocialPay,
     after: async (page) => {
       await expect(page.getByTestId('line-card').first()).toBeVisible();
@@ -147,7 +165,7 @@ const historyRows: Row[] = [
     list: false,
     wrongType: {},
     reset: true,
-    prepare: homeWithCart,
+    prepare: (page) => homeWithRelayInvoice(page, 'qpay'),
     reach: unpaidQPay,
     after: async (page, kind) => {
       // Paid at QPay, but the backend has not taken the update: a refusal shows its status, no

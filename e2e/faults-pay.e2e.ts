@@ -5,7 +5,6 @@ import {
   button,
   CART,
   clearFaults,
-  countRequests,
   CUSTOMER,
   faultSuite,
   LATE,
@@ -16,7 +15,7 @@ import {
   snack,
   type Row,
 } from './fault_table';
-import { expect, SANDBOX } from './fixtures';
+import { countSent, expect, SANDBOX } from './fixtures';
 
 // The payment screen's requests against bad answers: the QPay token store and token, the invoice
 // and its check, SocialPay's invoice and inquiry, the payment log and the status update.
@@ -45,14 +44,15 @@ function countPopups(page: Page): void {
 }
 const popups = (page: Page) => opened.get(page) ?? 0;
 
-// Payment logs sent from the screen, counted from its opening.
-const logs = new WeakMap<Page, () => number>();
+// Payment logs the backend received (from the app, or from the relay), counted from the
+// payment screen's opening.
+const logs = new WeakMap<Page, () => Promise<number>>();
 async function payScreen(page: Page): Promise<void> {
   countPopups(page);
-  logs.set(page, countRequests(page, 'PATCH', '/order'));
   await paymentScreen(page);
+  logs.set(page, await countSent(page, 'PATCH', '/order'));
 }
-const logCount = (page: Page) => logs.get(page)?.() ?? 0;
+const logCount = async (page: Page) => (await logs.get(page)?.()) ?? 0;
 
 async function tapBank(page: Page, bank = 'Хаан банк'): Promise<void> {
   if (!(await button(page, bank).isVisible())) await button(page, 'QPay').click();
@@ -79,7 +79,7 @@ async function invoiceFlowEndedQuietly(page: Page, again: (page: Page) => Promis
   await expect(progress(page)).toHaveCount(0);
   await expect(page.getByText(PAY_TITLE)).toBeVisible();
   await noMessage(page);
-  expect(logCount(page)).toBe(0);
+  expect(await logCount(page)).toBe(0);
   await clearFaults(page);
   await again(page);
   await expect.poll(() => logCount(page)).toBe(1);
@@ -180,7 +180,7 @@ const rows: Row[] = [
     late: async (page) => {
       await expect(progress(page)).toBeVisible();
       await expect.poll(() => popups(page), LATE).toBe(1);
-      expect(logCount(page)).toBe(1);
+      expect(await logCount(page)).toBe(1);
     },
     home: backHome,
     cart: CART,

@@ -1,11 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { relayConfigFromEnv, startRelay } from '../relay/src/relay';
 import { configFromEnv, loadSettings } from '../sandbox/src/config';
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
-import { redirector, workerPorts } from './ports';
+import { redirector, WEB_DIRECT_PORT, WEB_PORT, workerPorts } from './ports';
 
 // Playwright numbers its live workers 0..n-1; a worker started again after a failure takes the
 // same number, and with it the same ports and a freshly seeded database.
@@ -18,6 +19,37 @@ export const SANDBOX_URLS = Object.fromEntries(
 ) as Record<keyof typeof PORTS, string>;
 /** This worker's sandbox seller API (its helpers under /__sandbox). */
 export const SANDBOX = SANDBOX_URLS.seller;
+/** This worker's payment relay. */
+export const RELAY = SANDBOX_URLS.relay;
+
+export type PaymentMode = 'relay' | 'direct';
+
+/** How the build under test pays: through the relay, or talking to QPay and SocialPay itself. */
+export function paymentMode(): PaymentMode {
+  return test.info().project.name === 'direct' ? 'direct' : 'relay';
+}
+
+/**
+ * Counts what the sandbox's services receive on one route from now on, wherever it comes from
+ * (the browser, or the relay in relay mode). `service` defaults to the seller's API, where
+ * `path` is named without the "/api" prefix.
+ */
+export async function countSent(
+  page: Page,
+  method: string,
+  path: string,
+  service = 'seller',
+): Promise<() => Promise<number>> {
+  const full = service === 'seller' && !path.startsWith('/__sandbox') ? `/api${path}` : path;
+  const query = (since: number) =>
+    `${SANDBOX}/__sandbox/requests?since=${since}&service=${service}&method=${method}&path=${encodeURIComponent(full)}`;
+  const mark = ((await (await page.request.get(query(0))).json()) as { last: number }).last;
+  return async () => {
+    const res = await page.request.get(query(mark));
+    expect(res.status()).toBe(200);
+    return ((await res.json()) as { entries: unknown[] }).entries.length;
+  };
+}
 
 /** The last SMS code the sandbox made for `phone`. */
 export async function smsCode(page: Page, phone: string): Promise<string> {
@@ -72,7 +104,7 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-export const test = base.extend<object, { sandbox: Sandbox }>({
+export const test = base.extend<object, { sandbox: Sandbox; relay: { url: string } }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -93,6 +125,35 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
         await provide(sandbox);
       } finally {
         await sandbox.close();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // The seller's payment relay of this worker, beside its sandbox, with a store of its own.
+  relay: [
+    async ({ sandbox }, provide) => {
+      const dir = path.resolve('test-results', 'relays');
+      mkdirSync(dir, { recursive: true });
+      const store = path.join(dir, `worker-${WORKER}.sqlite`);
+      for (const file of [store, `${store}-wal`, `${store}-shm`]) rmSync(file, { force: true });
+      const config = relayConfigFromEnv({
+        ...loadSettings(),
+        KAVREL_API_BASE_URL: sandbox.apiBase,
+        KAVREL_AUX_SERVER_BASE_URL: sandbox.urls.aux,
+        KAVREL_QPAY_BASE_URL: sandbox.urls.qpay,
+        KAVREL_SOCIALPAY_BASE_URL: sandbox.urls.socialpay,
+        KAVREL_RELAY_PORT: String(PORTS.relay),
+        KAVREL_RELAY_STORE: `sqlite:${store}`,
+        KAVREL_RELAY_WEB_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://127.0.0.1:${WEB_DIRECT_PORT}`,
+        // One browser per worker, every journey from one address and few phones.
+        KAVREL_RELAY_RATE_PER_PHONE: '100000',
+        KAVREL_RELAY_RATE_PER_ADDRESS: '100000',
+      });
+      const relay = await startRelay({ config, log: () => undefined });
+      try {
+        await provide(relay);
+      } finally {
+        await relay.close();
       }
     },
     { scope: 'worker', auto: true },

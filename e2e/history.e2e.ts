@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, openSignedIn, SANDBOX, SANDBOX_URLS, snap, test } from './fixtures';
+import { countSent, expect, openSignedIn, paymentMode, RELAY, SANDBOX, SANDBOX_URLS, snap, test } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadEnv } = require('../config/env') as { loadEnv: () => Record<string, string> };
@@ -40,7 +40,7 @@ async function historyOf(request: APIRequestContext, phone: string): Promise<His
 
 /**
  * An order of one case of a product, with a QPay invoice logged for it and not paid, made
- * the way the app makes one: order, invoice, payment log.
+ * the way the app makes one: order, then invoice and payment log (by the relay in relay mode).
  */
 async function unpaidQPayOrder(
   request: APIRequestContext,
@@ -77,6 +77,12 @@ async function unpaidQPayOrder(
   expect(created.status()).toBe(200);
   const { documentno } = (await created.json()) as { documentno: string };
 
+  if (paymentMode() === 'relay') {
+    const made = await request.post(`${RELAY}/v1/qpay/invoice`, { data: { orderNo: documentno, position: 1, phone } });
+    expect(made.status(), await made.text()).toBe(200);
+    const { invoiceId } = (await made.json()) as { invoiceId: string };
+    return { documentno, invoiceId };
+  }
   const invoice = await request.post(`${QPAY}/v2/invoice`, {
     headers: { authorization: `Bearer ${env.KAVREL_QPAY_CHECK_TOKEN}` },
     data: {
@@ -147,11 +153,17 @@ test.describe('order history and detail', () => {
     const paid = await page.request.post(`${SANDBOX}/__sandbox/qpay/pay/${invoiceId}`, { data: {} });
     expect(paid.status()).toBe(200);
 
-    const statusUpdate = page.waitForRequest((r) => r.url().endsWith('/api/order') && r.method() === 'PUT');
+    // The browser sends the status update itself only in direct mode; the relay sends it otherwise.
+    const statusUpdate =
+      paymentMode() === 'direct'
+        ? page.waitForRequest((r) => r.url().endsWith('/api/order') && r.method() === 'PUT')
+        : undefined;
+    const updates = await countSent(page, 'PUT', '/order');
     await card(page, documentno).click();
     await expect(page.getByText('PAID', { exact: true })).toBeVisible();
     await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toBeVisible();
-    expect((await statusUpdate).postDataJSON()).toEqual({ orderno: documentno });
+    if (statusUpdate) expect((await statusUpdate).postDataJSON()).toEqual({ orderno: documentno });
+    await expect.poll(updates).toBe(1);
     await snap(page, 'history-detail-confirmed-dialog');
 
     await page.getByRole('button', { name: 'Хаах' }).click();
@@ -171,6 +183,13 @@ test.describe('order history and detail', () => {
     const pending = (await historyOf(page.request, DESIGNATED)).find((o) => o.status_id === 1 && o.isQpay === false);
     if (!pending) throw new Error('the seed has no unpaid SocialPay order');
     const documentno = pending.document_no;
+    // The relay checks only invoices it made: the customer had paid through it.
+    if (paymentMode() === 'relay') {
+      const made = await page.request.post(`${RELAY}/v1/socialpay/invoice`, {
+        data: { orderNo: documentno, phone: DESIGNATED },
+      });
+      expect(made.status(), await made.text()).toBe(200);
+    }
 
     await openHistory(page, DESIGNATED);
     await card(page, documentno).click();
@@ -190,6 +209,26 @@ test.describe('order history and detail', () => {
 
     const [after] = (await historyOf(page.request, DESIGNATED)).filter((o) => o.document_no === documentno);
     expect(after.status_id).toBe(2);
+  });
+
+  test('relay: a paid invoice the relay did not make for the order does not confirm it', async ({ page }) => {
+    test.skip(paymentMode() !== 'relay', 'the direct app trusts the logged invoice');
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+    // Seeded: awaiting payment, with a QPay invoice logged that is already paid at QPay.
+    const prepaid = (await historyOf(page.request, DESIGNATED)).find((o) => o.status_id === 1 && o.isQpay === true);
+    if (!prepaid) throw new Error('the seed has no paid QPay order awaiting payment');
+    const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
+    const updates = await countSent(page, 'PUT', '/order');
+
+    await openHistory(page, DESIGNATED);
+    await card(page, prepaid.document_no).click();
+    await expect(page.getByText('Төлбөр төлөгдөөгүй', { exact: true })).toBeVisible();
+    await expect(footerRow(page, 'status').getByText('Төлбөр хүлээгдэж байна', { exact: true })).toBeVisible();
+    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toHaveCount(0);
+    expect(await checks()).toBe(0);
+    expect(await updates()).toBe(0);
+    const [after] = (await historyOf(page.request, DESIGNATED)).filter((o) => o.document_no === prepaid.document_no);
+    expect(after.status_id).toBe(1);
   });
 
   test('a delivered order is under "Түүх" with its delivery date, delivery man and lottery QR', async ({ page }) => {
