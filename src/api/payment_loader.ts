@@ -1,5 +1,4 @@
 import type { Payments } from '@/api/payments/types';
-import { settings } from '@/settings';
 
 let loaded: Payments | undefined;
 
@@ -8,10 +7,7 @@ let loaded: Payments | undefined;
  * offline too, and off the first page); later calls answer at once.
  */
 export async function paymentServices(): Promise<Payments> {
-  loaded ??=
-    settings.payments.mode === 'relay'
-      ? (await import('@/api/payments/relay')).payments
-      : (await import('@/api/payments/direct')).payments;
+  loaded ??= (await import('@/api/payments')).payments;
   return loaded;
 }
 
