@@ -18,6 +18,11 @@ const DIRECT_JOURNEYS = [
   '**/faults-orders.e2e.ts',
 ];
 
+// Where the two exports are (E2E_DIST, E2E_DIST_DIRECT: another checkout's, or a second pair built
+// beside these).
+const DIST = process.env.E2E_DIST ?? 'dist';
+const DIST_DIRECT = process.env.E2E_DIST_DIRECT ?? 'dist-direct';
+
 const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParallelism()));
 
 export default defineConfig({
@@ -51,14 +56,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `tsx scripts/serve-web.ts dist`,
+      command: `tsx scripts/serve-web.ts ${DIST}`,
       env: { WEB_PORT: String(WEB_PORT) },
       url: `http://127.0.0.1:${WEB_PORT}`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `tsx scripts/serve-web.ts dist-direct`,
+      command: `tsx scripts/serve-web.ts ${DIST_DIRECT}`,
       env: { WEB_PORT: String(WEB_DIRECT_PORT) },
       url: `http://127.0.0.1:${WEB_DIRECT_PORT}`,
       reuseExistingServer: false,
