@@ -44,8 +44,8 @@ test.describe('what the web exports carry', () => {
   });
 
   test('the relay build carries no QPay or SocialPay secret; the direct build carries them', () => {
-    expect(carried(path.resolve('dist'))).toEqual([]);
+    expect(carried(path.resolve(process.env.E2E_DIST ?? 'dist'))).toEqual([]);
     // The direct build needs the credentials, the check token, the invoice code and the key.
-    expect(carried(path.resolve('dist-direct'))).toEqual(SECRET_VARS);
+    expect(carried(path.resolve(process.env.E2E_DIST_DIRECT ?? 'dist-direct'))).toEqual(SECRET_VARS);
   });
 });
