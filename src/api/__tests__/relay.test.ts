@@ -34,15 +34,35 @@ describe('the relay client', () => {
     expect(settings.payments.mode).toBe('relay');
   });
 
-  test('QPay invoice: the request, the bank link and id; another bank needs an invoice of its own', async () => {
+  test("QPay invoice: the request, the bank link and id, and the other banks' links of the same invoice", async () => {
     const http = fakeHttp().on('POST /v1/qpay/invoice', {
-      json: { invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' },
+      json: {
+        invoiceId: 'INV-1',
+        link: 'khanbank://q?qPay_QRcode=X',
+        links: {
+          '1': 'khanbank://q?qPay_QRcode=X',
+          '2': 'javascript:alert(1)',
+          '3': 'xacbank://q?qPay_QRcode=X',
+          '4': 5,
+        },
+      },
     });
     const invoice = await payments.createQPayInvoice('KV1', '999', 1, PHONE);
     expect(sent(http)).toStrictEqual(post('/v1/qpay/invoice', '{"orderNo":"KV1","position":1,"phone":"99119911"}'));
     expect(invoice).toMatchObject({ invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' });
-    expect(invoice.linkAt(1)).toBe('khanbank://q?qPay_QRcode=X');
-    expect(invoice.linkAt(3)).toBe('new');
+    // A link that is not a bank's, or not text, is no link: that row opens nothing.
+    expect([1, 2, 3, 4].map((p) => invoice.linkAt(p))).toEqual([
+      'khanbank://q?qPay_QRcode=X',
+      undefined,
+      'xacbank://q?qPay_QRcode=X',
+      undefined,
+    ]);
+  });
+
+  test('QPay invoice from a relay that gives no other links: every bank reopens the kept link', async () => {
+    fakeHttp().on('POST /v1/qpay/invoice', { json: { invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' } });
+    const invoice = await payments.createQPayInvoice('KV1', '999', 1, PHONE);
+    expect([1, 2, 3, 4].map((p) => invoice.linkAt(p))).toEqual(Array(4).fill('khanbank://q?qPay_QRcode=X'));
   });
 
   test('SocialPay invoice: the request; the token, the page taken from the app’s own address', async () => {

@@ -43,10 +43,19 @@ const wellFormed = z.string().refine(isWellFormed, 'not well-formed text');
 // Invoice ids and tokens: 1-128 printable ASCII characters without white space.
 const invoiceText = z.string().regex(/^[\x21-\x7e]{1,128}$/, 'not an invoice id');
 
+const bankLink = wellFormed.refine((link) => isBankLink(link), 'not a bank link');
 const qpayInvoiceAnswer = z.object({
   invoiceId: invoiceText,
-  link: wellFormed.refine((link) => isBankLink(link), 'not a bank link'),
+  link: bankLink,
+  // Every bank row's link of the same invoice, by position; one that does not read is no link.
+  links: z.record(z.string(), z.unknown()).optional(),
 });
+
+/** The bank link at `position` of the relay's `links`, when it is one. */
+function linkIn(links: Record<string, unknown>, position: number): string | undefined {
+  const parsed = bankLink.safeParse(links[String(position)]);
+  return parsed.success ? parsed.data : undefined;
+}
 const socialPayInvoiceAnswer = z.object({
   invoice: invoiceText.refine(isPageToken, 'not a payment page token'),
 });
@@ -83,11 +92,16 @@ function log(channel: Channel, orderNo: string, phone: string, invoice: string):
 
 export const payments: Payments = {
   async createQPayInvoice(orderNo, _amount, position, phone) {
-    const { invoiceId, link } = await requestJson(post('/v1/qpay/invoice', { orderNo, position, phone }), (json) =>
-      parseAnswer('relay QPay invoice', qpayInvoiceAnswer, json),
+    const { invoiceId, link, links } = await requestJson(
+      post('/v1/qpay/invoice', { orderNo, position, phone }),
+      (json) => parseAnswer('relay QPay invoice', qpayInvoiceAnswer, json),
     );
-    // The relay answers one bank's link: another bank takes an invoice of its own.
-    return { invoiceId, link, linkAt: (other) => (other === position ? link : 'new') };
+    // Without the other banks' links, every bank row reopens the link kept from the invoice.
+    return {
+      invoiceId,
+      link,
+      linkAt: (other) => (other === position || links === undefined ? link : linkIn(links, other)),
+    };
   },
   reopenQPay: (orderNo, invoiceId, phone) => log('QPay', orderNo, phone, invoiceId),
   async createSocialPayInvoice(orderNo, _amount, phone) {

@@ -30,11 +30,8 @@ export interface QPayInvoiceLinks {
   readonly invoiceId: string;
   /** The tapped bank's link, when the invoice's entry for it is a bank link. */
   readonly link?: string;
-  /**
-   * Another bank's link of this invoice: the link, undefined when the invoice's entry is no bank
-   * link, or 'new' when only a new invoice gives that bank's link.
-   */
-  linkAt(position: number): string | undefined | 'new';
+  /** Another bank's link of this invoice; undefined when the invoice's entry for it is no bank link. */
+  linkAt(position: number): string | undefined;
 }
 
 export interface Payments {

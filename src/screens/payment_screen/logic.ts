@@ -154,10 +154,10 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     (position: number) => {
       update({ method: 'QPay' });
       const invoice = ref.current.qpayInvoice;
-      const link = invoice?.linkAt(position);
-      if (invoice !== undefined && link !== 'new') {
+      if (invoice !== undefined) {
         // The invoice is reused: the tapped bank opens its own link from it, read at once
         // within the press.
+        const link = invoice.linkAt(position);
         if (link === undefined) return;
         logQuietly((s) => s.reopenQPay(orderNo, invoice.invoiceId, phone()));
         openQuietly(link);

@@ -44,7 +44,8 @@ function routes(): FakeHttp {
     .on('POST /v1/qpay/invoice', (r) => {
       invoices += 1;
       const { position } = JSON.parse(r.body ?? '{}') as { position: number };
-      return { json: { invoiceId: `INV-${invoices}`, link: linkOf(position) } };
+      const links = Object.fromEntries(banks.map((b) => [String(b.position), linkOf(b.position)]));
+      return { json: { invoiceId: `INV-${invoices}`, link: linkOf(position), links } };
     })
     .on('POST /v1/socialpay/invoice', { json: { invoice: 'tok-1', page: 'https://elsewhere.example/p' } })
     .on('POST /v1/payment/log', { json: {} })
@@ -84,7 +85,7 @@ describe('QPay through the relay', () => {
     },
   );
 
-  test('the same bank again reopens its link and logs it; another bank takes an invoice of its own', async () => {
+  test('the same bank again reopens its link and logs it; another bank opens its link of the same invoice', async () => {
     const http = routes();
     open();
     press('QPay');
@@ -98,15 +99,13 @@ describe('QPay through the relay', () => {
     press('Хас банк');
     await waitFor(() => expect(opened).toHaveLength(3));
     expect(opened).toEqual([linkOf(1), linkOf(1), linkOf(3)]);
-    expect(bodies(http, '/v1/qpay/invoice')).toEqual([
-      { orderNo: ORDER, position: 1, phone: PHONE },
-      { orderNo: ORDER, position: 3, phone: PHONE },
-    ]);
-    // The check asks about the invoice opened last.
+    // One invoice for the screen, logged again with each reopening.
+    expect(bodies(http, '/v1/qpay/invoice')).toEqual([{ orderNo: ORDER, position: 1, phone: PHONE }]);
+    expect(bodies(http, '/v1/payment/log')).toHaveLength(2);
     press(CHECK);
     await waitFor(() => expect(snack()).toBe('Төлбөр төлөгдөөгүй'));
     expect(bodies(http, '/v1/payment/check')).toEqual([
-      { channel: 'QPay', orderNo: ORDER, phone: PHONE, invoiceId: 'INV-2' },
+      { channel: 'QPay', orderNo: ORDER, phone: PHONE, invoiceId: 'INV-1' },
     ]);
   });
 
@@ -126,7 +125,7 @@ describe('QPay through the relay', () => {
     press(CHECK);
     await settle();
     expect(http.requestsTo('POST /v1/payment/check')).toHaveLength(0);
-    http.on('POST /v1/qpay/invoice', { json: { invoiceId: 'INV-9', link: linkOf(1) } });
+    http.on('POST /v1/qpay/invoice', { json: { invoiceId: 'INV-9', link: linkOf(1), links: { '1': linkOf(1) } } });
     press('Хаан банк');
     await waitFor(() => expect(opened).toEqual([linkOf(1)]));
   });
