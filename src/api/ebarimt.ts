@@ -1,4 +1,5 @@
 import { decodeDeclared, parseJsonText, RequestError, send, StatusFailure } from '@/api/http';
+import { isText } from '@/models/json';
 import { settings } from '@/settings';
 
 // The e-barimt merchant information service: an organisation's name by its register number.
@@ -16,7 +17,7 @@ export function readOrganisation(json: unknown): Organisation {
   }
   const answer = json as { found?: unknown; name?: unknown };
   if (answer.found === false) return { found: false };
-  if (typeof answer.name !== 'string') throw new RequestError('organisation answer has no name');
+  if (!isText(answer.name)) throw new RequestError('organisation answer has no name');
   return { found: true, name: answer.name };
 }
 

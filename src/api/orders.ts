@@ -10,7 +10,7 @@ import {
 } from '@/api/http';
 import { Cart } from '@/models/cart';
 import { DeliveryTime } from '@/models/deliverytime';
-import { parseList } from '@/models/json';
+import { isText, parseList } from '@/models/json';
 
 // The order resource of the seller's backend ("/order": POST creates, PATCH logs an invoice, PUT
 // marks paid) and the delivery windows.
@@ -22,13 +22,13 @@ export function getDeliveryTimes(addressid: number): Promise<DeliveryTime[]> {
   );
 }
 
-/** Reads "documentno" from the creation answer. */
+/** Reads "documentno" from the creation answer: well-formed text, or no number at all. */
 export function readDocumentNo(json: unknown): string {
   const documentno =
     json !== null && typeof json === 'object' && !Array.isArray(json)
       ? (json as { documentno?: unknown }).documentno
       : undefined;
-  if (typeof documentno !== 'string') throw new RequestError('order answer has no documentno');
+  if (!isText(documentno)) throw new RequestError('order answer has no documentno');
   return documentno;
 }
 

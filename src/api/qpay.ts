@@ -84,7 +84,7 @@ export interface QPayInvoice {
 
 const invoiceAnswer = z.object({
   invoice_id: z.string(),
-  urls: z.array(z.object({ link: z.string().nullish() }).passthrough()),
+  urls: z.array(z.object({ link: z.string().nullish() })),
 });
 
 /** The invoice body; the whole order is one line of quantity 1 at the total, `amount` as given. */
@@ -192,7 +192,7 @@ export type QPayCheck =
   | { kind: 'other'; status?: string };
 
 const checkAnswer = z.object({
-  rows: z.array(z.object({ payment_status: z.string().nullish() }).passthrough()),
+  rows: z.array(z.object({ payment_status: z.string().nullish() })),
 });
 
 /**

@@ -21,15 +21,41 @@ export interface Field<T> {
   readonly read: (value: unknown) => Result<T>;
 }
 
+/**
+ * False for text with a lone surrogate (half of a pair without the other half): JSON can carry
+ * one as an escape, but no encoder writes it back as it was and encodeURIComponent throws on it.
+ */
+export function isWellFormed(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff) return false;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i += 1;
+    }
+  }
+  return true;
+}
+
+/**
+ * The one test for text read from an answer: a string that is well-formed. Every reader of an
+ * answer takes its texts through it, so a lone surrogate never gets past reading.
+ */
+export function isText(value: unknown): value is string {
+  return typeof value === 'string' && isWellFormed(value);
+}
+
 function kind(value: unknown): string {
   if (value === null) return 'null';
+  if (typeof value === 'string' && !isWellFormed(value)) return 'text that is not well-formed';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'number' && !Number.isInteger(value)) return 'float';
   return typeof value;
 }
 
 type Test = { name: string; accepts: (value: unknown) => boolean };
-const string: Test = { name: 'string', accepts: (v) => typeof v === 'string' };
+const string: Test = { name: 'string', accepts: isText };
 // Number.isInteger, so 1.5 fails while 2.0 (read as 2) passes.
 const int: Test = { name: 'integer', accepts: (v) => typeof v === 'number' && Number.isInteger(v) };
 const number: Test = { name: 'number', accepts: (v) => typeof v === 'number' && !Number.isNaN(v) };

@@ -59,6 +59,14 @@ describe('the relay client', () => {
     ]);
   });
 
+  test("another bank's link with a lone surrogate is no link; the invoice and the other links stand", async () => {
+    fakeHttp().on('POST /v1/qpay/invoice', {
+      text: `{"invoiceId":"INV-1","link":"khanbank://q","links":{"1":"khanbank://q","2":"statebankmongolia://q${LONE}","3":"xacbank://q"}}`,
+    });
+    const invoice = await payments.createQPayInvoice('KV1', '999', 1, PHONE);
+    expect([1, 2, 3, 4].map((p) => invoice.linkAt(p))).toEqual(['khanbank://q', undefined, 'xacbank://q', undefined]);
+  });
+
   test('QPay invoice from a relay that gives no other links: every bank reopens the kept link', async () => {
     fakeHttp().on('POST /v1/qpay/invoice', { json: { invoiceId: 'INV-1', link: 'khanbank://q?qPay_QRcode=X' } });
     const invoice = await payments.createQPayInvoice('KV1', '999', 1, PHONE);

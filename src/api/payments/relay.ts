@@ -4,7 +4,7 @@ import { decodeUtf8, parseJsonText, requestJson, sendOk, StatusFailure, type Hea
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
 import { isPageToken, paymentPageUrl } from '@/api/socialpay';
-import { parseAnswer } from '@/api/zod_answer';
+import { parseAnswer, readPart } from '@/api/zod_answer';
 import { settings } from '@/settings';
 
 // The seller's payment relay holds the merchant's secrets, bills the amount of the order's own
@@ -25,46 +25,36 @@ const post = (path: `/v1/${string}`, body: unknown) => ({
   body,
 });
 
-/** False for text with a lone surrogate, which no encoder writes back as it was. */
-export function isWellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xdc00 && c <= 0xdfff) return false;
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i += 1;
-    }
-  }
-  return true;
-}
-
-const wellFormed = z.string().refine(isWellFormed, 'not well-formed text');
 // Invoice ids and tokens: 1-128 printable ASCII characters without white space.
 const invoiceText = z.string().regex(/^[\x21-\x7e]{1,128}$/, 'not an invoice id');
 
-const bankLink = wellFormed.refine((link) => isBankLink(link), 'not a bank link');
+const bankLink = z.string().refine((link) => isBankLink(link), 'not a bank link');
+
+/** The relay's `links` that read as bank links, by position; one that does not read is no link. */
+function bankLinks(links: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [position, value] of Object.entries(links)) {
+    const link = readPart(bankLink, value);
+    if (link !== undefined) out[position] = link;
+  }
+  return out;
+}
+
 const qpayInvoiceAnswer = z.object({
   invoiceId: invoiceText,
   link: bankLink,
-  // Every bank row's link of the same invoice, by position; one that does not read is no link.
-  links: z.record(z.string(), z.unknown()).optional(),
+  // Every bank row's link of the same invoice.
+  links: z.record(z.string(), z.unknown()).transform(bankLinks).optional(),
 });
-
-/** The bank link at `position` of the relay's `links`, when it is one. */
-function linkIn(links: Record<string, unknown>, position: number): string | undefined {
-  const parsed = bankLink.safeParse(links[String(position)]);
-  return parsed.success ? parsed.data : undefined;
-}
 const socialPayInvoiceAnswer = z.object({
   invoice: invoiceText.refine(isPageToken, 'not a payment page token'),
 });
 const qpayCheckAnswer = z.object({
   paid: z.boolean(),
   payments: z.number().int().nonnegative(),
-  status: wellFormed.optional(),
+  status: z.string().optional(),
 });
-const socialPayCheckAnswer = z.object({ paid: z.boolean(), message: wellFormed.optional() });
+const socialPayCheckAnswer = z.object({ paid: z.boolean(), message: z.string().optional() });
 const statusUpdateRefused = z.object({ error: z.literal('status_update_refused'), status: z.number().int() });
 
 /**
@@ -100,7 +90,7 @@ export const payments: Payments = {
     return {
       invoiceId,
       link,
-      linkAt: (other) => (other === position || links === undefined ? link : linkIn(links, other)),
+      linkAt: (other) => (other === position || links === undefined ? link : links[String(other)]),
     };
   },
   reopenQPay: (orderNo, invoiceId, phone) => log('QPay', orderNo, phone, invoiceId),
