@@ -16,6 +16,13 @@ const BLOCKS = new Set([
 ]);
 const HEADING_SCALE: Record<string, number> = { h1: 1.6, h2: 1.4, h3: 1.2, h4: 1.1, h5: 1, h6: 0.9 };
 
+/**
+ * How deep elements are drawn as elements (the document's own are at depth 1). An element at this
+ * depth draws everything inside it as its own plain text: a document nested thousands deep would
+ * otherwise overrun the call stack, here and in the views it makes.
+ */
+export const MAX_DEPTH = 32;
+
 interface Marks {
   bold: boolean;
   italic: boolean;
@@ -52,19 +59,37 @@ function keyOf(node: ChildNode, fallback: string): string {
   return node.startIndex === null ? fallback : String(node.startIndex);
 }
 
-function hasBlock(el: Element): boolean {
-  return el.children.some((c) => isTag(c) && !SKIPPED.has(c.name) && (BLOCKS.has(c.name) || hasBlock(c)));
+/** Whether an element at `depth` holds a block element at a depth still drawn as elements. */
+function hasBlock(el: Element, depth: number): boolean {
+  if (depth >= MAX_DEPTH) return false;
+  return el.children.some((c) => isTag(c) && !SKIPPED.has(c.name) && (BLOCKS.has(c.name) || hasBlock(c, depth + 1)));
 }
 
-/** Flattens inline content into runs, collapsing white space the way a browser does. */
-function collectRuns(nodes: readonly ChildNode[], marks: Marks, out: Run[], path: string): void {
+const collapse = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ');
+
+/** Everything inside `el` as runs of one look, in document order, walked without recursion. */
+function flatRuns(el: Element, marks: Marks, out: Run[], path: string): void {
+  const stack: ChildNode[] = [...el.children].reverse();
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    const key = `${path}.${keyOf(node, `f${out.length}`)}`;
+    if (isText(node)) out.push({ key, text: collapse(node.data), marks });
+    else if (isTag(node) && !SKIPPED.has(node.name)) {
+      if (node.name === 'br') out.push({ key, text: '\n', marks });
+      else for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+    }
+  }
+}
+
+/** Flattens inline content (nodes at `depth`) into runs, collapsing white space as a browser does. */
+function collectRuns(nodes: readonly ChildNode[], marks: Marks, out: Run[], path: string, depth: number): void {
   nodes.forEach((node, i) => {
     const key = `${path}.${keyOf(node, String(i))}`;
     if (isText(node)) {
-      out.push({ key, text: node.data.replace(/[ \t\n\r\f]+/g, ' '), marks });
+      out.push({ key, text: collapse(node.data), marks });
     } else if (isTag(node) && !SKIPPED.has(node.name)) {
       if (node.name === 'br') out.push({ key, text: '\n', marks });
-      else collectRuns(node.children, marksOf(node.name, marks), out, key);
+      else if (depth >= MAX_DEPTH) flatRuns(node, marksOf(node.name, marks), out, key);
+      else collectRuns(node.children, marksOf(node.name, marks), out, key, depth + 1);
     }
   });
 }
@@ -107,9 +132,7 @@ function runStyle(marks: Marks): TextStyle {
   return style;
 }
 
-function paragraph(key: string, nodes: readonly ChildNode[], marks: Marks, style: TextStyle, ctx: Ctx) {
-  const runs: Run[] = [];
-  collectRuns(nodes, marks, runs, key);
+function paragraph(key: string, runs: Run[], style: TextStyle, ctx: Ctx) {
   const lines = trimRuns(runs);
   if (lines.length === 0) return null;
   return (
@@ -128,23 +151,33 @@ function paragraph(key: string, nodes: readonly ChildNode[], marks: Marks, style
 }
 
 /**
- * Renders a list of nodes as blocks: neighbouring inline nodes share one text, each block
- * element gets its own view.
+ * Renders a list of nodes (at `depth`) as blocks: neighbouring inline nodes share one text, each
+ * block element gets its own view.
  */
-function blocks(nodes: readonly ChildNode[], marks: Marks, style: TextStyle, ctx: Ctx, path: string): ReactNode[] {
+function blocks(
+  nodes: readonly ChildNode[],
+  marks: Marks,
+  style: TextStyle,
+  ctx: Ctx,
+  path: string,
+  depth: number,
+): ReactNode[] {
   const out: ReactNode[] = [];
   let pending: ChildNode[] = [];
   const flush = () => {
     if (pending.length > 0) {
-      out.push(paragraph(`${path}.t${keyOf(pending[0], String(out.length))}`, pending, marks, style, ctx));
+      const key = `${path}.t${keyOf(pending[0], String(out.length))}`;
+      const runs: Run[] = [];
+      collectRuns(pending, marks, runs, key, depth);
+      out.push(paragraph(key, runs, style, ctx));
       pending = [];
     }
   };
   nodes.forEach((node, i) => {
     if (isTag(node) && SKIPPED.has(node.name)) return;
-    if (isTag(node) && (BLOCKS.has(node.name) || hasBlock(node))) {
+    if (isTag(node) && (BLOCKS.has(node.name) || hasBlock(node, depth))) {
       flush();
-      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`));
+      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`, depth));
     } else if (isTag(node) || isText(node)) {
       pending.push(node);
     }
@@ -153,16 +186,22 @@ function blocks(nodes: readonly ChildNode[], marks: Marks, style: TextStyle, ctx
   return out;
 }
 
-function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: string): ReactNode {
+/** One block element at `depth`. */
+function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: string, depth: number): ReactNode {
   const name = el.name;
   const marks = marksOf(name, outer);
   const em = ctx.fontSize;
+  if (depth >= MAX_DEPTH) {
+    const runs: Run[] = [];
+    flatRuns(el, marks, runs, key);
+    return <View key={key}>{paragraph(`${key}.t`, runs, style, ctx)}</View>;
+  }
   const scale = HEADING_SCALE[name];
   if (scale !== undefined) {
     const heading: TextStyle = { fontFamily: fontFor('700'), fontSize: em * scale, lineHeight: em * scale * 1.35 };
     return (
       <View key={key} accessible accessibilityRole="header" style={{ marginTop: em * 0.6, marginBottom: em * 0.5 }}>
-        {blocks(el.children, { ...marks, bold: false }, { ...style, ...heading }, ctx, key)}
+        {blocks(el.children, { ...marks, bold: false }, { ...style, ...heading }, ctx, key, depth + 1)}
       </View>
     );
   }
@@ -171,7 +210,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
     const items = el.children.map((child, i) => {
       const childKey = `${key}.${keyOf(child, String(i))}`;
       if (!isTag(child) || child.name !== 'li') {
-        return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey) : null;
+        return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey, depth + 1) : null;
       }
       n += 1;
       const marker = name === 'ol' ? `${n}.` : '•';
@@ -180,7 +219,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
           <Text allowFontScaling={false} style={[ctx.base, style, { width: em * 1.6 }]}>
             {marker}
           </Text>
-          <View style={styles.itemBody}>{blocks(child.children, marks, style, ctx, childKey)}</View>
+          <View style={styles.itemBody}>{blocks(child.children, marks, style, ctx, childKey, depth + 2)}</View>
         </View>
       );
     });
@@ -193,7 +232,7 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
   const spaced = name === 'p' || name === 'blockquote' || name === 'pre' || name === 'table';
   return (
     <View key={key} style={spaced ? { marginBottom: em * 0.8 } : undefined}>
-      {blocks(el.children, marks, style, ctx, key)}
+      {blocks(el.children, marks, style, ctx, key, depth + 1)}
     </View>
   );
 }
@@ -219,7 +258,7 @@ export function HtmlView({ html, fontSize, color }: Props) {
     fontSize,
     base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
   };
-  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd')}</View>;
+  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd', 1)}</View>;
 }
 
 const styles = StyleSheet.create({

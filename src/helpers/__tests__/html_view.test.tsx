@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { HtmlView } from '@/helpers/html_view';
+import { HtmlView, MAX_DEPTH } from '@/helpers/html_view';
 
 function show(html: string) {
   return render(<HtmlView html={html} fontSize={14} color="#222222" />);
@@ -112,5 +112,53 @@ describe('how it looks', () => {
       expect(node.props.allowFontScaling).toBe(false);
       expect(inherited(node).fontFamily).toMatch(/^Montserrat[_-]/);
     }
+  });
+});
+
+describe('deeply nested documents', () => {
+  const nested = (open: string, close: string, n: number, inner: string) => open.repeat(n) + inner + close.repeat(n);
+  // The depth of the element that holds `label`, counting the renderer's views and texts.
+  const drawnDepth = (label: string) => {
+    let depth = 0;
+    for (let n = screen.getByText(label).parent; n; n = n.parent) depth += 1;
+    return depth;
+  };
+
+  test.each([
+    ['divs', '<div>', '</div>'],
+    ['inline marks', '<b>', '</b>'],
+    ['lists', '<ul><li>', '</li></ul>'],
+    ['a mix', '<div><span><ol><li><em>', '</em></li></ol></span></div>'],
+  ])('2,000 levels of %s draw, the deep text kept as text of the deepest element drawn', (_c, open, close) => {
+    const html = `<p>Эхлэл</p>${nested(open, close, 2000, 'Гүн<br>хэсэг <i>энд</i>')}<p>Төгсгөл</p>`;
+    expect(html.length).toBeGreaterThan(12_000);
+    show(html);
+    for (const label of ['Эхлэл', 'Гүн\nхэсэг энд', 'Төгсгөл']) expect(screen.getByText(label)).toBeTruthy();
+    // Nothing is drawn much deeper than the depth kept as elements.
+    expect(drawnDepth('Гүн\nхэсэг энд')).toBeLessThan(MAX_DEPTH * 6);
+  });
+
+  test('text beside the nesting at every level stays in document order', () => {
+    const levels = 100;
+    let html = '';
+    for (let i = 0; i < levels; i += 1) html += `<div>Д${i}`;
+    html += '</div>'.repeat(levels);
+    show(html);
+    const shown = screen.UNSAFE_root.findAllByType(Text)
+      .map((t) => t.props.children as unknown)
+      .flat()
+      .filter((c): c is string => typeof c === 'string')
+      .join(' ');
+    expect(shown.match(/Д\d+/g)).toEqual(Array.from({ length: levels }, (_, i) => `Д${i}`));
+  });
+
+  test('the deepest element keeps its marks for what it holds; below the limit the structure is kept', () => {
+    show(nested('<div>', '</div>', MAX_DEPTH - 2, '<b>тод <span>дотор <i>налуу</i></span></b><ol><li>Нэг</li></ol>'));
+    // The span sits at the deepest depth: what it holds takes its marks (bold), not the italic inside.
+    expect(styleOf('налуу')).toMatchObject({ fontFamily: 'Montserrat-Bold' });
+    expect(styleOf('налуу').fontStyle).toBeUndefined();
+    expect(screen.getByText('1.')).toBeTruthy();
+    show(nested('<div>', '</div>', MAX_DEPTH - 10, '<ol><li>Нэг</li><li>Хоёр</li></ol>'));
+    expect(screen.getByText('2.')).toBeTruthy();
   });
 });
