@@ -18,6 +18,7 @@ import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { SignInStack, type StackRoute } from '@/sign_in_stack';
 import { appState } from '@/state';
+import { ErrorBoundary } from '@/ui/error_boundary';
 
 type FirstScreen = 'LoginScreen' | 'MainScreen';
 
@@ -113,7 +114,12 @@ export function MyApp() {
       <PortalHost>
         <StatusBar style="dark" />
         <OfflineBanner />
-        <View style={{ flex: 1 }}>{content}</View>
+        <View style={{ flex: 1 }}>
+          {/* An error while drawing shows a plain page; its way back draws the stack again from one screen. */}
+          <ErrorBoundary onBack={(screen) => setStart({ light: false, routes: [{ name: screen }] })}>
+            {content}
+          </ErrorBoundary>
+        </View>
         <Overlays />
       </PortalHost>
     </SafeAreaProvider>
