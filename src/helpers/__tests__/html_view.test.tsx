@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { fontFor } from '@/helpers/fonts';
 import { HtmlView, MAX_DEPTH } from '@/helpers/html_view';
 
 function show(html: string) {
@@ -83,16 +84,16 @@ describe('how it looks', () => {
   test('headings are bold, larger than body text, and announced as headings', () => {
     show('<h2>Хүргэлт</h2><p>Текст</p>');
     expect(screen.getByRole('header')).toHaveTextContent('Хүргэлт');
-    expect(styleOf('Хүргэлт').fontFamily).toBe('Montserrat-Bold');
+    expect(styleOf('Хүргэлт').fontFamily).toBe(fontFor('700'));
     expect(styleOf('Хүргэлт').fontSize).toBeGreaterThan(styleOf('Текст').fontSize ?? 0);
   });
 
   test('bold, italic and underline mark only their own words', () => {
     show('<p>Энгийн <b>тод</b> <em>налуу</em> <u>доогуур</u></p>');
-    expect(styleOf('тод').fontFamily).toBe('Montserrat-Bold');
+    expect(styleOf('тод').fontFamily).toBe(fontFor('700'));
     expect(styleOf('налуу').fontStyle).toBe('italic');
     expect(styleOf('доогуур').textDecorationLine).toBe('underline');
-    expect(styleOf('Энгийн тод налуу доогуур')).toMatchObject({ fontFamily: 'Montserrat-Regular', fontSize: 14 });
+    expect(styleOf('Энгийн тод налуу доогуур')).toMatchObject({ fontFamily: fontFor('400'), fontSize: 14 });
   });
 
   test('a link is underlined text that cannot be pressed', () => {
@@ -155,7 +156,7 @@ describe('deeply nested documents', () => {
   test('the deepest element keeps its marks for what it holds; below the limit the structure is kept', () => {
     show(nested('<div>', '</div>', MAX_DEPTH - 2, '<b>тод <span>дотор <i>налуу</i></span></b><ol><li>Нэг</li></ol>'));
     // The span sits at the deepest depth: what it holds takes its marks (bold), not the italic inside.
-    expect(styleOf('налуу')).toMatchObject({ fontFamily: 'Montserrat-Bold' });
+    expect(styleOf('налуу')).toMatchObject({ fontFamily: fontFor('700') });
     expect(styleOf('налуу').fontStyle).toBeUndefined();
     expect(screen.getByText('1.')).toBeTruthy();
     show(nested('<div>', '</div>', MAX_DEPTH - 10, '<ol><li>Нэг</li><li>Хоёр</li></ol>'));

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { appBar, text } from '@/helpers/const';
 import { displayHeight, displayWidth, type ScreenMetrics } from '@/helpers/size_helper';
@@ -28,7 +28,9 @@ describe('helper texts', () => {
   test('text sizes follow the width unit and ignore the system font scale', () => {
     render(<>{text('Сагс', 11, '#000', 'center', '700', 3, size)}</>);
     const node = screen.getByText('Сагс');
-    expect(styleOf('Сагс')).toMatchObject({ fontSize: 11, letterSpacing: 0.3, fontFamily: 'Montserrat-Bold' });
+    // iOS knows an embedded font by its PostScript name, Android by its file's family name.
+    const bold = Platform.OS === 'ios' ? 'Montserrat-Bold' : 'Montserrat_700Bold';
+    expect(styleOf('Сагс')).toMatchObject({ fontSize: 11, letterSpacing: 0.3, fontFamily: bold });
     expect(node.props.allowFontScaling).toBe(false);
     expect(node.props.numberOfLines).toBe(3);
     expect(node.props.ellipsizeMode).toBe('tail');
