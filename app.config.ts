@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'mn.kavrel.app',
     versionCode: 1,
+    // The session and the kept records stay on this phone: no cloud or device-to-device backup.
+    allowBackup: false,
     config: { googleMaps: { apiKey: env.KAVREL_GOOGLE_MAPS_API_KEY || undefined } },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },

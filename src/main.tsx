@@ -11,7 +11,7 @@ import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { StartProgress } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
-import { loadedAppStack, prefetchAppStack, preloadAppStack, type AppStackModule } from '@/navigation';
+import { loadedAppStack, prefetchAppStack, preloadAppStack, startRoutes, type AppStackModule } from '@/navigation';
 import { dropStaleCaret } from '@/platform/selection';
 import { after } from '@/platform/timers';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
@@ -79,13 +79,14 @@ export function MyApp() {
 
   useEffect(() => {
     let mounted = true;
-    void rootRoute().then((screen) => {
+    void rootRoute().then(async (screen) => {
       // A stored session opens the main screen: its code is fetched at once.
       if (screen === 'MainScreen') prefetchAppStack();
-      if (mounted)
-        setStart(
-          LIGHT_SIGN_IN && screen === 'LoginScreen' ? { light: true } : { light: false, routes: [{ name: screen }] },
-        );
+      // With a session, a payment the app was ended in opens again over the main screen.
+      const phone = appState.get().signedInPhone;
+      const routes: StackRoute[] =
+        screen === 'MainScreen' && phone !== undefined ? await startRoutes(phone) : [{ name: screen }];
+      if (mounted) setStart(LIGHT_SIGN_IN && screen === 'LoginScreen' ? { light: true } : { light: false, routes });
     });
     return () => {
       mounted = false;

@@ -1,3 +1,7 @@
+import type { RootStackParamList } from '@/routes';
+import { setResumed, takePendingAtStart, type PendingPayment } from '@/screens/payment_screen/pending';
+import type { StackRoute } from '@/sign_in_stack';
+
 export type AppStackModule = typeof import('@/app_stack');
 
 let appStack: Promise<AppStackModule> | undefined;
@@ -28,4 +32,23 @@ export function prefetchAppStack(): void {
 /** The app's stack once its code is in, else undefined. */
 export function loadedAppStack(): AppStackModule | undefined {
   return appStackLoaded;
+}
+
+/**
+ * The routes the app's stack opens with, for the signed-in customer: the main screen, and over
+ * it the payment screen of a payment under way that the app was ended in (see
+ * screens/payment_screen/pending.ts). A store that cannot be read opens the main screen alone.
+ */
+export async function startRoutes(phone: string, now: number = Date.now()): Promise<StackRoute[]> {
+  const main: StackRoute = { name: 'MainScreen' };
+  let pending: PendingPayment | undefined;
+  try {
+    pending = await takePendingAtStart(phone, now);
+  } catch {
+    pending = undefined;
+  }
+  setResumed(pending);
+  if (pending === undefined) return [main];
+  const params: RootStackParamList['PaymentScreen'] = { orderNo: pending.orderNo, amount: pending.amount, third: '-1' };
+  return [main, { name: 'PaymentScreen', params }];
 }

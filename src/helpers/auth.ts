@@ -1,6 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { decodeObject, deviceStore } from '@/helpers/device_store';
 
-// The session is the only thing the app keeps on the device.
+// The sign-in session, under its own key in the device store (helpers/device_store.ts), beside
+// the records that outlive the app being ended.
 const KEY = 'phonenumber';
 
 export interface AuthData {
@@ -8,37 +9,36 @@ export interface AuthData {
   isLogged: true;
 }
 
-type Store = typeof AsyncStorage;
-let SESSION: Store | undefined;
-function session(): Store {
-  SESSION ??= AsyncStorage;
-  return SESSION;
-}
-
 export const AuthService = {
   /** The stored session as a key-value map, or undefined when none (or unreadable). */
   async getToken(): Promise<Record<string, unknown> | undefined> {
-    const raw = await session().getItem(KEY);
+    const raw = await deviceStore.getText(KEY);
     if (raw == null) return undefined;
-    const decoded: unknown = JSON.parse(raw);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
-    return decoded as Record<string, unknown>;
+    return decodeObject(raw);
   },
 
   async setToken(phone: string): Promise<void> {
     const data: AuthData = { phonenumber: phone, isLogged: true };
-    await session().setItem(KEY, JSON.stringify(data));
+    await deviceStore.setText(KEY, JSON.stringify(data));
   },
 
   /** Sign-out: empties the whole device store, not only the session key. */
   async removeToken(): Promise<void> {
-    await session().clear();
+    await deviceStore.clear();
   },
 };
 
-/** The signed-in phone of a stored session, or undefined when the session does not open the app. */
+/** A phone number as sign-in takes it: 8 digits. */
+export const PHONE_PATTERN = /^[0-9]{8}$/;
+
+/**
+ * The signed-in phone of a stored session, or undefined when the session does not open the app.
+ * Only the form sign-in writes counts: exactly the phone (8 digits) and the flag set to true.
+ */
 export function signedInPhoneOf(token: Record<string, unknown> | undefined): string | undefined {
-  // A session without a phone number cannot be used: sign in again.
-  if (!token || token.isLogged !== true || typeof token.phonenumber !== 'string') return undefined;
-  return token.phonenumber;
+  if (token === undefined) return undefined;
+  const keys = Object.keys(token);
+  if (keys.length !== 2 || !keys.includes('phonenumber') || !keys.includes('isLogged')) return undefined;
+  if (token.isLogged !== true || typeof token.phonenumber !== 'string') return undefined;
+  return PHONE_PATTERN.test(token.phonenumber) ? token.phonenumber : undefined;
 }

@@ -17,6 +17,9 @@ import {
 import type { Product } from '@/models/Product';
 import type { PromoProducts, Promos } from '@/models/promo';
 import { applyPromos, indexPromos, type PromoIndex } from '@/models/promo_rule';
+import { PHONE_PATTERN } from '@/helpers/auth';
+import { dropRecord, readRecord, writeRecord, type DeviceRecord } from '@/helpers/device_store';
+import { after, type Cancel } from '@/platform/timers';
 import { appState, onCustomerReset } from '@/state';
 
 // The customer's cart for the whole process: the home page fills it and the cart screen changes
@@ -32,6 +35,8 @@ import { appState, onCustomerReset } from '@/state';
 // - emptied: when an accepted order leaves for the standalone order history (from the payment
 //   screen's confirmation or return timer, or an accepted order whose number cannot be read),
 //   since the order now holds those lines; and at sign-out, with the rest of the customer.
+// - kept on the device for its customer (the chosen lines' product codes and cases), so that it
+//   outlives the app being ended: rebuilt at the next start from that day's catalogue.
 
 /** What the cart screen needs from the home page's loads. */
 export interface CartLists {
@@ -130,15 +135,120 @@ export const cart = {
 
   /** An accepted order holds the lines now: the next main screen starts with an empty cart. */
   orderPlaced(): void {
+    keptRead = 'done';
     setLines([]);
   },
 
   reset(): void {
+    keptRead = 'not yet';
     useCartStore.setState(emptyCart());
   },
 };
 
 onCustomerReset(cart.reset);
+
+// ---------- the cart kept on the device
+
+/** One chosen line as kept: the product and its cases. Gift lines are worked out again. */
+export interface KeptLine {
+  code: string;
+  cases: number;
+}
+
+export interface KeptCart {
+  phone: string;
+  lines: KeptLine[];
+}
+
+function readKeptLine(value: unknown): KeptLine | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { code, cases } = value as Record<string, unknown>;
+  if (typeof code !== 'string' || code === '') return undefined;
+  if (typeof cases !== 'number' || !Number.isSafeInteger(cases) || cases < 1) return undefined;
+  return { code, cases };
+}
+
+function readKeptCart(stored: Readonly<Record<string, unknown>>): KeptCart | undefined {
+  const { phone: owner, lines } = stored;
+  if (typeof owner !== 'string' || !PHONE_PATTERN.test(owner) || !Array.isArray(lines)) return undefined;
+  const kept: KeptLine[] = [];
+  for (const value of lines) {
+    const line = readKeptLine(value);
+    // A line that does not read makes the whole record unreadable: never half a cart.
+    if (line === undefined) return undefined;
+    kept.push(line);
+  }
+  return { phone: owner, lines: kept };
+}
+
+export const cartRecord: DeviceRecord<KeptCart> = { key: 'kavrel.cart', version: 1, read: readKeptCart };
+
+/** What is kept of the lines: the chosen ones, in their order. */
+export function keptLinesOf(lines: readonly Cart[]): KeptLine[] {
+  const kept: KeptLine[] = [];
+  for (const line of lines)
+    if (line.linetype === LineType.chosen && line.qty >= 1) kept.push({ code: line.productId, cases: line.qty });
+  return kept;
+}
+
+/**
+ * The cart of a kept record for `phone`, from today's catalogue: today's prices and names, a
+ * product no longer there (or no longer complete) left out, gift lines from the promotion rule.
+ * Another customer's record gives no lines at all.
+ */
+export function rebuiltLines(kept: KeptCart, phone: string, index: PromoIndex): readonly Cart[] {
+  if (kept.phone !== phone) return [];
+  const lines: Cart[] = [];
+  for (const { code, cases } of kept.lines) {
+    const product = index.productByArticle.get(code);
+    const line = product === undefined ? undefined : Cart.fromProduct(product, phone);
+    if (line !== undefined) lines.push({ ...line, qty: cases });
+  }
+  return applyPromos(lines, index, phone);
+}
+
+// The kept cart is read once per customer, when today's catalogue first arrives; an order
+// placed (or another customer) meanwhile makes the read come to nothing.
+let keptRead: 'not yet' | 'reading' | 'done' = 'not yet';
+
+/**
+ * Today's catalogue is in: the kept cart of the signed-in customer becomes the cart. Another
+ * customer's record, or one that does not read, is dropped and never shown.
+ */
+async function rebuildKept(): Promise<void> {
+  keptRead = 'reading';
+  const owner = appState.get().signedInPhone;
+  const kept = await readRecord(cartRecord);
+  if (keptRead !== 'reading' || appState.get().signedInPhone !== owner) return;
+  keptRead = 'done';
+  if (kept === undefined) return;
+  if (owner === undefined || kept.phone !== owner) {
+    void dropRecord(cartRecord);
+    return;
+  }
+  // A cart filled while the record was read is the newer one.
+  if (state().lines.length === 0) setLines(rebuiltLines(kept, owner, state().promoIndex));
+}
+
+/** How long after a change the cart is written: a burst of presses is one write, after the redraws. */
+export const CART_WRITE_MS = 300;
+
+function writeKept(): void {
+  const owner = appState.get().signedInPhone;
+  const lines = keptLinesOf(state().lines);
+  if (owner === undefined || lines.length === 0) void dropRecord(cartRecord);
+  else void writeRecord(cartRecord, { phone: owner, lines });
+}
+
+let pendingWrite: Cancel | undefined;
+useCartStore.subscribe((next, before) => {
+  if (next.products !== before.products && next.products.length > 0 && keptRead === 'not yet') void rebuildKept();
+  if (next.lines === before.lines || pendingWrite !== undefined) return;
+  pendingWrite = after(CART_WRITE_MS, () => {
+    pendingWrite = undefined;
+    writeKept();
+  });
+});
 
 // ---------- selectors: each screen part reads only what it draws
 

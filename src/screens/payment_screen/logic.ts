@@ -13,6 +13,7 @@ import { after, type Cancel } from '@/platform/timers';
 import type { Nav } from '@/routes';
 import { appState } from '@/state';
 import { cart } from '@/stores/cart';
+import { notePayment, takeResumed, type PendingPayment } from '@/screens/payment_screen/pending';
 
 export const RETURN_AFTER_MS = 120_000;
 
@@ -56,6 +57,20 @@ export interface PaymentState {
 
 const initial: PaymentState = { banksOpen: false, method: '', socialPayInvoice: '', successShown: false };
 
+/** A kept QPay invoice: every bank row reopens the link handed over, as the invoice was kept. */
+function keptQPayInvoice(invoiceId: string, link: string): QPayInvoiceLinks {
+  return { invoiceId, link, linkAt: () => link };
+}
+
+/** The screen's invoice state as it was when the payment under way was kept. */
+export function resumedState(
+  record: PendingPayment,
+): Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'> {
+  if (record.channel === 'QPay' && record.link !== undefined)
+    return { method: 'QPay', qpayInvoice: keptQPayInvoice(record.invoice, record.link), socialPayInvoice: '' };
+  return { method: 'SocialPay', socialPayInvoice: record.invoice };
+}
+
 export interface ReturnFacts {
   method: PaymentMethod;
   hasQPayInvoice: boolean;
@@ -82,18 +97,25 @@ export function returnCheckFor(f: ReturnFacts): 'QPay' | 'SocialPay' | undefined
  * The payment screen's state and operations. Everything here dies with the screen: a new visit
  * creates new invoices. While an invoice or a check is on its way, further taps on that control
  * do nothing, so one order never gets two invoices of a kind.
+ *
+ * The one exception is the payment under way that the start took up again (the app was ended
+ * while the customer was paying): the screen opens with its invoice, as if created on this visit,
+ * and checks once, as on coming back from the bank app. Like a fresh screen it starts no return
+ * timer until a tap.
  */
 export function usePayment(navigation: Nav, orderNo: string, amount: string) {
-  const [state, setState] = useState<PaymentState>(initial);
+  const [resumed] = useState(() => takeResumed(orderNo, phone()));
+  const [state, setState] = useState<PaymentState>(() =>
+    resumed === undefined ? initial : { ...initial, ...resumedState(resumed) },
+  );
   const alive = useAlive();
   const patch = useCallback((p: Partial<PaymentState>) => setState((s) => ({ ...s, ...p })), []);
 
   // What the handlers read: written at once, so a tap right after an answer sees it before
   // the redraw; the state mirrors it for drawing.
-  const ref = useRef<Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'>>({
-    method: '',
-    socialPayInvoice: '',
-  });
+  const ref = useRef<Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'>>(
+    resumed === undefined ? { method: '', socialPayInvoice: '' } : resumedState(resumed),
+  );
   const update = useCallback(
     (p: Partial<Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'>>) => {
       Object.assign(ref.current, p);
@@ -107,8 +129,19 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
   useEffect(
     () => () => {
       for (const cancel of timers.current) cancel();
+      // However the screen is left, the payment is no longer under way on this device.
+      notePayment({ kind: 'left', orderNo });
     },
-    [],
+    [orderNo],
+  );
+  /** Keeps what the customer was handed over to, for a start after the app was ended. */
+  const handedOver = useCallback(
+    (channel: PendingPayment['channel'], invoice: string, link?: string) =>
+      notePayment({
+        kind: 'handed-over',
+        record: { phone: phone(), orderNo, amount, channel, invoice, link, createdAt: Date.now() },
+      }),
+    [orderNo, amount],
   );
   // Leaving for the order history ends the payment: the order holds the cart's lines now.
   const toHistory = useCallback(() => {
@@ -144,10 +177,11 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
       update({ qpayInvoice: invoice });
       // The invoice is logged, without waiting, before its link is handed over.
       if (invoice.link === undefined) return;
+      handedOver('QPay', invoice.invoiceId, invoice.link);
       openQuietly(invoice.link);
       startReturnTimer();
     },
-    [createQPayInvoice, update, startReturnTimer],
+    [createQPayInvoice, update, startReturnTimer, handedOver],
   );
 
   const tapBank = useCallback(
@@ -160,13 +194,14 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
         const link = invoice.linkAt(position);
         if (link === undefined) return;
         logQuietly((s) => s.reopenQPay(orderNo, invoice.invoiceId, phone()));
+        handedOver('QPay', invoice.invoiceId, link);
         openQuietly(link);
         return;
       }
       // A tap while the invoice is on its way does nothing.
       void PaymentQPay(position);
     },
-    [PaymentQPay, orderNo, update],
+    [PaymentQPay, orderNo, update, handedOver],
   );
 
   /** Invoice, log, payment page. A failed invoice leaves the token "", so the next tap tries again. */
@@ -174,14 +209,16 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     const created = await createSocialPayInvoice();
     if (created === undefined) return;
     update({ socialPayInvoice: created.invoice });
+    handedOver('SocialPay', created.invoice);
     openQuietly((await paymentServices()).paymentPageUrl(created.invoice));
-  }, [createSocialPayInvoice, update]);
+  }, [createSocialPayInvoice, update, handedOver]);
 
   const tapSocialPay = useCallback(() => {
     update({ method: 'SocialPay' });
     const token = ref.current.socialPayInvoice;
     if (token !== '') {
       logQuietly((s) => s.reopenSocialPay(orderNo, token, phone()));
+      handedOver('SocialPay', token);
       const services = loadedPaymentServices();
       if (services) openQuietly(services.paymentPageUrl(token));
     } else if (socialPayPending()) {
@@ -190,7 +227,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
       void PaymentSocialPay();
     }
     startReturnTimer();
-  }, [PaymentSocialPay, orderNo, socialPayPending, update, startReturnTimer]);
+  }, [PaymentSocialPay, orderNo, socialPayPending, update, startReturnTimer, handedOver]);
 
   const checkAndConfirm = usePaymentCheck({ overlay: true });
 
@@ -211,6 +248,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
         (found) => paymentScreenSnack(found, silent),
         () => {
           confirmed.current = true;
+          notePayment({ kind: 'confirmed', orderNo });
           // An earlier "not paid" must not stay over the confirmation.
           dismissSnackBar();
           patch({ successShown: true });
@@ -229,26 +267,37 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     void runCheck(method, false);
   }, [runCheck]);
 
+  const checkOnReturn = useCallback(() => {
+    const { method, qpayInvoice, socialPayInvoice } = ref.current;
+    const channel = returnCheckFor({
+      method,
+      hasQPayInvoice: qpayInvoice !== undefined,
+      socialPayInvoice,
+      confirmed: confirmed.current,
+      checking: checking(),
+    });
+    if (channel !== undefined) void runCheck(channel, true);
+  }, [checking, runCheck]);
+
+  // The payment taken up at start: checked once, as on coming back from the bank app.
+  const resumeChecked = useRef(false);
+  useEffect(() => {
+    if (resumed === undefined || resumeChecked.current) return;
+    resumeChecked.current = true;
+    checkOnReturn();
+  }, [resumed, checkOnReturn]);
+
   // Back from the bank app or the payment page (or brought up by SocialPay's return link): the
   // same check as the button, silent until the payment is there. The return timers run on.
   useEffect(() => {
-    const checkOnReturn = () => {
-      if (!alive() || !navigation.isFocused()) return;
-      const { method, qpayInvoice, socialPayInvoice } = ref.current;
-      const channel = returnCheckFor({
-        method,
-        hasQPayInvoice: qpayInvoice !== undefined,
-        socialPayInvoice,
-        confirmed: confirmed.current,
-        checking: checking(),
-      });
-      if (channel !== undefined) void runCheck(channel, true);
+    const onReturn = () => {
+      if (alive() && navigation.isFocused()) checkOnReturn();
     };
-    const stops = [lifecycle().onForeground(checkOnReturn), lifecycle().onReturnLink(checkOnReturn)];
+    const stops = [lifecycle().onForeground(onReturn), lifecycle().onReturnLink(onReturn)];
     return () => {
       for (const stop of stops) stop();
     };
-  }, [alive, checking, navigation, runCheck]);
+  }, [alive, navigation, checkOnReturn]);
 
   const closeSuccess = useCallback(() => patch({ successShown: false }), [patch]);
 

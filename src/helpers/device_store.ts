@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isWellFormed } from '@/models/json';
+
+// Everything the app keeps on the device goes through here: the session (helpers/auth.ts) and
+// the few records that outlive the app being ended (a payment under way, the cart). AsyncStorage
+// is the device's key-value store on the phones and the browser's localStorage on the web.
+
+type Store = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
+let STORE: Store | undefined;
+function store(): Store {
+  STORE ??= AsyncStorage;
+  return STORE;
+}
+
+// One operation at a time, in the order asked: a write asked before sign-out's clear can never
+// land after it, and a drop after a write is never overtaken by it.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const next = queue.then(op, op);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+export const deviceStore = {
+  getText: (key: string): Promise<string | null> => inTurn(() => store().getItem(key)),
+  setText: (key: string, value: string): Promise<void> => inTurn(() => store().setItem(key, value)),
+  remove: (key: string): Promise<void> => inTurn(() => store().removeItem(key)),
+  /** Every key, the session's included. */
+  clear: (): Promise<void> => inTurn(() => store().clear()),
+};
+
+/** A kind of record kept beside the session: its own key, its version and how it reads. */
+export interface DeviceRecord<T> {
+  readonly key: string;
+  readonly version: number;
+  /** The record from its stored object (version already checked), or undefined when it does not read. */
+  readonly read: (stored: Readonly<Record<string, unknown>>) => T | undefined;
+}
+
+/** True when every text in the value (keys too) is well-formed. */
+function wellFormedThroughout(value: unknown): boolean {
+  if (typeof value === 'string') return isWellFormed(value);
+  if (Array.isArray(value)) return value.every(wellFormedThroughout);
+  if (value !== null && typeof value === 'object')
+    return Object.entries(value).every(([k, v]) => isWellFormed(k) && wellFormedThroughout(v));
+  return true;
+}
+
+/** The stored text as a plain JSON object of well-formed texts, or undefined. */
+export function decodeObject(text: string): Record<string, unknown> | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
+  return wellFormedThroughout(decoded) ? (decoded as Record<string, unknown>) : undefined;
+}
+
+/** The record of a stored text, or undefined when it does not read (bad JSON, other version, wrong shape). */
+export function decodeRecord<T>(kind: DeviceRecord<T>, text: string): T | undefined {
+  const stored = decodeObject(text);
+  if (stored === undefined || stored.version !== kind.version) return undefined;
+  return kind.read(stored);
+}
+
+export function encodeRecord<T extends object>(kind: DeviceRecord<T>, value: T): string {
+  return JSON.stringify({ version: kind.version, ...value });
+}
+
+/** Forgets a record; a store that fails here leaves nothing to report. */
+export function dropRecord(kind: DeviceRecord<unknown>): Promise<void> {
+  return deviceStore.remove(kind.key).catch(() => undefined);
+}
+
+/**
+ * The kept record, or undefined when there is none. One that does not read is dropped, and a
+ * store that cannot be read counts as holding nothing.
+ */
+export async function readRecord<T>(kind: DeviceRecord<T>): Promise<T | undefined> {
+  let text: string | null;
+  try {
+    text = await deviceStore.getText(kind.key);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  const value = decodeRecord(kind, text);
+  if (value === undefined) await dropRecord(kind);
+  return value;
+}
+
+/** Keeps a record, replacing the earlier one of its kind; a failed write is not reported. */
+export function writeRecord<T extends object>(kind: DeviceRecord<T>, value: T): Promise<void> {
+  return deviceStore.setText(kind.key, encodeRecord(kind, value)).catch(() => undefined);
+}
