@@ -141,6 +141,9 @@ export const cart = {
 
   reset(): void {
     keptRead = 'not yet';
+    // The write that follows the reset forgets the cart; none of the last customer's is left due.
+    pendingWrite?.();
+    pendingWrite = undefined;
     useCartStore.setState(emptyCart());
   },
 };
