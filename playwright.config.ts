@@ -16,6 +16,7 @@ const DIRECT_JOURNEYS = [
   '**/history.e2e.ts',
   '**/faults-pay.e2e.ts',
   '**/faults-orders.e2e.ts',
+  '**/survive.e2e.ts',
 ];
 
 // Where the two exports are (E2E_DIST, E2E_DIST_DIRECT: another checkout's, or a second pair built
