@@ -140,7 +140,8 @@ export const cart = {
   },
 
   reset(): void {
-    keptRead = 'not yet';
+    // A read still out belongs to the customer who signed out: none of it applies.
+    if (keptRead === 'reading') keptRead = 'done';
     // The write that follows the reset forgets the cart; none of the last customer's is left due.
     pendingWrite?.();
     pendingWrite = undefined;
@@ -210,8 +211,9 @@ export function rebuiltLines(kept: KeptCart, phone: string, index: PromoIndex): 
   return applyPromos(lines, index, phone);
 }
 
-// The kept cart is read once per customer, when today's catalogue first arrives; an order
-// placed (or another customer) meanwhile makes the read come to nothing.
+// The kept cart is read once per start of the app, when today's catalogue first arrives (a
+// customer who signs in later finds the store emptied by the sign-out before). An order placed,
+// or a sign-out, meanwhile makes the read come to nothing.
 let keptRead: 'not yet' | 'reading' | 'done' = 'not yet';
 
 /**

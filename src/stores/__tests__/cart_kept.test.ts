@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { decodeRecord } from '@/helpers/device_store';
 import { Cart, LineType } from '@/models/cart';
 import type { Product } from '@/models/Product';
 import { indexPromos } from '@/models/promo_rule';
-import { appState, resetCustomer } from '@/state';
-import { cart, CART_WRITE_MS, cartRecord, keptLinesOf, rebuiltLines, type KeptCart } from '@/stores/cart';
+import { CART_WRITE_MS, cartRecord, keptLinesOf, rebuiltLines, type KeptCart } from '@/stores/cart';
 
 const PHONE = '99112233';
 const OTHER = '88017342';
@@ -94,21 +93,39 @@ describe('the cart rebuilt from what was kept', () => {
   });
 });
 
-describe('the cart on the device', () => {
-  const keep = (kept: KeptCart) => AsyncStorage.setItem(cartRecord.key, JSON.stringify({ version: 1, ...kept }));
-  const stored = async () => {
-    const text = await AsyncStorage.getItem(cartRecord.key);
-    return text === null ? undefined : decodeRecord(cartRecord, text);
-  };
+// The store's module as jest hands it over: the mock is the module itself.
+const storageOf = (m: unknown) => ((m as { default?: typeof AsyncStorage }).default ?? m) as typeof AsyncStorage;
 
-  beforeEach(async () => {
-    resetCustomer();
-    await AsyncStorage.clear();
-    appState.set({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
-    cart.setLists(promoLists);
-  });
+describe('the cart on the device', () => {
+  /** The app started anew (a process of its own), over an empty device store. */
+  async function freshStart() {
+    let app!: {
+      storage: typeof AsyncStorage;
+      state: typeof import('@/state');
+      store: typeof import('@/stores/cart');
+    };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      app = {
+        storage: storageOf(require('@react-native-async-storage/async-storage')),
+        state: require('@/state') as typeof import('@/state'),
+        store: require('@/stores/cart') as typeof import('@/stores/cart'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await app.storage.clear();
+    app.state.appState.set({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
+    app.store.cart.setLists(promoLists);
+    const keep = (kept: KeptCart) => app.storage.setItem(cartRecord.key, JSON.stringify({ version: 1, ...kept }));
+    const stored = async () => {
+      const text = await app.storage.getItem(cartRecord.key);
+      return text === null ? undefined : decodeRecord(cartRecord, text);
+    };
+    return { ...app, cart: app.store.cart, keep, stored };
+  }
 
   test("at start the customer's cart comes back once today's catalogue arrives", async () => {
+    const { cart, keep } = await freshStart();
     await keep(keptOf([{ code: '101', cases: 2 }]));
     expect(cart.lines()).toEqual([]);
     act(() => cart.setLists({ products: today }));
@@ -127,32 +144,31 @@ describe('the cart on the device', () => {
     expect(cart.lines()).toEqual([]);
   });
 
-  test.each<[string, () => Promise<void>]>([
-    ["another customer's", () => keep(keptOf([{ code: '101', cases: 2 }], OTHER))],
-    [
-      'an unreadable',
-      () => AsyncStorage.setItem(cartRecord.key, '{"version":1,"phone":"99112233","lines":[{"code":"101"}]}'),
-    ],
-    [
-      'an older version of a',
-      () => AsyncStorage.setItem(cartRecord.key, '{"version":0,"phone":"99112233","lines":[]}'),
-    ],
-  ])('%s record is never shown and is dropped', async (_case, prepare) => {
-    await prepare();
+  const unreadable: [string, KeptCart | string][] = [
+    ["another customer's", keptOf([{ code: '101', cases: 2 }], OTHER)],
+    ['an unreadable', '{"version":1,"phone":"99112233","lines":[{"code":"101"}]}'],
+    ['an older version of a', '{"version":0,"phone":"99112233","lines":[{"code":"101","cases":2}]}'],
+  ];
+  test.each(unreadable)('%s record is never shown and is dropped', async (_case, record) => {
+    const { cart, store, storage, keep } = await freshStart();
+    if (typeof record === 'string') await storage.setItem(cartRecord.key, record);
+    else await keep(record);
     const seen: number[] = [];
-    const stop = (await import('@/stores/cart')).useCartStore.subscribe((s) => seen.push(s.lines.length));
+    const stop = store.useCartStore.subscribe((s) => seen.push(s.lines.length));
     act(() => cart.setLists({ products: today }));
-    await waitFor(async () => expect(await AsyncStorage.getItem(cartRecord.key)).toBeNull());
+    await waitFor(async () => expect(await storage.getItem(cartRecord.key)).toBeNull());
     stop();
     expect(seen.every((n) => n === 0)).toBe(true);
     expect(cart.lines()).toEqual([]);
   });
 
   test('sign-out while the record is read: the next customer gets none of it', async () => {
+    const { cart, keep, state } = await freshStart();
     await keep(keptOf([{ code: '101', cases: 2 }]));
     act(() => cart.setLists({ products: today }));
-    act(() => resetCustomer());
-    appState.set({ signedInPhone: OTHER });
+    act(() => state.resetCustomer());
+    state.appState.set({ signedInPhone: OTHER });
+    act(() => cart.setLists({ ...promoLists, products: today }));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -162,17 +178,16 @@ describe('the cart on the device', () => {
   test('changes are written once after a burst, and emptied with the order placed', async () => {
     jest.useFakeTimers();
     try {
-      act(() => resetCustomer());
-      appState.set({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
-      act(() => cart.setLists({ ...promoLists, products: today }));
-      await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
+      const { cart, storage, stored } = await freshStart();
+      act(() => cart.setLists({ products: today }));
+      await act(async () => undefined);
+      const setItem = jest.spyOn(storage, 'setItem');
+      setItem.mockClear();
       act(() => {
         cart.add(product('102'));
         cart.plus('102');
         cart.plus('102');
       });
-      const setItem = jest.spyOn(AsyncStorage, 'setItem');
-      setItem.mockClear();
       expect(setItem).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
       expect(setItem).toHaveBeenCalledTimes(1);
@@ -180,13 +195,14 @@ describe('the cart on the device', () => {
 
       act(() => cart.orderPlaced());
       await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
-      expect(await AsyncStorage.getItem(cartRecord.key)).toBeNull();
+      expect(await storage.getItem(cartRecord.key)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
 
   test('a cart rebuilt is written back as it now stands: the gone product is no longer kept', async () => {
+    const { cart, keep, stored } = await freshStart();
     await keep(
       keptOf([
         { code: '999', cases: 1 },
