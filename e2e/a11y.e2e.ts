@@ -275,3 +275,183 @@ test.describe('accessibility', () => {
     await audit(page, 'map');
   });
 });
+
+/** The pixels of a part of the page, as drawn: RGBA, row by row. */
+async function pixelsOf(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('no canvas');
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, img.width, img.height).data);
+  }, png);
+}
+
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/** Text drawn on a badge: the contrast of its strongest pixel against the badge's own colour. */
+async function badgeContrast(page: Page, badge: Locator): Promise<number> {
+  const box = await badge.boundingBox();
+  if (box === null) throw new Error('badge not drawn');
+  const px = await pixelsOf(page, box);
+  const counts = new Map<string, number>();
+  for (let i = 0; i < px.length; i += 4) {
+    const key = `${px[i]},${px[i + 1]},${px[i + 2]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [r, g, b] = [...counts.entries()]
+    .sort((x, y) => y[1] - x[1])[0][0]
+    .split(',')
+    .map(Number);
+  const back = luminance(r, g, b);
+  let best = 1;
+  for (let i = 0; i < px.length; i += 4) best = Math.max(best, ratio(back, luminance(px[i], px[i + 1], px[i + 2])));
+  return best;
+}
+
+/**
+ * An icon over the map: each of its pixels against the pixel behind it (the same place drawn
+ * with the icon hidden); the contrast its body reaches (the 90th percentile of its pixels).
+ */
+async function iconContrast(page: Page, control: Locator): Promise<number> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('icon not drawn');
+  const glyph = control.locator('div[dir], span, svg').first();
+  const shown = await pixelsOf(page, box);
+  await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const behind = await pixelsOf(page, box);
+  await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  const ratios: number[] = [];
+  for (let i = 0; i < shown.length; i += 4) {
+    const a = luminance(shown[i], shown[i + 1], shown[i + 2]);
+    const b = luminance(behind[i], behind[i + 1], behind[i + 2]);
+    if (Math.abs(a - b) > 0.01) ratios.push(ratio(a, b));
+  }
+  ratios.sort((x, y) => x - y);
+  expect(ratios.length, 'the icon draws pixels of its own').toBeGreaterThan(20);
+  return ratios[Math.floor(ratios.length * 0.9)];
+}
+
+test.describe('contrast measured against the pixels behind', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.request.delete(`${SANDBOX}/__sandbox/faults`);
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+  });
+
+  test('the badges over the product pictures, on the home page and in the cart', async ({ page }) => {
+    await openSignedIn(page, DESIGNATED);
+    const item = card(page, 'Korvell кола 0.5л');
+    await expect(item.getByTestId('promo-badge')).toBeVisible();
+    await page.waitForTimeout(400);
+    const found: Record<string, number> = {};
+    found.promo = await badgeContrast(page, item.getByTestId('promo-badge'));
+    const stock = page.getByTestId('stock-badge').first();
+    if ((await stock.count()) > 0) found.stock = await badgeContrast(page, stock);
+    await button(item, 'Сагсанд нэмэх').click();
+    await page.getByRole('button', { name: /^Сагс / }).click();
+    const line = page.getByTestId(/^line-/).first();
+    await expect(line.getByTestId('promo-badge')).toBeVisible();
+    await page.waitForTimeout(400);
+    found.cart = await badgeContrast(page, line.getByTestId('promo-badge'));
+    console.log('BADGE CONTRAST', JSON.stringify(found));
+    for (const [badge, value] of Object.entries(found)) expect(value, `${badge} badge`).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the map-type icon over both kinds of map', async ({ page, context }) => {
+    const res = await page.request.post(`${SANDBOX}/api/address`, { data: { district: '', horoo: '', bair: '' } });
+    const [first] = (await res.json()) as { lat: number; long: number }[];
+    await placeAt(context, first.lat, first.long);
+    await openSignedIn(page, newPhone());
+    await button(page, 'Хаяг засах').click();
+    const layers = button(page, 'Газрын зургийн төрөл');
+    await expect(layers).toBeVisible();
+    await page.waitForTimeout(500);
+    const normal = await iconContrast(page, layers);
+    await layers.click();
+    await page.waitForTimeout(500);
+    const hybrid = await iconContrast(page, layers);
+    console.log('MAP ICON CONTRAST', normal.toFixed(2), hybrid.toFixed(2));
+    expect(Math.min(normal, hybrid)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** Whether the side menu's panel moves in the frames right after it is opened. */
+async function menuMoves(page: Page): Promise<boolean> {
+  await page.getByRole('tab', { name: 'Цэс', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const seen = new Set<number>();
+        let frames = 0;
+        const look = () => {
+          const menu = document.querySelector('[data-testid="side-menu"]');
+          if (menu !== null) seen.add(Math.round(menu.getBoundingClientRect().left));
+          frames += 1;
+          if (frames < 12) requestAnimationFrame(look);
+          else resolve(seen.size > 1);
+        };
+        look();
+      }),
+  );
+}
+
+/** The CSS animations running in the snack bar and in the loading circle. */
+const animationsIn = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const all = [el, ...Array.from(el.querySelectorAll('*'))];
+    return all.filter((e) => getComputedStyle(e).animationName !== 'none').length;
+  });
+
+for (const reduced of [false, true]) {
+  test.describe(reduced ? 'with reduced motion' : 'with motion', () => {
+    test.use({ reducedMotion: reduced ? 'reduce' : 'no-preference' });
+
+    test(`the side menu, the snack bar and the loading circle ${reduced ? 'stand still' : 'move'}`, async ({
+      page,
+    }) => {
+      await openSignedIn(page, DESIGNATED);
+      await expect(card(page, 'Korvell кола 0.5л')).toBeVisible();
+      expect(await menuMoves(page), 'the menu slides').toBe(!reduced);
+      await page.keyboard.press('Escape');
+
+      // The code screen: its resend shows the loading circle (its answer held back a moment),
+      // and a code refused shows the snack bar.
+      await openFresh(page);
+      await page.getByLabel('Утасны дугаар').fill(DESIGNATED);
+      await button(page, 'Үргэлжлүүлэх').click();
+      await expect(page.getByText('991199**')).toBeVisible();
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/login', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await button(page, 'Дахин код авах').click();
+      await expect(page.getByTestId('loading-overlay')).toBeVisible();
+      const circle = await animationsIn(page, 'loading-overlay');
+      release();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.keyboard.type('0000');
+      await button(page, 'Нэвтрэх').click();
+      const snack = page.getByText('Код оо шалгана уу');
+      await expect(snack).toBeVisible();
+      const bar = await snack.evaluate((el) => {
+        for (let e: Element | null = el; e !== null; e = e.parentElement)
+          if (getComputedStyle(e).animationName !== 'none') return 1;
+        return 0;
+      });
+      expect({ circle: circle > 0, bar: bar > 0 }).toEqual({ circle: !reduced, bar: !reduced });
+    });
+  });
+}

@@ -1,17 +1,28 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { colors } from '@/theme';
 
 export const LOADING_LABEL = 'Уншиж байна';
 
 /** What a page shows while it waits for its first answer: never a blank page. */
 export function LoadingState({ color = colors.grey }: { color?: string }) {
+  // With reduced motion the spinner stands still.
+  const still = useReducedMotion();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 }}>
       {/* Announced by screen readers as one progress indicator. */}
       <View accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
         {/* The spinner itself is a progress bar too: hidden, so it is announced once. */}
-        <ActivityIndicator size="large" color={color} aria-hidden accessibilityElementsHidden />
+        <ActivityIndicator
+          size="large"
+          color={color}
+          animating={!still}
+          hidesWhenStopped={false}
+          aria-hidden
+          accessibilityElementsHidden
+        />
       </View>
     </View>
   );
@@ -22,6 +33,18 @@ export function StartProgress() {
   return (
     <View style={{ flex: 1, backgroundColor: colors.white }}>
       <LoadingState color={colors.black} />
+    </View>
+  );
+}
+
+/**
+ * The place of a list: marked busy for screen readers while the list loads or refreshes, so
+ * that they wait for it and say when it is there.
+ */
+export function ListFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <View style={{ flex: 1 }} aria-busy={busy} accessibilityState={{ busy }} testID="list-frame">
+      {children}
     </View>
   );
 }

@@ -12,6 +12,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useScreenShown } from '@/helpers/use_screen';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { colors } from '@/theme';
 import { Button } from '@/ui/button';
 import { Dialog } from '@/ui/dialog';
@@ -178,8 +180,15 @@ export function DrawerFrame({
   if (open && !shown) setShown(true);
   // One value for the life of the frame (the browser build has no useAnimatedValue).
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const still = useReducedMotion();
+  // No slide: the panel is there, or gone, at once.
+  if (still && !open && shown) setShown(false);
 
   useEffect(() => {
+    if (still) {
+      progress.setValue(open ? 1 : 0);
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
@@ -190,17 +199,19 @@ export function DrawerFrame({
       if (finished && !open) setShown(false);
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, still]);
 
-  // Android's back button closes an open menu before it leaves the screen.
+  // Android's back button closes an open menu before it leaves the screen; not while a screen
+  // opened from the menu is over it, where back closes that screen.
+  const screenShown = useScreenShown();
   useEffect(() => {
-    if (!open) return;
+    if (!open || !screenShown) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [open, onClose]);
+  }, [open, onClose, screenShown]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (

@@ -1,7 +1,19 @@
-import { createContext, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, View } from 'react-native';
 
 import type { RootStackParamList, ScreenName, StackNav } from '@/routes';
+import { focusScreenStart, restoreFocus } from '@/ui/focus_trap';
 
 type Route = ScreenValue['route'];
 
@@ -16,6 +28,9 @@ export interface ScreenValue {
  * light sign-in stack), so the sign-in screens and the loads need no navigation library of their own.
  */
 export const ScreenContext = createContext<ScreenValue | undefined>(undefined);
+
+/** Whether the screen is the one on show (not covered by a screen pushed over it). */
+const ScreenShown = createContext(true);
 
 /** The screen's navigation, or undefined outside a screen (a test rendering a bare component). */
 export function useScreenNav(): StackNav | undefined {
@@ -36,14 +51,88 @@ export function useParams<S extends ScreenName>(_screen: S): RootStackParamList[
   return value.route.params as RootStackParamList[S];
 }
 
+/**
+ * False while a screen pushed over this one is on show: its dialogs and menus then hold neither
+ * focus nor keys, and make nothing inert. True outside a screen.
+ */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShown);
+}
+
+type Listening = { addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void };
+
+/** On the phones: the stack's focus and blur. */
+function useNavigationShown(navigation: StackNav): boolean {
+  const [shown, setShown] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const { addListener } = navigation as StackNav & Listening;
+    if (Platform.OS === 'web' || addListener === undefined) return undefined;
+    const offFocus = addListener('focus', () => setShown(true));
+    const offBlur = addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
+/**
+ * In the browser: whether the screen's page is drawn (both stacks hide a covered screen), and
+ * where focus goes when it shows. A screen that opens focuses its heading, or its first control,
+ * unless it took focus itself; a screen shown again gives focus back to the control that had it
+ * last (the one that opened the screen above).
+ */
+function usePageShown(node: RefObject<View | null>): boolean | undefined {
+  const [shown, setShown] = useState<boolean | undefined>(undefined);
+  const last = useRef<HTMLElement | null>(null);
+  // What had focus when a screen went over this one: focus returns there.
+  const returnTo = useRef<HTMLElement | null>(null);
+  const before = useRef(false);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const el = node.current as unknown as HTMLElement | null;
+    if (el === null) return undefined;
+    const drawn = () => el.getClientRects().length > 0;
+    // The observer reports the first size too, once the page is drawn.
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) last.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    const observer = new ResizeObserver(() => setShown(drawn()));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('focusin', onFocusIn);
+    };
+  }, [node]);
+  useEffect(() => {
+    if (shown === false) returnTo.current = last.current;
+    if (shown !== true) return undefined;
+    const el = node.current as unknown as HTMLElement | null;
+    if (el === null) return undefined;
+    const again = before.current;
+    before.current = true;
+    if (again && restoreFocus(returnTo.current)) return undefined;
+    return focusScreenStart(el);
+  }, [shown, node]);
+  return shown;
+}
+
 /** What each host draws around a screen: its context, and the page's main landmark. */
 export function ScreenHost({ navigation, route, children }: ScreenValue & { children: ReactNode }) {
   const value = useMemo(() => ({ navigation, route }), [navigation, route]);
+  const ref = useRef<View>(null);
+  const onPhone = useNavigationShown(navigation);
+  const inBrowser = usePageShown(ref);
+  const shown = Platform.OS === 'web' ? inBrowser !== false : onPhone;
   return (
     <ScreenContext.Provider value={value}>
-      <View role="main" style={{ flex: 1 }}>
-        {children}
-      </View>
+      <ScreenShown.Provider value={shown}>
+        <View ref={ref} role="main" style={{ flex: 1 }}>
+          {children}
+        </View>
+      </ScreenShown.Provider>
     </ScreenContext.Provider>
   );
 }

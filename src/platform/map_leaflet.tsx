@@ -184,6 +184,8 @@ export default function LeafletMap(props: MapProps) {
             positions={p.points.map(toLeaflet)}
             // Read when the path is created (styles below follow later changes).
             className={`app-map-polygon-${p.id}`}
+            // Drawing only: a tap on a zone is a tap on the map, and the zone is no control.
+            interactive={false}
             pathOptions={{ color: p.strokeColor, weight: p.strokeWidth ?? 2, fillColor: p.fillColor, fillOpacity: 1 }}
           />
         ))}

@@ -39,8 +39,9 @@ export const colors = {
   black87: 'rgba(0,0,0,0.87)',
   /** A text field's outline while it has focus. */
   outlineActive: 'rgba(0,0,0,0.38)',
-  /** The map-type switch's icon over the map. */
+  /** The map-type switch's icon over the map, on its dark disc: 3.7:1 or more over any map. */
   mapIcon: 'rgba(255,255,255,0.7)',
+  mapIconBackdrop: 'rgba(0,0,0,0.6)',
   /** Dimmed page behind the product dialog. */
   backdrop: 'rgba(0,0,0,0.4)',
   /** Dimmed cart screen behind the checkout dialogs. */

@@ -2,6 +2,7 @@ import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { colors } from '@/theme';
 import { Button } from '@/ui/button';
+import { LiveRegion } from '@/ui/live_region';
 
 export interface BottomBarProps {
   /** What the bar says, and what assistive technology calls it. */
@@ -12,29 +13,34 @@ export interface BottomBarProps {
   textSize: number;
   cornerRadius: number;
   testID?: string;
+  /** Screen readers hear the title when it changes (a total after a quantity change). */
+  live?: boolean;
 }
 
 /** The dark bar floating over the foot of a screen that leads on (to the cart, to checkout). */
-export function BottomBar({ title, onPress, size, textSize, cornerRadius, testID }: BottomBarProps) {
+export function BottomBar({ title, onPress, size, textSize, cornerRadius, testID, live = false }: BottomBarProps) {
   const { dw, dh } = size;
   return (
-    <Button
-      onPress={onPress}
-      label={title}
-      testID={testID}
-      style={{
-        position: 'absolute',
-        bottom: 15,
-        alignSelf: 'center',
-        width: 90 * dw,
-        height: 6 * dh,
-        borderRadius: cornerRadius,
-        backgroundColor: colors.barDark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text(title, textSize, colors.white, 'center', '600', 1, size)}
-    </Button>
+    <>
+      {live && <LiveRegion message={title} />}
+      <Button
+        onPress={onPress}
+        label={title}
+        testID={testID}
+        style={{
+          position: 'absolute',
+          bottom: 15,
+          alignSelf: 'center',
+          width: 90 * dw,
+          height: 6 * dh,
+          borderRadius: cornerRadius,
+          backgroundColor: colors.barDark,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {text(title, textSize, colors.white, 'center', '600', 1, size)}
+      </Button>
+    </>
   );
 }

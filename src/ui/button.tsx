@@ -1,4 +1,6 @@
 import { forwardRef, type ReactNode } from 'react';
+
+import { strayKeyClick, useFocusHandover } from '@/ui/focus_handover';
 import {
   Platform,
   Pressable,
@@ -107,7 +109,15 @@ const web = StyleSheet.create({
   disabled: { pointerEvents: 'box-none' },
 });
 
-type Click = { altKey: boolean; stopPropagation: () => void };
+type Click = { altKey: boolean; stopPropagation: () => void; currentTarget: unknown; detail: number };
+type Key = {
+  key: string;
+  repeat?: boolean;
+  nativeEvent?: { repeat?: boolean };
+  preventDefault?: () => void;
+  target?: unknown;
+  currentTarget?: unknown;
+};
 
 /** A pressable control with its role, its name and its states in one place. */
 export const Button = forwardRef<View, ButtonProps>(function Button(
@@ -115,13 +125,43 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
   ref,
 ) {
   const a11y = controlProps({ label, role, selected, pressed, current, busy, expanded, disabled, controls });
-  if (!plainInBrowser(role, rest)) return <Pressable ref={ref} {...rest} {...a11y} />;
+  useFocusHandover();
+  if (!plainInBrowser(role, rest)) {
+    if (Platform.OS !== 'web') return <Pressable ref={ref} {...rest} {...a11y} />;
+    const { onPress } = rest;
+    // Only a button is the browser's own button element, which the keys click. Every other role
+    // is pressed here, Enter on keydown and Space on keyup as a button is; the Pressable's own
+    // key presses are left out (it misses a second press of a control that stays selected).
+    const ownKeys = role !== undefined && role !== 'button';
+    const guarded = (e: GestureResponderEvent) => {
+      // The Pressable hands its key presses over as the browser's own event, or React's.
+      const type = ((e.nativeEvent ?? e) as { type?: string }).type;
+      if (ownKeys && (type === 'keyup' || type === 'keydown')) return;
+      if (!strayKeyClick(e as unknown as Click)) onPress?.(e);
+    };
+    const keys =
+      ownKeys && !disabled
+        ? {
+            onKeyDown: (e: Key) => {
+              // Keys of a control inside it are its own.
+              if (e.target !== e.currentTarget) return;
+              if (e.key === ' ') e.preventDefault?.();
+              if (e.key === 'Enter' && !(e.repeat ?? e.nativeEvent?.repeat))
+                onPress?.(e as unknown as GestureResponderEvent);
+            },
+            onKeyUp: (e: Key) => {
+              if (e.target === e.currentTarget && e.key === ' ') onPress?.(e as unknown as GestureResponderEvent);
+            },
+          }
+        : {};
+    return <Pressable ref={ref} {...rest} onPress={guarded} {...(keys as object)} {...a11y} />;
+  }
   // The Pressable-only props left in `props` (hitSlop, delays, hover) are dropped by the View.
   const { onPress, style, children, ...props } = rest;
   // As a Pressable does: the innermost control takes the click, and an Alt-click presses nothing.
   const onClick = (e: Click) => {
     e.stopPropagation();
-    if (!disabled && !e.altKey) onPress?.(e as unknown as GestureResponderEvent);
+    if (!disabled && !e.altKey && !strayKeyClick(e)) onPress?.(e as unknown as GestureResponderEvent);
   };
   return (
     <View

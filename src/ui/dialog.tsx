@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useScreenShown } from '@/helpers/use_screen';
 import { Button } from '@/ui/button';
-import { currentFocus, restoreFocus, trapFocus } from '@/ui/focus_trap';
+import { currentFocus, firstControl, focusLost, restoreFocus, trapFocus } from '@/ui/focus_trap';
 
 export const CLOSE_LABEL = 'Хаах';
 
@@ -45,7 +46,7 @@ export function Dialog({
   labelledBy,
   label,
   onClose,
-  active = true,
+  active: own = true,
   closesOnBack = true,
   role = 'dialog',
   style,
@@ -54,6 +55,9 @@ export function Dialog({
   children,
 }: DialogProps) {
   const ref = useRef<View>(null);
+  // A screen pushed over the dialog's own covers it too.
+  const screenShown = useScreenShown();
+  const active = own && screenShown;
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -68,7 +72,15 @@ export function Dialog({
   }, [active]);
 
   // Declared after the trap, so that on close the page is no longer inert when focus goes back.
-  useEffect(() => () => restoreFocus(opener), [opener]);
+  // An opener that is gone hands over to the first control of the screen it was on.
+  const screen = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    screen.current = opener?.closest<HTMLElement>('[role="main"]') ?? null;
+    return () => {
+      if (restoreFocus(opener) || Platform.OS !== 'web' || !focusLost() || screen.current === null) return;
+      firstControl(screen.current)?.focus({ preventScroll: true });
+    };
+  }, [opener]);
 
   useEffect(() => {
     if (!active || !closesOnBack) return undefined;

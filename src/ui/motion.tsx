@@ -1,8 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Animated, Easing, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { useReducedMotion } from '@/platform/reduced_motion';
+import { stillOpacity } from '@/ui/still';
 
 // The app's two motions, drawn by React Native's Animated on the phones; the browser build draws
-// them with CSS animations (motion.web.tsx), so Animated stays off its first page.
+// them with CSS animations (motion.web.tsx), so Animated stays off its first page. With the
+// system's reduced motion neither moves: a view is simply there, a pulse stands still.
 
 export type AppearProps = ViewProps & {
   /** How long the fade and growth take. */
@@ -12,7 +16,25 @@ export type AppearProps = ViewProps & {
 };
 
 /** Fades in and grows from 90 % to its size, easing out. */
-export function Appear({ ms, onIn, style, children, ...rest }: AppearProps) {
+export function Appear(props: AppearProps) {
+  return useReducedMotion() ? <Still {...props} /> : <Moving {...props} />;
+}
+
+/** In at once: `onIn` after the first drawing. */
+function Still({ onIn, ms: _ms, style, children, ...rest }: AppearProps) {
+  const done = useRef(onIn);
+  useEffect(() => {
+    done.current = onIn;
+  });
+  useEffect(() => done.current?.(), []);
+  return (
+    <View {...rest} style={style}>
+      {children}
+    </View>
+  );
+}
+
+function Moving({ ms, onIn, style, children, ...rest }: AppearProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const done = useRef(onIn);
   useEffect(() => {
@@ -44,27 +66,29 @@ export interface PulseProps {
   style: StyleProp<ViewStyle>;
 }
 
-// One clock for every pulse of a group, as one loop drives them all.
+// One clock for every pulse (none while motion is reduced) of a group, as one loop drives them all.
 const Clock = createContext<Animated.Value | undefined>(undefined);
 
 /** The pulses inside it loop together over `periodMs`. */
 export function PulseGroup({ periodMs, children }: { periodMs: number; children: ReactNode }) {
   const [t] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     const loop = Animated.loop(
       // On the phones' UI thread: the JS thread has no frame to draw for it.
       Animated.timing(t, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
-  }, [t, periodMs]);
-  return <Clock.Provider value={t}>{children}</Clock.Provider>;
+  }, [t, periodMs, still]);
+  return <Clock.Provider value={still ? undefined : t}>{children}</Clock.Provider>;
 }
 
 /** A view whose opacity pulses in its group's loop: one dot of a fading circle. */
 export function Pulse({ phase, style }: PulseProps) {
   const t = useContext(Clock);
-  if (t === undefined) throw new Error('Pulse outside a PulseGroup');
+  if (t === undefined) return <View style={[style, { opacity: stillOpacity(phase) }]} />;
   const opacity = t.interpolate({
     inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
     outputRange: [0.2, 1, 0.2, 0.2],

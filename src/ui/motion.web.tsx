@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/platform/reduced_motion';
 import type { AppearProps, PulseProps } from '@/ui/motion';
+import { stillOpacity } from '@/ui/still';
 
 // The browser's twin of motion.tsx: the same two motions as CSS animations, which React Native
 // Web writes as keyframes.
@@ -21,16 +23,17 @@ const appear = StyleSheet.create({
 });
 
 export function Appear({ ms, onIn, style, children, ...rest }: AppearProps) {
+  const still = useReducedMotion();
   const done = useRef(onIn);
   useEffect(() => {
     done.current = onIn;
   });
   useEffect(() => {
-    const timer = setTimeout(() => done.current?.(), ms);
+    const timer = setTimeout(() => done.current?.(), still ? 0 : ms);
     return () => clearTimeout(timer);
-  }, [ms]);
+  }, [ms, still]);
   return (
-    <View {...rest} style={[style, appear.in, css({ animationDuration: `${ms}ms` })]}>
+    <View {...rest} style={still ? style : [style, appear.in, css({ animationDuration: `${ms}ms` })]}>
       {children}
     </View>
   );
@@ -70,5 +73,7 @@ export function PulseGroup({ periodMs, children }: { periodMs: number; children:
 
 export function Pulse({ phase, style }: PulseProps) {
   const periodMs = useContext(Period);
+  const still = useReducedMotion();
+  if (still) return <View style={[style, { opacity: stillOpacity(phase) }]} />;
   return <View style={[style, pulseOf(phase), css({ animationDuration: `${periodMs}ms` })]} />;
 }

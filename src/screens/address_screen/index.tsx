@@ -19,6 +19,10 @@ import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
 import { toMainScreen, useAddressScreen } from '@/screens/address_screen/use_address_screen';
 import { useAppState } from '@/state';
 import { Button } from '@/ui/button';
+import { errorText, fieldError } from '@/ui/field_error';
+
+const DESCRIPTION_ERROR_ID = 'address-description-error';
+const PHONE2_ERROR_ID = 'address-phone2-error';
 
 export const ADDRESS_TITLE = 'Захиалга хүлээж авах хаяг';
 export const DESCRIPTION_ERROR = 'Дэлгэрэнгүй мэдээлэл оруулна уу';
@@ -181,11 +185,12 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
           submitBehavior="submit"
           onSubmitEditing={() => phone2Field.current?.focus()}
           error={state.descriptionMissing}
+          {...fieldError(DESCRIPTION_ERROR_ID, state.descriptionMissing ? DESCRIPTION_ERROR : undefined)}
           maxFontSizeMultiplier={1}
           {...outline}
         />
         {state.descriptionMissing && (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible {...errorText(DESCRIPTION_ERROR_ID)}>
             {DESCRIPTION_ERROR}
           </HelperText>
         )}
@@ -219,11 +224,12 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
           error={state.phone2Missing}
+          {...fieldError(PHONE2_ERROR_ID, state.phone2Missing ? PHONE2_ERROR : undefined)}
           maxFontSizeMultiplier={1}
           {...outline}
         />
         {state.phone2Missing && (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible {...errorText(PHONE2_ERROR_ID)}>
             {PHONE2_ERROR}
           </HelperText>
         )}
@@ -300,13 +306,14 @@ export function AddressScreen() {
 }
 
 const styles = StyleSheet.create({
+  // On a dark disc of its own: the icon keeps its contrast over light and dark map alike.
   layers: {
     position: 'absolute',
     top: 28,
     left: 8,
     padding: 4,
-    borderRadius: 4,
-    backgroundColor: colors.backdropSaving,
+    borderRadius: 20,
+    backgroundColor: colors.mapIconBackdrop,
   },
   bordered: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
   search: {

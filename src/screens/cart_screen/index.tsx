@@ -18,6 +18,7 @@ import { firstByCode } from '@/screens/home_screen/logic';
 import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { useCartTotal, useLine, useLineKeys } from '@/stores/cart';
 import { BottomBar } from '@/ui/bottom_bar';
+import { focusGroup, focusList } from '@/ui/focus_handover';
 
 export const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
 export const SUGGEST_HEADING = 'Санал болгох бүтээгдэхүүн';
@@ -241,6 +242,7 @@ function SuggestionCard({
     <View
       accessibilityLabel={product.productname ?? product.shortname}
       testID={`suggestion-${product.article ?? ''}`}
+      {...focusGroup(`suggestion-${product.article ?? ''}`)}
       style={{
         width: 36 * dw,
         height: 17 * dh,
@@ -317,7 +319,11 @@ const CartRow = memo(function CartRow({
   const product = productByCode.get(line.productId);
   const promo = promoByCode.get(line.productId);
   return (
-    <View accessibilityLabel={line.productname} testID={`${gift ? 'gift' : 'line'}-${line.productId}`}>
+    <View
+      accessibilityLabel={line.productname}
+      testID={`${gift ? 'gift' : 'line'}-${line.productId}`}
+      {...focusGroup(`line-${lineKey}`)}
+    >
       {gift ? (
         <GiftCard line={line} qty={qty} product={product} first={firstGift} size={size} />
       ) : (
@@ -342,6 +348,7 @@ function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }
       size={size}
       textSize={14}
       cornerRadius={radius.m}
+      live
     />
   );
 }
@@ -401,18 +408,20 @@ export function CartScreen() {
       {appBar(size, CART_TITLE, { onBack: () => navigation.goBack() })}
       {seperator()}
       <View style={{ flex: 1, backgroundColor: colors.surfaceGrey, paddingHorizontal: 12 }}>
-        <FlatList
-          style={flexOne}
-          data={lines}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListEmptyComponent={listEmpty}
-          // A long cart keeps only the rows near the screen mounted.
-          initialNumToRender={8}
-          windowSize={5}
-        />
+        <View style={flexOne} {...focusList('cart-lines')}>
+          <FlatList
+            style={flexOne}
+            data={lines}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListEmptyComponent={listEmpty}
+            // A long cart keeps only the rows near the screen mounted.
+            initialNumToRender={8}
+            windowSize={5}
+          />
+        </View>
         <View style={{ marginTop: 6 }}>{text(SUGGEST_HEADING, 10, colors.textGrey, 'left', '500', 1, size)}</View>
-        <View style={{ height: 18 * dh, paddingTop: 4 }}>
+        <View style={{ height: 18 * dh, paddingTop: 4 }} {...focusList('suggestions')}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {suggestions}
           </ScrollView>

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
@@ -25,6 +25,8 @@ import {
 import { orderStore, useLatestOrder } from '@/stores/order';
 import { Button } from '@/ui/button';
 import { SuccessDialog } from '@/ui/success_dialog';
+
+const STRIP_LABEL = 'Захиалсан бүтээгдэхүүн';
 
 const promotionsIcon = require('../../../assets/icons/home_three.png');
 
@@ -55,8 +57,10 @@ export function OrderDetailScreen() {
           <OutlinedBox label="Хаягын мэдээлэл" size={size}>
             {text(order.address ?? '', 11, colors.black87, 'left', '400', 2, size)}
           </OutlinedBox>
-          <OutlinedBox label="Захиалсан бүтээгдэхүүн" size={size}>
-            {d.loading ? <LoadingState /> : <LineStrip lines={d.lines} size={size} />}
+          <OutlinedBox label={STRIP_LABEL} size={size}>
+            <View aria-busy={d.loading} accessibilityState={{ busy: d.loading }}>
+              {d.loading ? <LoadingState /> : <LineStrip lines={d.lines} size={size} />}
+            </View>
           </OutlinedBox>
           <View style={styles.flex} />
           <Footer order={order} size={size} onLottery={d.openLottery} />
@@ -101,7 +105,16 @@ function OutlinedBox({ label, size, children }: { label: string; size: SizeUnits
 function LineStrip({ lines, size }: { lines: readonly OrderDetail[]; size: SizeUnits }) {
   const keys = keysById(lines, (l) => l.productid);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="line-strip">
+    // A region of its own that the keyboard reaches, so that its arrow keys scroll it.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      testID="line-strip"
+      role="region"
+      aria-label={STRIP_LABEL}
+      accessibilityLabel={STRIP_LABEL}
+      {...(Platform.OS === 'web' ? { tabIndex: 0 } : {})}
+    >
       {lines.map((line, i) => (
         <LineCard key={keys[i]} line={line} size={size} />
       ))}

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
-import { LoadingState } from '@/helpers/loading';
+import { ListFrame, LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
@@ -43,20 +43,22 @@ export function OrderHistoryScreen({
       {mode === HistoryMode.screen && appBar(size, 'Захиалга', { onBack: h.back })}
       <View style={{ paddingTop: 1.5 * size.dh }}>{seperator()}</View>
       <FilterRow size={size} chosen={h.filterKey} onChoose={h.setFilterKey} />
-      {h.loading ? (
-        <LoadingState />
-      ) : (
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={{ paddingTop: 1 * size.dh }}
-          refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />}
-        >
-          {h.shownOrders.map((order, i) => (
-            <OrderCard key={keys[i]} order={order} size={size} onOpen={h.openOrder} />
-          ))}
-          <View style={{ height: 300 }} />
-        </ScrollView>
-      )}
+      <ListFrame busy={h.loading || h.refreshing}>
+        {h.loading ? (
+          <LoadingState />
+        ) : (
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={{ paddingTop: 1 * size.dh }}
+            refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />}
+          >
+            {h.shownOrders.map((order, i) => (
+              <OrderCard key={keys[i]} order={order} size={size} onOpen={h.openOrder} />
+            ))}
+            <View style={{ height: 300 }} />
+          </ScrollView>
+        )}
+      </ListFrame>
     </SafeAreaView>
   );
 }

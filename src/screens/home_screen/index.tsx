@@ -169,6 +169,7 @@ function CartBarView({ size, total, onPress }: { size: SizeUnits; total: number;
       textSize={15}
       cornerRadius={7}
       testID="cart-bar"
+      live
     />
   );
 }

@@ -7,6 +7,7 @@ import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
 import { Button } from '@/ui/button';
+import { focusTakes } from '@/ui/focus_handover';
 
 // Pieces shared by the product cards of the home page and the cart screen.
 
@@ -45,15 +46,18 @@ export const RoundButton = memo(function RoundButton({
   label,
   onPress,
   iconSize,
+  takesFocus = false,
 }: {
   icon: 'add-circle' | 'remove-circle' | 'cancel';
   color: string;
   label: string;
   onPress: () => void;
   iconSize: number;
+  /** Takes focus when the control it replaces goes: the add button and the counter's plus. */
+  takesFocus?: boolean;
 }) {
   return (
-    <Button onPress={onPress} label={label} hitSlop={4}>
+    <Button onPress={onPress} label={label} hitSlop={4} {...(takesFocus ? focusTakes() : {})}>
       <MaterialIcons name={icon} size={iconSize} color={color} />
     </Button>
   );
@@ -91,6 +95,7 @@ export function QuantityControls({
         label={PLUS_LABEL}
         onPress={onPlus}
         iconSize={iconSize}
+        takesFocus
       />
     </View>
   );

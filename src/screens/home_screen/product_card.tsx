@@ -11,6 +11,7 @@ import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
 import { Button } from '@/ui/button';
+import { focusGroup } from '@/ui/focus_handover';
 
 export interface ProductCardProps {
   product: Product;
@@ -56,6 +57,7 @@ function ProductCardView({
       <View
         accessibilityLabel={product.productname ?? product.shortname ?? article}
         testID={`product-${article}`}
+        {...focusGroup(`product-${article}`)}
         style={{
           flex: 1,
           backgroundColor: colors.white,
@@ -112,6 +114,7 @@ function ProductCardView({
               label={ADD_LABEL}
               onPress={add}
               iconSize={iconSize}
+              takesFocus
             />
           )}
         </View>

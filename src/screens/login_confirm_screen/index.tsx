@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Platform, Pressable, TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
@@ -16,7 +15,6 @@ export function LoginConfirmScreen() {
   const size = useSize();
   const { dw, dh } = size;
   const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation);
-  const field = useRef<TextInput>(null);
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }} edges={['top', 'left', 'right', 'bottom']}>
@@ -26,9 +24,13 @@ export function LoginConfirmScreen() {
         <View style={{ paddingHorizontal: 2 * dw }}>{textSpan(maskedPhone(phone), size)}</View>
 
         <View style={{ marginTop: 4 * dh, width: '100%', alignItems: 'center' }}>
-          {/* The field takes the keys; the boxes above it show what was typed. */}
+          {/* What was typed, shown in the boxes; the field laid over them takes the keys and the taps. */}
+          <View pointerEvents="none" style={{ flexDirection: 'row', justifyContent: 'center', gap: 4 * dw }}>
+            {cells.map((cell, i) => (
+              <CodeBox key={`box-${String(i)}`} index={i} value={cell} size={size} />
+            ))}
+          </View>
           <TextInput
-            ref={field}
             value={code}
             onChangeText={setCode}
             onSubmitEditing={() => void submit()}
@@ -49,19 +51,11 @@ export function LoginConfirmScreen() {
               left: 0,
               right: 0,
               height: 13 * dw,
+              zIndex: 1,
               opacity: 0,
               color: 'transparent',
             }}
           />
-          <Pressable
-            onPress={() => field.current?.focus()}
-            accessible={false}
-            style={{ flexDirection: 'row', justifyContent: 'center', gap: 4 * dw }}
-          >
-            {cells.map((cell, i) => (
-              <CodeBox key={`box-${String(i)}`} index={i} value={cell} size={size} />
-            ))}
-          </Pressable>
         </View>
 
         <View style={{ marginTop: 4 * dh }}>

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
-import { LoadingState } from '@/helpers/loading';
+import { ListFrame, LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Notifications } from '@/models/notifications';
 import { useNotificationPage } from '@/screens/notification_screen/logic';
@@ -15,17 +15,22 @@ export function NotificationScreen({ selections }: { selections?: number }) {
   const size = useSize();
   const { list, loading, refreshing, refresh, remove } = useNotificationPage(selections);
   const keys = keysById(list, (n) => n.id);
-  if (loading) return <LoadingState />;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    >
-      {list.map((n, i) => (
-        <NotificationCard key={keys[i]} item={n} size={size} onDelete={remove} />
-      ))}
-    </ScrollView>
+    <ListFrame busy={loading || refreshing}>
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        >
+          {list.map((n, i) => (
+            <NotificationCard key={keys[i]} item={n} size={size} onDelete={remove} />
+          ))}
+        </ScrollView>
+      )}
+    </ListFrame>
   );
 }
 

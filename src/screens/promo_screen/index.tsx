@@ -5,7 +5,7 @@ import { promoImageUrl } from '@/api/images';
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
-import { LoadingState } from '@/helpers/loading';
+import { ListFrame, LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Promos } from '@/models/promo';
 import { promoPeriod } from '@/screens/promo_screen/logic';
@@ -27,19 +27,21 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
         resizeMode="contain"
         style={{ width: '100%', height: 3 * dw, marginVertical: 2 * dw }}
       />
-      {loading ? (
-        <LoadingState />
-      ) : promos.length === 0 ? (
-        <View style={styles.empty}>
-          {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.textGrey, 'center', '500', 2, size)}
-        </View>
-      ) : (
-        <ScrollView focusable style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
-          {promos.map((promo, i) => (
-            <PromoCard key={keys[i]} promo={promo} size={size} />
-          ))}
-        </ScrollView>
-      )}
+      <ListFrame busy={loading}>
+        {loading ? (
+          <LoadingState />
+        ) : promos.length === 0 ? (
+          <View style={styles.empty}>
+            {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.textGrey, 'center', '500', 2, size)}
+          </View>
+        ) : (
+          <ScrollView focusable style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
+            {promos.map((promo, i) => (
+              <PromoCard key={keys[i]} promo={promo} size={size} />
+            ))}
+          </ScrollView>
+        )}
+      </ListFrame>
     </View>
   );
 }
