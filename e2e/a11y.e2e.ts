@@ -385,25 +385,25 @@ test.describe('contrast measured against the pixels behind', () => {
   });
 });
 
-/** Whether the side menu's panel moves in the frames right after it is opened. */
+/** Whether the side menu's panel moves in the frames after it is opened (watched from before the key). */
 async function menuMoves(page: Page): Promise<boolean> {
   await page.getByRole('tab', { name: 'Цэс', exact: true }).focus();
+  await page.evaluate(() => {
+    const seen = new Set<number>();
+    (window as unknown as { menuLefts: Set<number> }).menuLefts = seen;
+    let frames = 0;
+    const look = () => {
+      const menu = document.querySelector('[data-testid="side-menu"]');
+      if (menu !== null) seen.add(Math.round(menu.getBoundingClientRect().left));
+      frames += 1;
+      if (frames < 90) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.keyboard.press('Enter');
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const seen = new Set<number>();
-        let frames = 0;
-        const look = () => {
-          const menu = document.querySelector('[data-testid="side-menu"]');
-          if (menu !== null) seen.add(Math.round(menu.getBoundingClientRect().left));
-          frames += 1;
-          if (frames < 12) requestAnimationFrame(look);
-          else resolve(seen.size > 1);
-        };
-        look();
-      }),
-  );
+  await expect(page.getByRole('menuitem', { name: 'Гарах' })).toBeVisible();
+  await page.waitForTimeout(600);
+  return page.evaluate(() => (window as unknown as { menuLefts: Set<number> }).menuLefts.size > 1);
 }
 
 /** The CSS animations running in the snack bar and in the loading circle. */
