@@ -1,4 +1,5 @@
 import type { Address } from '@/models/address';
+import { OrderDetail } from '@/models/order_detail';
 import type { Product } from '@/models/Product';
 import type { PlatformName } from '@/platform/app_info';
 
@@ -241,6 +242,48 @@ export function minusLine(lines: readonly Cart[], line: Cart): readonly Cart[] {
 export function removeLine(lines: readonly Cart[], line: Cart): readonly Cart[] {
   const at = lines.indexOf(line);
   return at === -1 ? lines : [...lines.slice(0, at), ...lines.slice(at + 1)];
+}
+
+/** A past order's lines added to a cart: the new lines, and whether any of the order could not come back. */
+export interface Reordered {
+  lines: readonly Cart[];
+  /** At least one line of the order became a case in the cart. */
+  added: boolean;
+  /** At least one line could not: its product is no longer offered, or its case size is unknown. */
+  missing: boolean;
+}
+
+/**
+ * The order's lines added to `lines`, from today's catalogue: each product still offered, with
+ * the order's whole cases (at least 1) at today's price and name. Gift lines are not copied (the
+ * promotion rule works them out again). A line without pieces per case is left out like a product
+ * that is gone, since its cases would be made up. A product already in the cart gets the cases
+ * added to the customer's own line.
+ */
+export function reorderLines(
+  lines: readonly Cart[],
+  order: readonly OrderDetail[],
+  catalogue: ReadonlyMap<string, Product>,
+  phone: string,
+): Reordered {
+  let next = lines;
+  let added = false;
+  let missing = false;
+  for (const item of order) {
+    if (item.price === 0) continue;
+    const cases = OrderDetail.caseCount(item);
+    const product = item.productid === undefined ? undefined : catalogue.get(String(item.productid));
+    const fresh = product === undefined ? undefined : fromProduct(product, phone);
+    if (cases === undefined || fresh === undefined) {
+      missing = true;
+      continue;
+    }
+    const qty = Math.max(1, cases);
+    const own = ownLines(next).get(fresh.productId);
+    next = own === undefined ? [...next, { ...fresh, qty }] : replaced(next, own, { ...own, qty: own.qty + qty });
+    added = true;
+  }
+  return { lines: next, added, missing };
 }
 
 export interface OrderValues {

@@ -1,4 +1,5 @@
-import { Cart, getSumAmount, isComplete } from '@/models/cart';
+import { Cart, getSumAmount, isComplete, reorderLines } from '@/models/cart';
+import type { OrderDetail } from '@/models/order_detail';
 import type { Product } from '@/models/Product';
 
 const makeProduct = (overrides: Partial<Product> = {}): Product => ({
@@ -156,5 +157,137 @@ describe('getSumAmount', () => {
     ],
   ])('%s', (_name, lines, total) => {
     expect(getSumAmount(lines.map((l) => makeLine(l)))).toBe(total);
+  });
+});
+
+describe('reorderLines', () => {
+  const PHONE = '99112233';
+  // Today's catalogue: cola now 2700 a piece, water at 900 and 6 a case; 3030 is no longer offered.
+  const today = new Map<string, Product>([
+    ['1021', makeProduct({ price: 2700 })],
+    ['2040', makeProduct({ article: '2040', productname: 'Lunet Ус 1л', price: 900, incase: 6, package: '6' })],
+    ['5050', makeProduct({ article: '5050', barcode: undefined })],
+  ]);
+  const orderLine = (overrides: Partial<OrderDetail> = {}): OrderDetail => ({
+    productid: 1021,
+    quantity: 24,
+    incase: 12,
+    price: 2500,
+    amount: 60000,
+    ...overrides,
+  });
+  const inCart = (article: string, qty: number, overrides: Partial<Product> = {}): Cart => {
+    const line = Cart.fromProduct(today.get(article) ?? makeProduct({ article, ...overrides }), PHONE);
+    if (line === undefined) throw new Error('fixture');
+    return { ...line, qty };
+  };
+  type Row = [string, Cart[], OrderDetail[], [string, number, number][], { added: boolean; missing: boolean }];
+
+  it.each<Row>([
+    ['whole cases at today’s price', [], [orderLine()], [['1021', 2, 2700]], { added: true, missing: false }],
+    [
+      'pieces between two cases round down',
+      [],
+      [orderLine({ quantity: 35 }), orderLine({ productid: 2040, quantity: 17, incase: 6, price: 800 })],
+      [
+        ['1021', 2, 2700],
+        ['2040', 2, 900],
+      ],
+      { added: true, missing: false },
+    ],
+    [
+      'less than a case is still one case',
+      [],
+      [orderLine({ quantity: 5 })],
+      [['1021', 1, 2700]],
+      { added: true, missing: false },
+    ],
+    [
+      'the order’s own case size counts, not today’s',
+      [],
+      [orderLine({ productid: 2040, quantity: 24, incase: 12 })],
+      [['2040', 2, 900]],
+      { added: true, missing: false },
+    ],
+    [
+      'a line without pieces per case, or with 0, is left out and said',
+      [],
+      [
+        orderLine({ incase: undefined }),
+        orderLine({ productid: 2040, incase: 0 }),
+        orderLine({ productid: 2040, incase: 6 }),
+      ],
+      [['2040', 4, 900]],
+      { added: true, missing: true },
+    ],
+    [
+      'a product gone, or no longer complete, is left out and said',
+      [],
+      [
+        orderLine({ productid: 3030 }),
+        orderLine({ productid: 5050 }),
+        orderLine({ productid: undefined }),
+        orderLine(),
+      ],
+      [['1021', 2, 2700]],
+      { added: true, missing: true },
+    ],
+    [
+      'nothing left: nothing added',
+      [inCart('2040', 1)],
+      [orderLine({ productid: 3030 })],
+      [['2040', 1, 900]],
+      { added: false, missing: true },
+    ],
+    [
+      'a product already in the cart gets the cases added to its own line',
+      [inCart('2040', 1), inCart('1021', 3)],
+      [orderLine()],
+      [
+        ['2040', 1, 900],
+        ['1021', 5, 2700],
+      ],
+      { added: true, missing: false },
+    ],
+    [
+      'two lines of one product in the order make one line',
+      [],
+      [orderLine(), orderLine({ quantity: 12 })],
+      [['1021', 3, 2700]],
+      { added: true, missing: false },
+    ],
+    [
+      'gift lines are not copied, and a gone gift is not said',
+      [],
+      [
+        orderLine(),
+        orderLine({ productid: 2040, price: 0, amount: 0, incase: 6 }),
+        orderLine({ productid: 3030, price: 0 }),
+      ],
+      [['1021', 2, 2700]],
+      { added: true, missing: false },
+    ],
+  ])('%s', (_name, cartLines, order, expected, flags) => {
+    const result = reorderLines(cartLines, order, today, PHONE);
+    expect(result.lines.map((l) => [l.productId, l.qty, l.price])).toEqual(expected);
+    expect({ added: result.added, missing: result.missing }).toEqual(flags);
+  });
+
+  it('builds new lines as the home page’s add does, and leaves the given list as it was', () => {
+    const before = [inCart('1021', 3)];
+    const { lines } = reorderLines(
+      before,
+      [orderLine(), orderLine({ productid: 2040, incase: 6, quantity: 6 })],
+      today,
+      PHONE,
+    );
+    expect(lines[1]).toEqual({ ...Cart.fromProduct(today.get('2040') ?? makeProduct(), PHONE), qty: 1 });
+    expect(lines[0]).toMatchObject({ productId: '1021', qty: 5, phone_number: PHONE, linetype: 1 });
+    expect(before[0].qty).toBe(3);
+  });
+
+  it('gives the very list when nothing comes back', () => {
+    const before = [inCart('1021', 3)];
+    expect(reorderLines(before, [orderLine({ productid: 3030 })], today, PHONE).lines).toBe(before);
   });
 });

@@ -18,6 +18,7 @@ const product = (article: string, overrides: Partial<Product> = {}): Product => 
 const catalogue: Product[] = [
   product('101', { incase: 12 }),
   product('102', { incase: 24, price: 500 }),
+  product('103', { incase: 6, package: '6' }),
   product('201', { incase: 6, productname: 'Бэлэг 201', package: '6' }),
   product('202', { incase: 12, productname: 'Бэлэг 202' }),
   product('123', { incase: 12 }),
@@ -56,7 +57,14 @@ const member = (promoid: number, productid: number): PromoProducts => ({ promoid
 function lists(promoList: Promos[], overrides: Partial<PromoLists> = {}): PromoLists {
   return {
     promoList,
-    promoProductList: [member(11, 101), member(12, 102), member(21, 101), member(90, 101), member(11, 123)],
+    promoProductList: [
+      member(11, 101),
+      member(12, 102),
+      member(21, 101),
+      member(90, 101),
+      member(11, 123),
+      member(11, 103),
+    ],
     giftProductList: [member(11, 201), member(11, 202), member(12, 202)],
     productList: catalogue,
     ...overrides,
@@ -87,6 +95,25 @@ describe('getSumPromo', () => {
       [
         ['101', 1, 0],
         ['201', 0, 11],
+      ],
+    ],
+    // Rows whose divisions leave a remainder: rounding up or to the nearest would give 3 here.
+    [
+      'progress between two thresholds counts the whole ones: 30 pieces against 12 are 2',
+      [chosen('103', 5)],
+      [promo({ tresholdquantity: 12, giftquantity: 6 })],
+      [
+        ['103', 5, 0],
+        ['201', 2, 11],
+      ],
+    ],
+    [
+      'gift pieces between two whole cases give the lower: 10 pieces at 6 a case are 1 case',
+      [chosen('101', 2)],
+      [promo({ tresholdquantity: 12, giftquantity: 5 })],
+      [
+        ['101', 2, 0],
+        ['201', 1, 11],
       ],
     ],
     ['11 pieces do not', [chosen('101', 1)], [promo({ tresholdquantity: 13 })], [['101', 1, 0]]],
