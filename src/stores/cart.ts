@@ -12,8 +12,11 @@ import {
   plusLine,
   plusOwn,
   removeLine,
+  reorderLines,
   type OrderValues,
+  type Reordered,
 } from '@/models/cart';
+import type { OrderDetail } from '@/models/order_detail';
 import type { Product } from '@/models/Product';
 import type { PromoProducts, Promos } from '@/models/promo';
 import { applyPromos, indexPromos, type PromoIndex } from '@/models/promo_rule';
@@ -27,8 +30,8 @@ import { appState, onCustomerReset } from '@/state';
 // and row redraws only when its own line changed.
 //
 // Lifecycle of the lines:
-// - filled: the home page's add, plus and minus buttons, and the cart screen's suggestions,
-//   quantity buttons and promotion pass (gift lines);
+// - filled: the home page's add, plus and minus buttons, the cart screen's suggestions,
+//   quantity buttons and promotion pass (gift lines), and a past order put back from its detail;
 // - kept: across tab switches, the cart screen and its dialogs, a failed or refused order,
 //   the payment screen and going back from it unpaid, and the new main screen that saving an
 //   address opens;
@@ -80,14 +83,22 @@ function setWithPromos(lines: readonly Cart[]): void {
   setLines(applyPromos(lines, state().promoIndex, phone()));
 }
 
+/** Nothing goes into the cart before the customer's delivery address is confirmed. */
+function addressConfirmed(): boolean {
+  const { currentAddress } = appState.get();
+  return currentAddress?.addressid !== undefined && currentAddress.addressid !== 0;
+}
+
 export const cart = {
   lines: (): readonly Cart[] => state().lines,
+  /** Today's catalogue as the home page loaded it (empty until then). */
+  products: (): readonly Product[] => state().products,
+  addressConfirmed,
 
   /** The home page's add: one case of the product, or why not (no confirmed address, an incomplete product). */
   add(product: Product): 'added' | 'no-address' | 'incomplete' {
-    const { currentAddress, signedInPhone } = appState.get();
-    if (currentAddress?.addressid === undefined || currentAddress.addressid === 0) return 'no-address';
-    const line = Cart.fromProduct(product, signedInPhone ?? '');
+    if (!addressConfirmed()) return 'no-address';
+    const line = Cart.fromProduct(product, phone());
     if (line === undefined) return 'incomplete';
     setLines([...state().lines, line]);
     return 'added';
@@ -116,6 +127,16 @@ export const cart = {
     if (line === undefined) return false;
     setWithPromos([...state().lines, line]);
     return true;
+  },
+  /**
+   * A past order's lines back in the cart from today's catalogue, followed by the promotion
+   * pass; or 'no-address' and the cart as it was.
+   */
+  reorder(order: readonly OrderDetail[]): Omit<Reordered, 'lines'> | 'no-address' {
+    if (!addressConfirmed()) return 'no-address';
+    const { lines, added, missing } = reorderLines(state().lines, order, state().promoIndex.productByArticle, phone());
+    if (added) setWithPromos(lines);
+    return { added, missing };
   },
   /** The promotion pass alone: when the cart screen opens and when the home page's lists arrive. */
   applyPromos(): void {

@@ -3,8 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
-import { appBar, seperator, text, textStyle } from '@/helpers/const';
+import { colors, radius, type } from '@/theme';
+import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
@@ -19,7 +19,9 @@ import {
   footerRows,
   isGiftLine,
   lineAmountText,
+  REORDER_LABEL,
   useOrderDetail,
+  useReorder,
   type FooterRow,
 } from '@/screens/history_details_screen/logic';
 import { orderStore, useLatestOrder } from '@/stores/order';
@@ -40,6 +42,7 @@ export function OrderDetailScreen() {
   // payment confirmed here shows at once.
   const d = useOrderDetail(opened);
   const order = useLatestOrder(opened);
+  const again = useReorder(navigation, d.lines);
   const back = navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {};
 
   return (
@@ -62,6 +65,9 @@ export function OrderDetailScreen() {
               {d.loading ? <LoadingState /> : <LineStrip lines={d.lines} size={size} />}
             </View>
           </OutlinedBox>
+          {!d.loading && d.lines.length > 0 && (
+            <ReorderButton onPress={() => void again.reorder()} busy={again.reordering} size={size} />
+          )}
           <View style={styles.flex} />
           <Footer order={order} size={size} onLottery={d.openLottery} />
         </ScrollView>
@@ -86,6 +92,19 @@ export function OrderDetailScreen() {
         </>
       )}
     </SafeAreaView>
+  );
+}
+
+function ReorderButton({ onPress, busy, size }: { onPress: () => void; busy: boolean; size: SizeUnits }) {
+  return (
+    <Button
+      onPress={onPress}
+      label={REORDER_LABEL}
+      busy={busy}
+      style={[styles.reorder, { height: 5.5 * size.dh, marginTop: 2 * size.dh, opacity: busy ? 0.6 : 1 }]}
+    >
+      {textAs(type.buttonLabel, REORDER_LABEL, 'center', 1, size)}
+    </Button>
   );
 }
 
@@ -227,4 +246,10 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+  reorder: {
+    backgroundColor: colors.messageRed,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

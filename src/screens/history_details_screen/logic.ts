@@ -1,10 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getOrderDetail } from '@/api/backend';
+import { getOrderDetail, getProducts } from '@/api/backend';
+import { showSnackBar } from '@/helpers/overlays';
 import { orderDetailSnack, usePaymentCheck, type CheckTarget } from '@/helpers/payment_check';
+import { useAction } from '@/helpers/use_action';
 import { useLoad } from '@/helpers/use_load';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
+import type { StackNav } from '@/routes';
+import { askForAddress } from '@/screens/home_screen/logic';
+import { cart } from '@/stores/cart';
 import { orderStore, routeNumber } from '@/stores/order';
 
 // ---------- footer rows ----------
@@ -76,6 +81,38 @@ export function recheckFor(order: Order): CheckTarget | undefined {
   if (order.statusid !== 1) return undefined;
   const orderNo = routeNumber(order);
   return order.isQpay ? { channel: 'QPay', orderNo, invoiceId: order.invoiceid } : { channel: 'SocialPay', orderNo };
+}
+
+// ---------- order again ----------
+
+export const REORDER_LABEL = 'Дахин захиалах';
+export const SOME_GONE_TEXT = 'Зарим бүтээгдэхүүн одоогоор байхгүй байна';
+
+/**
+ * "Дахин захиалах": the order's lines into the cart from today's catalogue (the one the home page
+ * loaded, else loaded here once), then the cart screen over a home page. What cannot come back is
+ * said once; with nothing left to add the screen stays. Without a confirmed address the home
+ * page's add rule applies and the cart stays as it was.
+ */
+export function useReorder(navigation: StackNav, lines: readonly OrderDetail[]) {
+  // Only the catalogue is loaded, and only when the home page has none; it applies once the
+  // action's rule says so (the screen still open, the same customer).
+  const load = useAction(async () => (cart.products().length === 0 ? await getProducts() : cart.products()));
+  const { run } = load;
+  const reorder = useCallback(async () => {
+    if (!cart.addressConfirmed()) {
+      askForAddress(navigation);
+      return;
+    }
+    const products = await run();
+    if (products === undefined) return;
+    if (products !== cart.products()) cart.setLists({ products });
+    const result = cart.reorder(lines);
+    if (result === 'no-address') return;
+    if (result.missing) showSnackBar(SOME_GONE_TEXT);
+    if (result.added) navigation.reset({ index: 1, routes: [{ name: 'MainScreen' }, { name: 'CartScreen' }] });
+  }, [run, lines, navigation]);
+  return { reorder, reordering: load.pending };
 }
 
 // ---------- the screen's state ----------

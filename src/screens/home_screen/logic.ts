@@ -18,11 +18,20 @@ import { Brand } from '@/models/Brand';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import { ReturnMode, type Nav } from '@/routes';
+import { ReturnMode, type Nav, type StackNav } from '@/routes';
 import { appState, onSignIn, useAppState } from '@/state';
 import { cart } from '@/stores/cart';
 
 export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
+
+/**
+ * What a press that would fill the cart does while the address is not confirmed: says so and
+ * opens the address screen, whose back arrow leads back to the caller.
+ */
+export function askForAddress(navigation: StackNav): void {
+  showSnackBar(NO_ADDRESS_TEXT);
+  push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
+}
 
 export interface Category {
   key: string;
@@ -154,10 +163,7 @@ export function useHomeScreen(userSettled = false) {
 
   const onAdd = useCallback(
     (product: Product) => {
-      if (cart.add(product) === 'no-address') {
-        showSnackBar(NO_ADDRESS_TEXT);
-        push(navigation, 'AddressScreen', { returnMode: ReturnMode.toCaller });
-      }
+      if (cart.add(product) === 'no-address') askForAddress(navigation);
     },
     [navigation],
   );
