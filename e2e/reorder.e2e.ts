@@ -6,7 +6,6 @@ import { expect, openSignedIn, SANDBOX, snap, test } from './fixtures';
 // "Дахин захиалах": a past order back in the cart from its detail, at the day's prices.
 
 const CUSTOMER = '99001122'; // seeded with an address and no orders
-const SEEDED = '99112233'; // seeded with orders
 const REORDER = 'Дахин захиалах';
 const GONE = 'Зарим бүтээгдэхүүн одоогоор байхгүй байна';
 const CART_TITLE = 'Таны захиалсан бүтээгдэхүүн';
@@ -61,9 +60,8 @@ async function openDetail(page: Page, phone: string, documentno: string): Promis
   await openSignedIn(page, phone);
   await page.getByRole('tab', { name: 'Захиалгын түүх' }).click();
   const item = page.getByRole('button', { name: `Захиалгын дугаар ${documentno}`, exact: true });
-  const history = page.getByRole('tab', { name: 'Түүх', exact: true });
-  // An order is listed as active or, once delivered, under the history.
-  if (!(await item.isVisible())) await history.click();
+  // A paid order not yet delivered is listed among the active ones, the tab the list opens on.
+  await expect(item).toBeVisible();
   await item.click();
   await expect(page.getByText('Захиалгын дэлгэрэнгүй')).toBeVisible();
   await expect(page.getByTestId('line-card').first()).toBeVisible();
@@ -135,11 +133,11 @@ test.describe('order again', () => {
   test('without a confirmed address the address screen comes as from the home page, the cart empty', async ({
     page,
   }) => {
-    const res = await page.request.post(`${SANDBOX}/api/orderhistory`, { data: { phone_number: SEEDED } });
-    const [latest] = (await res.json()) as { document_no: string }[];
+    const products = await catalogue(page.request);
+    const documentno = await placedOrder(page.request, CUSTOMER, [[products.find((p) => p.article === '101001')!, 1]]);
     // The customer's address is not confirmed: "/user" brings none.
     await setFault(page, { service: 'seller', method: 'POST', path: '/user', body: [] });
-    await openDetail(page, SEEDED, latest.document_no);
+    await openDetail(page, CUSTOMER, documentno);
     await page.getByRole('button', { name: REORDER }).click();
 
     await expect(page.getByText('Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу')).toBeVisible();
