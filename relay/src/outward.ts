@@ -1,5 +1,11 @@
+import http from 'node:http';
+import https from 'node:https';
+import zlib from 'node:zlib';
+
 // Every request the relay sends goes through `send`: a time limit on each, the answer's bytes read
-// whole and decoded as strict UTF-8, JSON text that is not well-formed refused.
+// whole and decoded as strict UTF-8, JSON text that is not well-formed refused. Requests go out over
+// node:http on kept-alive connections (a check costs the relay a fraction of what fetch costs); a
+// redirect is an answer like any other, never followed.
 
 export type Method = 'POST' | 'PATCH' | 'PUT';
 export type HeaderSet = Readonly<Record<string, string>>;
@@ -38,24 +44,124 @@ export interface Outward {
   send(request: OutwardRequest): Promise<OutwardAnswer>;
 }
 
-export function outward(timeoutMs: number, log: StepLog): Outward {
+/** One relay's kept-alive connections, per scheme. */
+export interface ConnectionPool {
+  http: http.Agent;
+  https: https.Agent;
+  destroy(): void;
+}
+
+// An idle connection is dropped after 4 s, or sooner when the server's Keep-Alive hint says so, so
+// no request goes out on a connection the server is about to close.
+const IDLE_MS = 4000;
+
+export function connectionPool(): ConnectionPool {
+  const pool = {
+    http: new http.Agent({ keepAlive: true, timeout: IDLE_MS }),
+    https: new https.Agent({ keepAlive: true, timeout: IDLE_MS }),
+  };
   return {
-    async send({ step, method, url, headers, body }) {
-      const started = performance.now();
-      try {
-        const res = await fetch(url, { method, headers: { ...headers }, body, signal: AbortSignal.timeout(timeoutMs) });
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        log({ step, status: res.status, ms: Math.round(performance.now() - started) });
-        return { status: res.status, bytes };
-      } catch (e) {
-        const failure = e instanceof Error && e.name === 'TimeoutError' ? 'timeout' : 'no answer';
-        log({ step, ms: Math.round(performance.now() - started), failure });
-        throw new UpstreamError(step, failure);
-      }
+    ...pool,
+    destroy() {
+      pool.http.destroy();
+      pool.https.destroy();
     },
   };
 }
 
+type Raw = { status: number; bytes: Buffer; encoding: string | undefined };
+
+/** One request, its whole answer read within the time limit; rejects with 'timeout' or 'no answer'. */
+function exchange(pool: ConnectionPool, request: OutwardRequest, timeoutMs: number): Promise<Raw> {
+  const { method, url, headers, body } = request;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let timedOut = false;
+    let timer: NodeJS.Timeout | undefined;
+    const settle = (outcome: Raw | 'timeout' | 'no answer') => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (typeof outcome === 'string') {
+        req.destroy();
+        reject(new Error(outcome));
+      } else resolve(outcome);
+    };
+    const failed = () => settle(timedOut ? 'timeout' : 'no answer');
+
+    const target = new URL(url);
+    const secure = target.protocol === 'https:';
+    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+    const req = (secure ? https : http).request(
+      {
+        protocol: target.protocol,
+        hostname: target.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: target.port,
+        path: target.pathname + target.search,
+        method,
+        agent: secure ? pool.https : pool.http,
+        // A POST without a body says so, as fetch does.
+        headers: { ...headers, 'content-length': String(payload?.length ?? 0) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', failed);
+        res.on('end', () =>
+          settle({
+            status: res.statusCode ?? 0,
+            bytes: Buffer.concat(chunks),
+            encoding: res.headers['content-encoding'],
+          }),
+        );
+        // Closed before the whole answer came.
+        res.on('close', () => {
+          if (!res.complete) failed();
+        });
+      },
+    );
+    timer = setTimeout(() => {
+      timedOut = true;
+      failed();
+    }, timeoutMs);
+    req.on('error', failed);
+    req.end(payload);
+  });
+}
+
+/** The answer's bytes as sent, with a content coding undone (none is asked for, but a server may use one). */
+function decoded(step: string, raw: Raw): Buffer {
+  const coding = (raw.encoding ?? 'identity').trim().toLowerCase();
+  try {
+    if (coding === 'identity' || coding === '') return raw.bytes;
+    if (coding === 'gzip' || coding === 'x-gzip') return zlib.gunzipSync(raw.bytes);
+    if (coding === 'deflate') return zlib.inflateSync(raw.bytes);
+    if (coding === 'br') return zlib.brotliDecompressSync(raw.bytes);
+  } catch {
+    throw new UpstreamError(step, 'answer does not decompress');
+  }
+  throw new UpstreamError(step, 'answer has an unknown content coding');
+}
+
+export function outward(pool: ConnectionPool, timeoutMs: number, log: StepLog): Outward {
+  return {
+    async send(request) {
+      const { step } = request;
+      const started = performance.now();
+      let raw: Raw;
+      try {
+        raw = await exchange(pool, request, timeoutMs);
+      } catch (e) {
+        // Anything but the time limit (a refused connection, a reset, an option Node refuses) is no answer.
+        const failure = (e as Error).message === 'timeout' ? 'timeout' : 'no answer';
+        log({ step, ms: Math.round(performance.now() - started), failure });
+        throw new UpstreamError(step, failure);
+      }
+      log({ step, status: raw.status, ms: Math.round(performance.now() - started) });
+      return { status: raw.status, bytes: decoded(step, raw) };
+    },
+  };
+}
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 type WellFormed = (s: string) => boolean;

@@ -1,6 +1,13 @@
 import { UpstreamError } from './outward';
-import { PRINTABLE, readAmount, SOCIALPAY_SUCCESS, SOCIALPAY_SUCCESS_CODE, type Providers } from './providers';
-import type { InvoiceStore } from './store';
+import {
+  PRINTABLE,
+  readAmount,
+  SOCIALPAY_SUCCESS,
+  SOCIALPAY_SUCCESS_CODE,
+  type Providers,
+  type QPayCheck,
+} from './providers';
+import type { InvoiceRecord, InvoiceStore } from './store';
 
 // The relay's steps: the seller's order history decides the amount and whether an order may be
 // billed; the store decides which invoice belongs to which order; a payment counts only when the
@@ -30,11 +37,13 @@ export interface OrderInput {
   phone: string;
 }
 export type LogInput = OrderInput & { channel: 'QPay' | 'SocialPay'; invoice: string };
-export type CheckInput =
-  (OrderInput & { channel: 'QPay'; invoiceId: string }) | (OrderInput & { channel: 'SocialPay' });
+export type QPayCheckInput = OrderInput & { channel: 'QPay'; invoiceId: string };
+export type CheckInput = QPayCheckInput | (OrderInput & { channel: 'SocialPay' });
 
 export type QPayCheckAnswer = { paid: boolean; payments: number; status?: string };
 export type SocialPayCheckAnswer = { paid: boolean; message?: string };
+
+type EarlyQPay = { confirmed: boolean; record: InvoiceRecord | undefined; check?: Promise<QPayCheck> };
 
 const CONFIRMED_QPAY: QPayCheckAnswer = { paid: true, payments: 1, status: 'PAID' };
 const CONFIRMED_SOCIALPAY: SocialPayCheckAnswer = { paid: true, message: SOCIALPAY_SUCCESS };
@@ -151,27 +160,47 @@ export class Payments {
     await this.store.finishConfirmation(orderNo);
   }
 
-  async check(input: CheckInput): Promise<QPayCheckAnswer | SocialPayCheckAnswer> {
-    const order = await this.order(input);
-    const confirmed = order.statusId >= 2 || (await this.store.isConfirmed(input.orderNo));
-    if (input.channel === 'QPay') {
-      if (confirmed) return CONFIRMED_QPAY;
-      const record = await this.store.findInvoice('QPay', input.invoiceId);
-      if (record === undefined || record.orderNo !== input.orderNo) return { paid: false, payments: 0 };
-      const amount = Payments.amountOf(order);
-      const check = await this.providers.checkPayment(input.invoiceId);
-      if (check.first === undefined) return { paid: false, payments: 0 };
-      if (check.first.status !== 'PAID')
-        return check.first.status === undefined
-          ? { paid: false, payments: check.rows }
-          : { paid: false, payments: check.rows, status: check.first.status };
-      const paid = readAmount(check.paidAmount ?? check.first.amount);
-      if (paid === undefined) throw new UpstreamError('qpay.check', 'paid amount does not read');
-      if (paid < amount) return { paid: false, payments: check.rows };
-      await this.confirm(input.orderNo);
-      return { paid: true, payments: check.rows, status: 'PAID' };
+  /**
+   * The store's part of a QPay check, read while the history read is on its way. When the record
+   * shows the invoice was made for this order and this phone, and the store has not confirmed the
+   * order, the provider check goes out now, beside the history read; every rule is then applied
+   * in order once the history has answered. A store that fails here leaves its reads to the steps
+   * in order, so its failure is answered where it always was.
+   */
+  private async earlyQPay(input: QPayCheckInput): Promise<EarlyQPay | undefined> {
+    let state: EarlyQPay;
+    try {
+      state = await this.store.checkState(input.orderNo, 'QPay', input.invoiceId);
+    } catch {
+      return undefined;
     }
-    if (confirmed) return CONFIRMED_SOCIALPAY;
+    const { confirmed, record } = state;
+    if (confirmed || record === undefined || record.orderNo !== input.orderNo || record.phone !== input.phone)
+      return state;
+    const check = this.providers.checkPayment(input.invoiceId);
+    // Awaited only once the history has answered, and not at all when it refuses.
+    check.catch(() => undefined);
+    return { ...state, check };
+  }
+
+  private async checkQPay(input: QPayCheckInput): Promise<QPayCheckAnswer> {
+    const history = this.order(input);
+    history.catch(() => undefined);
+    const early = await this.earlyQPay(input);
+    const order = await history;
+    if (order.statusId >= 2) return CONFIRMED_QPAY;
+    const state: EarlyQPay = early ?? (await this.store.checkState(input.orderNo, 'QPay', input.invoiceId));
+    const { confirmed, record, check } = state;
+    if (confirmed) return CONFIRMED_QPAY;
+    if (record === undefined || record.orderNo !== input.orderNo) return { paid: false, payments: 0 };
+    const amount = Payments.amountOf(order);
+    return this.qpayAnswer(input.orderNo, amount, await (check ?? this.providers.checkPayment(input.invoiceId)));
+  }
+
+  async check(input: CheckInput): Promise<QPayCheckAnswer | SocialPayCheckAnswer> {
+    if (input.channel === 'QPay') return this.checkQPay(input);
+    const order = await this.order(input);
+    if (order.statusId >= 2 || (await this.store.isConfirmed(input.orderNo))) return CONFIRMED_SOCIALPAY;
     if (!(await this.store.hasInvoiceFor('SocialPay', input.orderNo))) return { paid: false };
     const amount = Payments.amountOf(order);
     const answer = await this.providers.inquire(input.orderNo);
@@ -185,5 +214,18 @@ export class Payments {
     if (!whole) return { paid: false };
     await this.confirm(input.orderNo);
     return CONFIRMED_SOCIALPAY;
+  }
+
+  private async qpayAnswer(orderNo: string, amount: number, check: QPayCheck): Promise<QPayCheckAnswer> {
+    if (check.first === undefined) return { paid: false, payments: 0 };
+    if (check.first.status !== 'PAID')
+      return check.first.status === undefined
+        ? { paid: false, payments: check.rows }
+        : { paid: false, payments: check.rows, status: check.first.status };
+    const paid = readAmount(check.paidAmount ?? check.first.amount);
+    if (paid === undefined) throw new UpstreamError('qpay.check', 'paid amount does not read');
+    if (paid < amount) return { paid: false, payments: check.rows };
+    await this.confirm(orderNo);
+    return { paid: true, payments: check.rows, status: 'PAID' };
   }
 }

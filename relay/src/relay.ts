@@ -1,9 +1,15 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { z } from 'zod';
 import { missingSettings, type RelayConfig } from './config';
-import { outward, UpstreamError } from './outward';
+import { connectionPool, outward, UpstreamError } from './outward';
 import { Payments, Refusal } from './payments';
 import { PRINTABLE, Providers } from './providers';
 import { guarded, openStore, type InvoiceStore } from './store';
@@ -57,6 +63,22 @@ const REDACT = [
   'checksum',
 ];
 
+/** One line per request, written when it has been answered; Fastify's "incoming request" line is noise. */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const entry = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (error) reply.log.error({ ...entry, err: error }, 'request errored');
+    else reply.log.info(entry, 'request');
+  }
+}
+
 function destination(log: LogTarget | undefined): { write(line: string): void } {
   if (log === undefined) return process.stdout;
   if (typeof log === 'function') return { write: (line: string) => log(line.replace(/\n$/, '')) };
@@ -82,6 +104,7 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy),
     logger: { level: 'info', stream: destination(opts.log), redact: { paths: REDACT, censor: '[redacted]' } },
+    logController: new RequestLog(),
   });
 
   await app.register(cors, {
@@ -128,8 +151,10 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
 
   const paymentsStore = guarded(store);
+  const pool = connectionPool();
+  app.addHook('onClose', async () => pool.destroy());
   const payments = (req: FastifyRequest) => {
-    const http = outward(config.timeoutMs, (entry) => req.log.info(entry, 'outward'));
+    const http = outward(pool, config.timeoutMs, (entry) => req.log.info(entry, 'outward'));
     return new Payments(new Providers(config, http), paymentsStore, opts.now);
   };
 

@@ -23,6 +23,12 @@ export interface InvoiceStore {
   recordInvoice(record: InvoiceRecord): Promise<void>;
   findInvoice(channel: Channel, invoiceId: string): Promise<InvoiceRecord | undefined>;
   hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean>;
+  /** `isConfirmed(orderNo)` and `findInvoice(channel, invoiceId)` in one read. */
+  checkState(
+    orderNo: string,
+    channel: Channel,
+    invoiceId: string,
+  ): Promise<{ confirmed: boolean; record: InvoiceRecord | undefined }>;
   /** True when a relay has sent the order's status update and the backend took it. */
   isConfirmed(orderNo: string): Promise<boolean>;
   /**
@@ -74,8 +80,49 @@ CREATE TABLE IF NOT EXISTS confirmations (
   order_no TEXT PRIMARY KEY, state TEXT NOT NULL CHECK (state IN ('claimed', 'done')), at INTEGER NOT NULL);
 `;
 
+type InvoiceRow = { channel: string; invoice_id: string; order_no: string; phone: string; amount: number };
+
+const rowRecord = (row: InvoiceRow) =>
+  asRecord({
+    channel: row.channel,
+    invoiceId: row.invoice_id,
+    orderNo: row.order_no,
+    phone: row.phone,
+    amount: row.amount,
+  });
+
+/** Every statement of the store, prepared once: preparing one costs more than the read itself. */
+function statements(db: Database.Database) {
+  return {
+    record: db.prepare<[string, string, string, string, number, number]>(
+      'INSERT OR REPLACE INTO invoices (channel, invoice_id, order_no, phone, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    find: db.prepare<[string, string], InvoiceRow>(
+      'SELECT channel, invoice_id, order_no, phone, amount FROM invoices WHERE channel = ? AND invoice_id = ?',
+    ),
+    // One row always: the order's confirmation, and the invoice's record when there is one.
+    state: db.prepare<[string, string, string], { confirmed: number } & (InvoiceRow | { channel: null })>(
+      `SELECT EXISTS (SELECT 1 FROM confirmations WHERE order_no = ? AND state = 'done') AS confirmed,
+         i.channel, i.invoice_id, i.order_no, i.phone, i.amount
+       FROM (SELECT 1) LEFT JOIN invoices i ON i.channel = ? AND i.invoice_id = ?`,
+    ),
+    forOrder: db.prepare<[string, string]>('SELECT 1 FROM invoices WHERE channel = ? AND order_no = ? LIMIT 1'),
+    confirmed: db.prepare<[string]>("SELECT 1 FROM confirmations WHERE order_no = ? AND state = 'done'"),
+    readClaim: db.prepare<[string], { state: string; at: number }>(
+      'SELECT state, at FROM confirmations WHERE order_no = ?',
+    ),
+    putClaim: db.prepare<[string, number]>(
+      "INSERT INTO confirmations (order_no, state, at) VALUES (?, 'claimed', ?) ON CONFLICT(order_no) DO UPDATE SET state = 'claimed', at = excluded.at",
+    ),
+    finish: db.prepare<[number, string]>("UPDATE confirmations SET state = 'done', at = ? WHERE order_no = ?"),
+    release: db.prepare<[string]>("DELETE FROM confirmations WHERE order_no = ? AND state = 'claimed'"),
+    ping: db.prepare('SELECT 1'),
+  };
+}
+
 export class SqliteStore implements InvoiceStore {
   private readonly db: Database.Database;
+  private readonly sql: ReturnType<typeof statements>;
   private readonly claim: (orderNo: string, now: number) => boolean;
 
   constructor(file: string) {
@@ -85,16 +132,11 @@ export class SqliteStore implements InvoiceStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
-    const read = this.db.prepare<[string], { state: string; at: number }>(
-      'SELECT state, at FROM confirmations WHERE order_no = ?',
-    );
-    const put = this.db.prepare(
-      "INSERT INTO confirmations (order_no, state, at) VALUES (?, 'claimed', ?) ON CONFLICT(order_no) DO UPDATE SET state = 'claimed', at = excluded.at",
-    );
+    const sql = (this.sql = statements(this.db));
     const tx = this.db.transaction((orderNo: string, now: number): boolean => {
-      const row = read.get(orderNo);
+      const row = sql.readClaim.get(orderNo);
       if (row && (row.state === 'done' || row.at > now - CLAIM_MS)) return false;
-      put.run(orderNo, now);
+      sql.putClaim.run(orderNo, now);
       return true;
     });
     // IMMEDIATE takes the write lock before reading, so two processes cannot both claim.
@@ -102,42 +144,25 @@ export class SqliteStore implements InvoiceStore {
   }
 
   async recordInvoice(r: InvoiceRecord): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO invoices (channel, invoice_id, order_no, phone, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(r.channel, r.invoiceId, r.orderNo, r.phone, r.amount, Date.now());
+    this.sql.record.run(r.channel, r.invoiceId, r.orderNo, r.phone, r.amount, Date.now());
   }
 
   async findInvoice(channel: Channel, invoiceId: string): Promise<InvoiceRecord | undefined> {
-    const row = this.db
-      .prepare<
-        [string, string],
-        { channel: string; invoice_id: string; order_no: string; phone: string; amount: number }
-      >('SELECT channel, invoice_id, order_no, phone, amount FROM invoices WHERE channel = ? AND invoice_id = ?')
-      .get(channel, invoiceId);
-    return row
-      ? asRecord({
-          channel: row.channel,
-          invoiceId: row.invoice_id,
-          orderNo: row.order_no,
-          phone: row.phone,
-          amount: row.amount,
-        })
-      : undefined;
+    const row = this.sql.find.get(channel, invoiceId);
+    return row && rowRecord(row);
+  }
+
+  async checkState(orderNo: string, channel: Channel, invoiceId: string) {
+    const row = this.sql.state.get(orderNo, channel, invoiceId)!;
+    return { confirmed: row.confirmed === 1, record: row.channel === null ? undefined : rowRecord(row) };
   }
 
   async hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean> {
-    return (
-      this.db.prepare('SELECT 1 FROM invoices WHERE channel = ? AND order_no = ? LIMIT 1').get(channel, orderNo) !==
-      undefined
-    );
+    return this.sql.forOrder.get(channel, orderNo) !== undefined;
   }
 
   async isConfirmed(orderNo: string): Promise<boolean> {
-    return (
-      this.db.prepare("SELECT 1 FROM confirmations WHERE order_no = ? AND state = 'done'").get(orderNo) !== undefined
-    );
+    return this.sql.confirmed.get(orderNo) !== undefined;
   }
 
   async claimConfirmation(orderNo: string): Promise<boolean> {
@@ -145,15 +170,15 @@ export class SqliteStore implements InvoiceStore {
   }
 
   async finishConfirmation(orderNo: string): Promise<void> {
-    this.db.prepare("UPDATE confirmations SET state = 'done', at = ? WHERE order_no = ?").run(Date.now(), orderNo);
+    this.sql.finish.run(Date.now(), orderNo);
   }
 
   async releaseConfirmation(orderNo: string): Promise<void> {
-    this.db.prepare("DELETE FROM confirmations WHERE order_no = ? AND state = 'claimed'").run(orderNo);
+    this.sql.release.run(orderNo);
   }
 
   async ping(): Promise<void> {
-    this.db.prepare('SELECT 1').get();
+    this.sql.ping.get();
   }
 
   async close(): Promise<void> {
@@ -212,6 +237,11 @@ export class RedisStore implements InvoiceStore {
     return asRecord(JSON.parse(text));
   }
 
+  async checkState(orderNo: string, channel: Channel, invoiceId: string) {
+    const [confirmed, text] = await this.client.mget(confirmKey(orderNo), invoiceKey(channel, invoiceId));
+    return { confirmed: confirmed === 'done', record: text === null ? undefined : asRecord(JSON.parse(text)) };
+  }
+
   async hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean> {
     return (await this.client.exists(orderKey(channel, orderNo))) === 1;
   }
@@ -263,6 +293,7 @@ export function guarded(store: InvoiceStore): InvoiceStore {
     recordInvoice: wrap(store.recordInvoice),
     findInvoice: wrap(store.findInvoice),
     hasInvoiceFor: wrap(store.hasInvoiceFor),
+    checkState: wrap(store.checkState),
     isConfirmed: wrap(store.isConfirmed),
     claimConfirmation: wrap(store.claimConfirmation),
     finishConfirmation: wrap(store.finishConfirmation),

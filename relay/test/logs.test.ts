@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { loadSettings } from '../../sandbox/src/config';
-import { clearFaults, expireStoredToken, fault, pay, PHONE, post, startWorld, type World } from './helpers';
+import { clearFaults, expireStoredToken, fault, pay, PHONE, post as send, startWorld, type World } from './helpers';
 
 // A whole run through the relay, every log line kept: none holds a secret.
 
@@ -11,7 +11,14 @@ before(async () => {
 });
 after(() => w.stop());
 
+/** Requests sent to the relay, each as method and path. */
+const sent: string[] = [];
+
 async function wholeRun(relay: string): Promise<void> {
+  const post = (base: string, urlPath: string, body: unknown) => {
+    sent.push(`POST ${urlPath}`);
+    return send(base, urlPath, body);
+  };
   const a = await w.newOrder();
   const b = await w.newOrder();
   expireStoredToken(w);
@@ -81,4 +88,17 @@ void test('no log line of a whole run holds a secret, a token or a checksum', as
   for (const line of lines)
     for (const secret of all) assert.ok(!line.includes(secret), `a log line holds a secret: ${line.slice(0, 80)}…`);
   for (const line of lines) assert.doesNotThrow(() => JSON.parse(line), 'every line is structured');
+});
+
+void test('each request is one line, when it is answered: method, path, status, time', () => {
+  // The lines of the run of the test above.
+  const lines = w.logs.map((l) => JSON.parse(l) as Record<string, unknown>);
+  const requests = lines.filter((l) => l.msg === 'request');
+  assert.deepEqual(
+    requests.map((l) => `${String(l.method)} ${String(l.url)}`),
+    sent,
+  );
+  for (const l of requests) assert.ok(typeof l.status === 'number' && typeof l.ms === 'number', JSON.stringify(l));
+  assert.ok(requests.some((l) => l.status === 502) && requests.some((l) => l.status === 400), 'refused requests too');
+  assert.ok(!lines.some((l) => l.msg === 'incoming request'), 'no line before the answer');
 });

@@ -152,6 +152,43 @@ void describe('services that fail', () => {
     }
   });
 
+  void test('a history or check answer that does not read is 502 upstream, and nothing follows it', async () => {
+    const { orderNo, amount } = await w.newOrder();
+    const invoiceId = await qpayInvoice(orderNo);
+    await pay(w, 'qpay', invoiceId);
+    const order = { document_no: orderNo, status_id: 1, amount };
+    const paidRow = { payment_status: 'PAID', payment_amount: `${amount}.00` };
+    const cases: [string, Record<string, unknown>][] = [
+      ['history not a list', { service: 'seller', path: '/orderhistory', body: { orders: [order] } }],
+      ['an order not an object', { service: 'seller', path: '/orderhistory', body: [[orderNo]] }],
+      ['document_no a number', { service: 'seller', path: '/orderhistory', body: [{ ...order, document_no: 1 }] }],
+      ['status_id a fraction', { service: 'seller', path: '/orderhistory', body: [{ ...order, status_id: 1.5 }] }],
+      ['status_id text', { service: 'seller', path: '/orderhistory', body: [{ ...order, status_id: '1' }] }],
+      ['check not an object', { service: 'qpay', path: '/v2/payment/check', body: [paidRow] }],
+      ['rows missing', { service: 'qpay', path: '/v2/payment/check', body: { count: 1, paid_amount: amount } }],
+      ['a row not an object', { service: 'qpay', path: '/v2/payment/check', body: { rows: ['PAID'] } }],
+      [
+        'payment_status a number',
+        { service: 'qpay', path: '/v2/payment/check', body: { rows: [{ ...paidRow, payment_status: 1 }] } },
+      ],
+      [
+        'paid_amount true',
+        { service: 'qpay', path: '/v2/payment/check', body: { paid_amount: true, rows: [paidRow] } },
+      ],
+    ];
+    for (const [what, f] of cases) {
+      await fault(w, { method: 'POST', ...f });
+      w.forget();
+      const r = await checkQPay(orderNo, invoiceId);
+      assert.deepEqual([r.status, r.json()], [502, { error: 'upstream' }], what);
+      assert.equal(statusUpdates(), 0, `${what}: no status update`);
+      await clearFaults(w);
+    }
+    // Keys the relay does not read pass, as before.
+    await fault(w, { service: 'seller', method: 'POST', path: '/orderhistory', body: [{ ...order, extra: [1] }] });
+    assert.deepEqual((await checkQPay(orderNo, invoiceId)).json(), { paid: true, payments: 1, status: 'PAID' });
+  });
+
   void test('a token answer that does not read as a token is never stored', async () => {
     const before = storedToken(w);
     for (const body of [
@@ -328,6 +365,65 @@ void describe('what counts as paid', () => {
     w.forget();
     assert.deepEqual((await checkSocialPay(orderNo)).json(), { paid: true, message: 'Амжилттай' });
     assert.deepEqual([paths('socialpay'), statusUpdates()], [[], 0]);
+  });
+});
+
+void describe('a QPay check beside the history read', () => {
+  // With the record of an invoice made for this order and this phone, the check does not wait for
+  // the history; without one it does, and nothing reaches QPay for an order not of the phone.
+  const checkAs = (phone: string, orderNo: string, invoiceId: string) =>
+    post(relay, '/v1/payment/check', { channel: 'QPay', orderNo, phone, invoiceId });
+
+  void test('another phone asking with a real invoice of the order: 404, QPay not asked', async () => {
+    const { orderNo } = await w.newOrder();
+    const invoiceId = await qpayInvoice(orderNo);
+    w.forget();
+    const r = await checkAs(OTHER_PHONE, orderNo, invoiceId);
+    assert.deepEqual([r.status, r.json()], [404, { error: 'order_not_found' }]);
+    assert.deepEqual(paths('qpay'), []);
+    assert.deepEqual(paths('api'), ['POST /api/orderhistory']);
+  });
+
+  void test('the record proves order and phone: history and check go out together', async () => {
+    const { orderNo } = await w.newOrder();
+    const invoiceId = await qpayInvoice(orderNo);
+    await fault(w, { service: 'seller', method: 'POST', path: '/orderhistory', delayMs: 500 });
+    await fault(w, { service: 'qpay', method: 'POST', path: '/v2/payment/check', delayMs: 500 });
+    w.forget();
+    const started = Date.now();
+    const r = await checkAs(PHONE, orderNo, invoiceId);
+    const took = Date.now() - started;
+    assert.deepEqual([r.status, r.json()], [200, { paid: false, payments: 0 }]);
+    assert.ok(took < 900, `${took} ms: one wait, not two`);
+  });
+
+  void test('a check that went out early still answers as the history says', async () => {
+    const gone = await w.newOrder();
+    const goneInvoice = await qpayInvoice(gone.orderNo);
+    // The backend no longer lists the order under this phone.
+    w.sandbox.db.prepare('UPDATE orders SET phone = ? WHERE documentno = ?').run(OTHER_PHONE, gone.orderNo);
+    w.forget();
+    const r = await checkAs(PHONE, gone.orderNo, goneInvoice);
+    assert.deepEqual([r.status, r.json()], [404, { error: 'order_not_found' }]);
+
+    const confirmed = await w.newOrder();
+    const confirmedInvoice = await qpayInvoice(confirmed.orderNo);
+    await pay(w, 'qpay', confirmedInvoice);
+    await w.sandbox.call('seller', 'POST', `/__sandbox/orders/${confirmed.orderNo}`, { status_id: 3 });
+    w.forget();
+    const paid = await checkAs(PHONE, confirmed.orderNo, confirmedInvoice);
+    assert.deepEqual([paid.status, paid.json()], [200, { paid: true, payments: 1, status: 'PAID' }]);
+    assert.equal(statusUpdates(), 0, 'the backend had it confirmed: no status update');
+
+    // The history's amount, not the record's, decides: a raised amount leaves it unpaid.
+    const raised = await w.newOrder();
+    const raisedInvoice = await qpayInvoice(raised.orderNo);
+    await pay(w, 'qpay', raisedInvoice);
+    w.sandbox.db.prepare('UPDATE orders SET amount = amount + 1 WHERE documentno = ?').run(raised.orderNo);
+    w.forget();
+    const short = await checkAs(PHONE, raised.orderNo, raisedInvoice);
+    assert.deepEqual([short.status, short.json()], [200, { paid: false, payments: 1 }]);
+    assert.equal(statusUpdates(), 0);
   });
 });
 
