@@ -64,6 +64,9 @@ CREATE TABLE organisations (
   regno TEXT PRIMARY KEY, name TEXT NOT NULL, vatpayer INTEGER NOT NULL, citypayer INTEGER NOT NULL, registered TEXT);
 `;
 
+/** The history reads one phone's orders newest first, as a real backend's index serves it. */
+export const ORDER_INDEXES = 'CREATE INDEX IF NOT EXISTS orders_by_phone ON orders (phone, seq);';
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -81,6 +84,7 @@ export function recreateSchema(db: Db): void {
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE "${t.name}"`);
     db.exec(SCHEMA);
+    db.exec(ORDER_INDEXES);
   })();
   db.pragma('foreign_keys = ON');
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
+import { ORDER_INDEXES } from '../db';
 import { HttpError, parseBody } from '../http';
 import { addressById, insertOrder, statusText, type OrderLineInput } from './store';
 
@@ -56,7 +57,13 @@ interface OrderRow {
   qr: string | null;
 }
 
-export function orderJson(o: OrderRow) {
+/** The columns `orderJson` reads. */
+const HISTORY_COLUMNS =
+  'documentno, createdate, amount, ordertype, address, rd, status_id, is_qpay, deliverymaninfo, invoiceid, state, deliverydate, description, ddtd, lottery, qr';
+
+type HistoryRow = Omit<OrderRow, 'phone'>;
+
+export function orderJson(o: HistoryRow) {
   return {
     document_no: o.documentno,
     createdate: o.createdate,
@@ -193,9 +200,14 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, documentno: orderno, status_id: after.status_id, status: statusText(after.status_id) };
   });
 
+  // A file seeded before the index existed gets it here.
+  db.exec(ORDER_INDEXES);
+  const history = db.prepare<[string], HistoryRow>(
+    `SELECT ${HISTORY_COLUMNS} FROM orders WHERE phone = ? ORDER BY seq DESC`,
+  );
   app.post('/orderhistory', async (req) => {
     const { phone_number } = parseBody(historyBody, req.body);
-    const rows = db.prepare('SELECT * FROM orders WHERE phone = ? ORDER BY seq DESC').all(phone_number) as OrderRow[];
+    const rows = history.all(phone_number);
     return rows.map(orderJson);
   });
 
