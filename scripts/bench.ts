@@ -783,71 +783,114 @@ async function cartOnly(dist: string, logs: string): Promise<void> {
 
 const RELAY_CONCURRENCY = 200;
 const RELAY_ROUNDS = 5; // rounds of 200 concurrent checks, direct and relay in turn
+// Rounds of each, not counted, first: a server that has been running has its code compiled and its
+// connections open (the first rounds of either side are slower, the relay's much more).
+const RELAY_WARM_ROUNDS = 5;
 const RELAY_TIME_LIMIT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-/** 200 concurrent payment checks through the relay and the same checks sent directly to QPay, on loopback. */
-async function relayRows(logs: string): Promise<void> {
-  const { configFromEnv, loadSettings } = await import('../sandbox/src/config');
-  const { startSandbox } = await import('../sandbox/src/sandbox');
-  const { relayConfigFromEnv } = await import('../relay/src/relay');
-  const ports = ['API', 'IMAGE', 'AUX', 'QPAY', 'SOCIALPAY', 'EBARIMT'].map((n) => [`SANDBOX_${n}_PORT`, '0']);
-  const settings = {
-    ...loadSettings(),
-    ...Object.fromEntries(ports),
-    SANDBOX_DB: path.join(logs, 'relay-sandbox.sqlite'),
-  };
-  const sandbox = await startSandbox({ config: configFromEnv(settings), reset: true, log: () => undefined });
-  // The relay in a process of its own, as it runs beside the backend; the sandbox in this one.
-  const relayPort = await freePort();
-  const relayEnv = {
-    KAVREL_API_BASE_URL: sandbox.apiBase,
-    KAVREL_AUX_SERVER_BASE_URL: sandbox.urls.aux,
-    KAVREL_QPAY_BASE_URL: sandbox.urls.qpay,
-    KAVREL_SOCIALPAY_BASE_URL: sandbox.urls.socialpay,
-    KAVREL_RELAY_PORT: String(relayPort),
-    KAVREL_RELAY_STORE: `sqlite:${path.join(logs, 'relay.sqlite')}`,
-    KAVREL_RELAY_RATE_PER_PHONE: '1000000',
-    KAVREL_RELAY_RATE_PER_ADDRESS: '1000000',
-  };
-  relayConfigFromEnv({ ...settings, ...relayEnv });
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['relay/src/main.ts'], {
+interface Service {
+  child: ReturnType<typeof spawn>;
+  /** Waits until the process has printed every pattern, for at most 20 s; answers each first group. */
+  printed(patterns: RegExp[]): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * A server in a process of its own (`node --import tsx <entry>`), its output in `log`. The servers
+ * listen on ports the system picks and print their addresses, so no port is taken between a check
+ * and the listen.
+ */
+function startProcess(entry: string, args: string[], env: Record<string, string>, log: string): Service {
+  const out = fs.openSync(log, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...relayEnv },
-    stdio: ['ignore', fs.openSync(path.join(logs, 'relay.log'), 'w'), 'inherit'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', out, out],
   });
-  const relay = {
-    url: `http://127.0.0.1:${relayPort}`,
+  fs.closeSync(out);
+  const stopped = () => child.exitCode !== null || child.signalCode !== null;
+  return {
+    child,
+    async printed(patterns) {
+      const until = Date.now() + 20_000;
+      for (;;) {
+        const text = fs.readFileSync(log, 'utf8');
+        const found = patterns.map((p) => p.exec(text)?.[1]);
+        if (found.every((f) => f !== undefined)) return found as string[];
+        if (stopped()) throw new Error(`${entry} stopped:\n${text.slice(-2000)}`);
+        if (Date.now() > until) throw new Error(`${entry} did not start in 20 s`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (stopped()) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
   };
-  for (let ready = false, tries = 0; !ready; tries++) {
-    if (tries > 200 || child.exitCode !== null) throw new Error('the relay did not start');
-    ready = await fetch(`${relay.url}/readyz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (!ready) await new Promise((r) => setTimeout(r, 50));
+}
+
+/** CPU seconds (user + system) a process has used so far, from /proc; undefined elsewhere. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
   }
+}
+
+/** 200 concurrent payment checks through the relay and the same checks sent directly to QPay, on loopback. */
+async function relayRows(logs: string): Promise<void> {
+  // The sandbox and the relay each in a process of their own, as they run beside each other; this
+  // process only sends the load, so it shares no event loop with either.
+  const names = ['API', 'IMAGE', 'AUX', 'QPAY', 'SOCIALPAY', 'EBARIMT'];
+  const sandbox = startProcess(
+    'sandbox/src/main.ts',
+    ['--reset'],
+    {
+      ...Object.fromEntries(names.map((n) => [`SANDBOX_${n}_PORT`, '0'])),
+      SANDBOX_DB: path.join(logs, 'relay-sandbox.sqlite'),
+    },
+    path.join(logs, 'relay-sandbox.log'),
+  );
+  let services: { apiBase: string; aux: string; qpay: string; socialpay: string };
+  try {
+    const [apiBase, aux, qpay, socialpay] = await sandbox.printed(
+      ['seller API', 'secondary', 'QPay', 'SocialPay'].map((label) => new RegExp(`^ +${label} +(http://\\S+)`, 'm')),
+    );
+    services = { apiBase, aux, qpay, socialpay };
+  } catch (e) {
+    await sandbox.close();
+    throw e;
+  }
+  const relayEnv = {
+    KAVREL_API_BASE_URL: services.apiBase,
+    KAVREL_AUX_SERVER_BASE_URL: services.aux,
+    KAVREL_QPAY_BASE_URL: services.qpay,
+    KAVREL_SOCIALPAY_BASE_URL: services.socialpay,
+    KAVREL_RELAY_PORT: '0',
+    KAVREL_RELAY_STORE: `sqlite:${path.join(logs, 'relay.sqlite')}`,
+    KAVREL_RELAY_RATE_PER_PHONE: '1000000',
+    KAVREL_RELAY_RATE_PER_ADDRESS: '1000000',
+  };
+  const relayProcess = startProcess('relay/src/main.ts', [], relayEnv, path.join(logs, 'relay.log'));
+  const stopAll = () => Promise.all([relayProcess.close(), sandbox.close()]);
+  let relayUrl: string;
+  try {
+    [relayUrl] = await relayProcess.printed([/^\[relay\] listening on (http:\/\/\S+)/m]);
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+  const relay = { url: relayUrl, pid: relayProcess.child.pid };
+  const settings = (await import('../sandbox/src/config')).loadSettings();
   try {
     const json = async (url: string, body: unknown, headers: Record<string, string>) => {
       const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -856,17 +899,17 @@ async function relayRows(logs: string): Promise<void> {
     };
     // An order as the app makes one, and its QPay invoice through the relay; left unpaid.
     const jsonSet = { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
-    const [user] = (await json(`${sandbox.apiBase}/user`, { phone_number: PHONE }, jsonSet)) as unknown as {
+    const [user] = (await json(`${services.apiBase}/user`, { phone_number: PHONE }, jsonSet)) as unknown as {
       addressid: number;
       zone: string;
     }[];
-    const product = sandbox.db
-      .prepare('SELECT article, price, incase FROM products WHERE article = ?')
-      .get('102001') as {
+    const products = (await json(`${services.apiBase}/product`, {}, jsonSet)) as unknown as {
       article: string;
       price: number;
       incase: number;
-    };
+    }[];
+    const product = products.find((p) => p.article === '102001');
+    if (product === undefined) throw new Error('product 102001 is not in the sandbox');
     const line = {
       phone_number: PHONE,
       product_id: product.article,
@@ -883,7 +926,7 @@ async function relayRows(logs: string): Promise<void> {
       zone: user.zone,
       promoid: 0,
     };
-    const { documentno: orderNo } = await json(`${sandbox.apiBase}/order`, [line], {
+    const { documentno: orderNo } = await json(`${services.apiBase}/order`, [line], {
       'content-type': 'application/json; charset=UTF-8',
     });
     const { invoiceId } = await json(
@@ -899,7 +942,7 @@ async function relayRows(logs: string): Promise<void> {
     };
     // The app's own direct check, as it sends it to QPay.
     const directCheck = {
-      url: `${sandbox.urls.qpay}/v2/payment/check`,
+      url: `${services.qpay}/v2/payment/check`,
       headers: {
         'content-type': 'application/json; charset=UTF-8',
         authorization: `Bearer ${settings.KAVREL_QPAY_CHECK_TOKEN}`,
@@ -927,27 +970,32 @@ async function relayRows(logs: string): Promise<void> {
       }
     };
     const results = {
-      relay: { times: [] as number[], errors: 0, wall: 0 },
-      direct: { times: [] as number[], errors: 0, wall: 0 },
+      relay: { times: [] as number[], errors: 0, wall: 0, cpu: 0 },
+      direct: { times: [] as number[], errors: 0, wall: 0, cpu: 0 },
     };
-    const round = async (kind: 'relay' | 'direct') => {
+    const round = async (kind: 'relay' | 'direct', counted: boolean) => {
       const started = performance.now();
+      const cpuBefore = cpuSeconds(relay.pid);
       const times = await Promise.all(
         Array.from({ length: RELAY_CONCURRENCY }, () => timed(kind === 'relay' ? relayCheck : directCheck)),
       );
+      if (!counted) return;
       results[kind].wall += performance.now() - started;
+      const cpuAfter = cpuSeconds(relay.pid);
+      results[kind].cpu += cpuBefore === undefined || cpuAfter === undefined ? NaN : cpuAfter - cpuBefore;
       for (const t of times)
         if (t === undefined) results[kind].errors += 1;
         else results[kind].times.push(t);
     };
-    // One warm-up round each, not counted, then rounds in turn.
-    await timed(relayCheck);
-    await timed(directCheck);
     const deadline = Date.now() + RELAY_TIME_LIMIT_MS;
+    for (let i = 0; i < RELAY_WARM_ROUNDS && Date.now() < deadline; i++) {
+      await round('relay', false);
+      await round('direct', false);
+    }
     let rounds = 0;
     for (; rounds < RELAY_ROUNDS && Date.now() < deadline; rounds++) {
-      await round('direct');
-      await round('relay');
+      await round('direct', true);
+      await round('relay', true);
     }
     const r = results.relay;
     const d = results.direct;
@@ -958,7 +1006,7 @@ async function relayRows(logs: string): Promise<void> {
       `${Math.round(r.times.length / (r.wall / 1000))}/s`,
       '',
       '',
-      `${checks} checks in ${rounds} rounds, loopback, SQLite store, unpaid QPay invoice`,
+      `${checks} checks in ${rounds} rounds after ${RELAY_WARM_ROUNDS} of each not counted; loopback, sandbox and relay in processes of their own, SQLite store, unpaid QPay invoice; relay CPU ${Number.isNaN(r.cpu) ? 'n/a' : ((r.cpu * 1000) / checks).toFixed(2)} ms per check`,
     );
     row('relay: check p50 / p99', `${p(r.times, 50).toFixed(1)} / ${p(r.times, 99).toFixed(1)} ms`);
     row(
@@ -984,8 +1032,7 @@ async function relayRows(logs: string): Promise<void> {
       'relay minus direct (the relay also reads the order history)',
     );
   } finally {
-    await relay.close();
-    await sandbox.close();
+    await stopAll();
   }
 }
 
