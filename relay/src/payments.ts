@@ -27,6 +27,10 @@ export class Refusal extends Error {
   }
 }
 
+/** The bank rows' positions in QPay's `urls`. */
+export const BANK_POSITIONS = [1, 2, 3, 4] as const;
+export type BankPosition = (typeof BANK_POSITIONS)[number];
+
 export interface QPayInvoiceInput {
   orderNo: string;
   position: number;
@@ -93,7 +97,9 @@ export class Payments {
     return { token: stored.token, stored: true };
   }
 
-  async qpayInvoice(input: QPayInvoiceInput): Promise<{ invoiceId: string; link: string }> {
+  async qpayInvoice(
+    input: QPayInvoiceInput,
+  ): Promise<{ invoiceId: string; link: string; links: Partial<Record<BankPosition, string>> }> {
     const amount = await this.awaitingAmount(input);
     const amountText = String(amount);
     const { token, stored } = await this.accessToken();
@@ -112,7 +118,13 @@ export class Payments {
       amount,
     });
     await this.providers.paymentLog(input.orderNo, result.invoiceId, true);
-    return { invoiceId: result.invoiceId, link };
+    // Every bank row's link of this one invoice, so another bank tapped later reuses it.
+    const links: Partial<Record<BankPosition, string>> = {};
+    for (const position of BANK_POSITIONS) {
+      const at = result.links[position];
+      if (at !== undefined && at !== '') links[position] = at;
+    }
+    return { invoiceId: result.invoiceId, link, links };
   }
 
   // ---- SocialPay

@@ -131,8 +131,14 @@ void describe('QPay invoice', () => {
     const r = await post(relay, '/v1/qpay/invoice', { orderNo, position: 4, phone: PHONE });
     assert.equal(r.status, 200);
     assert.match(r.headers.get('content-type') ?? '', /^application\/json; charset=utf-8$/);
-    const { invoiceId, link } = r.json<{ invoiceId: string; link: string }>();
+    const { invoiceId, link, links } = r.json<{ invoiceId: string; link: string; links: Record<string, string> }>();
     assert.match(link, /^tdbbank:\/\/q\?qPay_QRcode=/);
+    // The four bank rows' links of the same invoice, for a later tap on another bank.
+    assert.deepEqual(
+      Object.entries(links).map(([position, l]) => `${position} ${l.split(':')[0]}`),
+      ['1 khanbank', '2 statebankmongolia', '3 xacbank', '4 tdbbank'],
+    );
+    assert.equal(links['4'], link);
     const token = tokenIssued();
     assert.deepEqual(sent(), [
       history(PHONE),
