@@ -153,10 +153,12 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   const paymentsStore = guarded(store);
   const pool = connectionPool();
   app.addHook('onClose', async () => pool.destroy());
-  const payments = (req: FastifyRequest) => {
-    const http = outward(pool, config.timeoutMs, (entry) => req.log.info(entry, 'outward'));
-    return new Payments(new Providers(config, http), paymentsStore, opts.now);
-  };
+  const providers = (req: FastifyRequest) =>
+    new Providers(
+      config,
+      outward(pool, config.timeoutMs, (entry) => req.log.info(entry, 'outward')),
+    );
+  const payments = (req: FastifyRequest) => new Payments(providers(req), paymentsStore, opts.now);
 
   // Every payment route: the client address is counted first, then the body is read strictly,
   // then the phone is counted.
@@ -177,11 +179,15 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   route('/v1/payment/check', bodies.check, (p, b) => p.check(b));
 
   app.get('/healthz', async () => ({ status: 'ok' }));
-  app.get('/readyz', async (_req, reply) => {
+  // Ready: every setting holds a value, the invoice store answers, and the shared token store
+  // answers a read with a date that reads (what every QPay invoice needs first).
+  app.get('/readyz', async (req, reply) => {
     let ready = missingSettings(config).length === 0;
     if (ready)
       try {
         await store.ping();
+        const { until } = await providers(req).storedToken();
+        ready = until !== undefined;
       } catch {
         ready = false;
       }

@@ -470,6 +470,14 @@ void describe('around the routes', () => {
     assert.deepEqual([health.status, await health.json()], [200, { status: 'ok' }]);
     const ready = await fetch(`${relay}/readyz`);
     assert.deepEqual([ready.status, await ready.json()], [200, { status: 'ready' }]);
+    // The shared token store out of reach, or answering what does not read: not ready.
+    for (const bad of [{ down: true }, { status: 500 }, { body: { refresh_token: 'x', updateddate: 'soon' } }]) {
+      await fault(w, { service: 'aux', method: 'POST', path: '/api/TelvoGetTokenQPay', ...bad });
+      const notReady = await fetch(`${relay}/readyz`);
+      assert.deepEqual([notReady.status, await notReady.json()], [503, { status: 'not_ready' }], JSON.stringify(bad));
+    }
+    await clearFaults(w);
+    assert.equal((await fetch(`${relay}/readyz`)).status, 200);
   });
 });
 
