@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type ElementHandle, type Page } from '@playwright/test';
 
-import { CHROMIUM_FLAGS, chromiumProblem, findChromium } from './chromium';
+import { CHROMIUM_FLAGS, chromiumArgs, chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = 19006;
@@ -1038,6 +1038,37 @@ async function relayRows(logs: string): Promise<void> {
 
 // ---------------------------------------------------------------- main
 
+// ---------------------------------------------------------------- Lighthouse
+
+/**
+ * Lighthouse's accessibility category on one page (mobile, its own Chromium from PATH), with the
+ * audits that did not pass. Pinned at 12.2.3: later majors need Node 22.
+ */
+async function lighthouseAccessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...chromiumArgs()],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility'],
+    });
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const failing = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
+      .map((a) => a.id);
+    return { score: Math.round((categories.accessibility.score ?? 0) * 100), failing };
+  } finally {
+    chrome.kill();
+  }
+}
+
 async function main(): Promise<void> {
   const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
   if (ONLY_RELAY) {
@@ -1219,6 +1250,16 @@ async function main(): Promise<void> {
       );
 
     await cartRow(last, cards.length > 0);
+
+    console.log('Lighthouse accessibility on the login screen ...');
+    const a11y = await lighthouseAccessibility(appUrl);
+    row(
+      'Lighthouse accessibility, login screen',
+      String(a11y.score),
+      '100',
+      within(a11y.score === 100),
+      a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : 'Lighthouse 12.2.3, mobile',
+    );
     await relayRows(logs);
   } finally {
     await browser.close();
