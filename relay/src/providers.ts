@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
+import { isPageToken, qpayInvoiceBody, readUpdatedDate } from '../../src/api/payment_forms';
 import type { RelayConfig } from './config';
 import { readJson, UpstreamError, type HeaderSet, type Outward, type OutwardRequest } from './outward';
 
@@ -33,26 +34,6 @@ export function sameText(a: string, b: string): boolean {
   const ha = crypto.createHash('sha256').update(a, 'utf8').digest();
   const hb = crypto.createHash('sha256').update(b, 'utf8').digest();
   return crypto.timingSafeEqual(ha, hb);
-}
-
-/**
- * Reads a stored date "yyyy-MM-dd HH:mm:ss" as local time. Hours run 00-23, as the store
- * writes them. Anything else, or an impossible date, gives undefined.
- */
-export function readUpdatedDate(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // 31 February and the like roll over into the next month: not a date the store writes.
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  return date;
-}
-
-/** True for an invoice token that stays one segment of the payment page's path. */
-export function isPageToken(token: string): boolean {
-  return token !== '' && token !== '.' && token !== '..' && !/[/\\?#%\s]/.test(token);
 }
 
 /** A decimal amount as a number: a JSON number, or text of digits with an optional fraction. */
@@ -232,35 +213,7 @@ export class Providers {
   }
 
   invoiceBody(orderNo: string, amount: string) {
-    const c = this.config;
-    return {
-      invoice_code: c.qpayInvoiceCode,
-      sender_invoice_no: orderNo,
-      sender_branch_code: 'branch',
-      invoice_receiver_code: 'terminal',
-      invoice_receiver_data: {
-        register: c.merchantRegisterNo,
-        name: c.merchantName,
-        email: c.merchantEmail,
-        phone: c.merchantPhone,
-      },
-      invoice_description: `${orderNo} ${c.merchantReference}`,
-      invoice_due_date: null,
-      allow_partial: false,
-      minimum_amount: null,
-      allow_exceed: false,
-      maximum_amount: null,
-      note: null,
-      lines: [
-        {
-          tax_product_code: null,
-          line_description: 'Invoice description',
-          line_quantity: '1.00',
-          line_unit_price: amount,
-          note: '',
-        },
-      ],
-    };
+    return qpayInvoiceBody(this.config, orderNo, amount);
   }
 
   /** Creates the invoice; a 401 is told apart so a stored token can be renewed once. */

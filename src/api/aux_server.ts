@@ -41,17 +41,4 @@ export async function storeToken(token: string): Promise<void> {
   }
 }
 
-/**
- * Reads a stored date "yyyy-MM-dd HH:mm:ss" as local time. Hours run 00-23, as the store
- * writes them. Anything else, or an impossible date, gives undefined.
- */
-export function readUpdatedDate(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // 31 February and the like roll over into the next month: not a date the store writes.
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  return date;
-}
+export { readUpdatedDate } from '@/api/payment_forms';

@@ -2,6 +2,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { z } from 'zod';
 
 import { getStoredToken, readUpdatedDate, storeToken } from '@/api/aux_server';
+import { qpayInvoiceBody } from '@/api/payment_forms';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
 import { parseAnswer } from '@/api/zod_answer';
 import { directSettings, settings } from '@/settings';
@@ -87,37 +88,9 @@ const invoiceAnswer = z.object({
   urls: z.array(z.object({ link: z.string().nullish() })),
 });
 
-/** The invoice body; the whole order is one line of quantity 1 at the total, `amount` as given. */
+/** The invoice body, with this build's merchant data. */
 export function invoiceBody(orderNo: string, amount: string) {
-  const merchant = directSettings();
-  return {
-    invoice_code: merchant.qpayInvoiceCode,
-    sender_invoice_no: orderNo,
-    sender_branch_code: 'branch',
-    invoice_receiver_code: 'terminal',
-    invoice_receiver_data: {
-      register: merchant.merchantRegisterNo,
-      name: merchant.merchantName,
-      email: merchant.merchantEmail,
-      phone: merchant.merchantPhone,
-    },
-    invoice_description: `${orderNo} ${merchant.merchantReference}`,
-    invoice_due_date: null,
-    allow_partial: false,
-    minimum_amount: null,
-    allow_exceed: false,
-    maximum_amount: null,
-    note: null,
-    lines: [
-      {
-        tax_product_code: null,
-        line_description: 'Invoice description',
-        line_quantity: '1.00',
-        line_unit_price: amount,
-        note: '',
-      },
-    ],
-  };
+  return qpayInvoiceBody(directSettings(), orderNo, amount);
 }
 
 /** Creates the invoice with `token`; a non-200 answer raises StatusFailure. */

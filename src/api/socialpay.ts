@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { z } from 'zod';
 
 import { requestJson, type Headers } from '@/api/http';
+import { isPageToken } from '@/api/payment_forms';
 import { parseAnswer } from '@/api/zod_answer';
 import { directSettings, settings } from '@/settings';
 
@@ -38,13 +39,7 @@ function socialPayHeaders(): Headers {
   };
 }
 
-/**
- * True for an invoice token that stays one segment of the payment page's path once encoded: not
- * empty, `.` or `..`, and without `/`, `\`, `?`, `#`, `%` or white space.
- */
-export function isPageToken(token: string): boolean {
-  return token !== '' && token !== '.' && token !== '..' && !/[/\\?#%\s]/.test(token);
-}
+export { isPageToken };
 
 const invoiceAnswer = z.object({ invoice: z.string().refine(isPageToken, 'not a payment page token') });
 
