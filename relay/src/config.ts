@@ -37,24 +37,37 @@ export interface RelayConfig {
 
 type Env = Record<string, string | undefined>;
 
+// The variable of each setting, named once for the app and the relay.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SETTING_VARS, DIRECT_SETTING_VARS } = require('../../config/env.js') as {
+  SETTING_VARS: Record<string, string>;
+  DIRECT_SETTING_VARS: Record<string, string>;
+};
+const VARS: Record<string, string> = { ...SETTING_VARS, ...DIRECT_SETTING_VARS };
+
+const REQUIRED_SETTINGS = [
+  'apiBaseUrl',
+  'auxServerBaseUrl',
+  'qpayBaseUrl',
+  'qpayClientCredentials',
+  'qpayCheckToken',
+  'qpayInvoiceCode',
+  'merchantRegisterNo',
+  'merchantName',
+  'merchantEmail',
+  'merchantPhone',
+  'merchantReference',
+  'socialPayBaseUrl',
+  'socialPayToken',
+  'socialPayKey',
+  'socialPayCallbackUrl',
+] as const;
+
 /** Setting -> variable, for the settings that must hold a value. */
-const REQUIRED = {
-  apiBaseUrl: 'KAVREL_API_BASE_URL',
-  auxServerBaseUrl: 'KAVREL_AUX_SERVER_BASE_URL',
-  qpayBaseUrl: 'KAVREL_QPAY_BASE_URL',
-  qpayClientCredentials: 'KAVREL_QPAY_CLIENT_CREDENTIALS',
-  qpayCheckToken: 'KAVREL_QPAY_CHECK_TOKEN',
-  qpayInvoiceCode: 'KAVREL_QPAY_INVOICE_CODE',
-  merchantRegisterNo: 'KAVREL_MERCHANT_REGISTER_NO',
-  merchantName: 'KAVREL_MERCHANT_NAME',
-  merchantEmail: 'KAVREL_MERCHANT_EMAIL',
-  merchantPhone: 'KAVREL_MERCHANT_PHONE',
-  merchantReference: 'KAVREL_MERCHANT_REFERENCE',
-  socialPayBaseUrl: 'KAVREL_SOCIALPAY_BASE_URL',
-  socialPayToken: 'KAVREL_SOCIALPAY_TOKEN',
-  socialPayKey: 'KAVREL_SOCIALPAY_KEY',
-  socialPayCallbackUrl: 'KAVREL_SOCIALPAY_CALLBACK_URL',
-} as const;
+const REQUIRED = Object.fromEntries(REQUIRED_SETTINGS.map((k) => [k, VARS[k]])) as Record<
+  (typeof REQUIRED_SETTINGS)[number],
+  string
+>;
 
 type RequiredSetting = keyof typeof REQUIRED;
 const URL_SETTINGS: readonly RequiredSetting[] = ['apiBaseUrl', 'auxServerBaseUrl', 'qpayBaseUrl', 'socialPayBaseUrl'];
