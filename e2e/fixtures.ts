@@ -97,11 +97,14 @@ export async function drag(
   await page.mouse.up();
 }
 
+// E2E_SCREENS: another folder, so two runs' pictures can be compared pixel by pixel.
+const SCREENS = process.env.E2E_SCREENS ?? 'test-results/screens';
+
 /** Saves a screenshot under test-results/screens for looking at the app as a customer would. */
 export async function snap(page: Page, name: string): Promise<void> {
   // Let slides and fades finish, so the picture shows the screen at rest.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
 export const test = base.extend<object, { sandbox: Sandbox; relay: { url: string } }>({
