@@ -14,7 +14,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // @expo/vector-icons carries the full glyph map of every icon set (about 540 KB of names), and
 // react-native-paper requires the Material Community set itself, so no import of ours can keep
 // them out. Resolve each full map to our table of the icons actually drawn (assets/glyphmaps,
-// written by `npm run icons` and checked by scripts/__tests__/icon-glyphs.test.ts), or to an empty
+// written by `npm run icons` and checked by scripts/__tests__/icon_glyphs.test.ts), or to an empty
 // map for a set nothing draws. The fonts stay as they are.
 const FULL_MAPS =
   path.join(

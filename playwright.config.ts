@@ -14,8 +14,8 @@ const DIRECT_JOURNEYS = [
   '**/checkout.e2e.ts',
   '**/comeback.e2e.ts',
   '**/history.e2e.ts',
-  '**/faults-pay.e2e.ts',
-  '**/faults-orders.e2e.ts',
+  '**/faults_pay.e2e.ts',
+  '**/faults_orders.e2e.ts',
   '**/survive.e2e.ts',
 ];
 
@@ -57,14 +57,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `tsx scripts/serve-web.ts ${DIST}`,
+      command: `tsx scripts/serve_web.ts ${DIST}`,
       env: { WEB_PORT: String(WEB_PORT) },
       url: `http://127.0.0.1:${WEB_PORT}`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `tsx scripts/serve-web.ts ${DIST_DIRECT}`,
+      command: `tsx scripts/serve_web.ts ${DIST_DIRECT}`,
       env: { WEB_PORT: String(WEB_DIRECT_PORT) },
       url: `http://127.0.0.1:${WEB_DIRECT_PORT}`,
       reuseExistingServer: false,

@@ -1,5 +1,5 @@
 // Draws the sandbox's pictures (product drawings, promotion banners, the delivery-area map)
-// into sandbox/images. Run with `npx tsx sandbox/scripts/draw-images.ts`; the output is committed.
+// into sandbox/images. Run with `npx tsx sandbox/scripts/draw_images.ts`; the output is committed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BRANDS, PRODUCTS, PROMOS, type ProductDef } from '../src/catalogue';

@@ -1,6 +1,6 @@
 // The Montserrat files the app ships: each weight of config/fonts.js cut down to the characters the
 // app can show. `npm run fonts` rewrites assets/fonts/ (TrueType for the native builds, WOFF2 for
-// the web); scripts/__tests__/font-subset.test.ts checks that every text in src/ is covered.
+// the web); scripts/__tests__/font_subset.test.ts checks that every text in src/ is covered.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -15,7 +15,7 @@ import {
   requiredNames,
   scanSource,
   TABLES,
-} from '../icon-glyphs';
+} from '../icon_glyphs';
 
 const REGENERATE = 'run `npm run icons` to rewrite assets/glyphmaps';
 

@@ -14,8 +14,8 @@ import {
   indexHtml,
   OUT_DIR,
   subsetText,
-} from '../font-subset';
-import { fontCodePoints } from '../icon-glyphs';
+} from '../font_subset';
+import { fontCodePoints } from '../icon_glyphs';
 
 const REGENERATE = 'run `npm run fonts` to rewrite assets/fonts';
 // Not in the family at all: the system font draws it, as it always has.
