@@ -17,7 +17,7 @@ import { after } from '@/platform/timers';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { SignInStack, type StackRoute } from '@/sign_in_stack';
-import { appState } from '@/state';
+import { appState, restoreSession } from '@/state';
 import { ErrorBoundary } from '@/ui/error_boundary';
 
 type FirstScreen = 'LoginScreen' | 'MainScreen';
@@ -27,7 +27,7 @@ export async function rootRoute(): Promise<FirstScreen> {
   try {
     const phone = signedInPhoneOf(await AuthService.getToken());
     if (phone === undefined) return 'LoginScreen';
-    appState.set({ signedInPhone: phone });
+    restoreSession(phone);
     return 'MainScreen';
   } catch {
     // An unreadable session is no session.

@@ -24,10 +24,30 @@ const noCustomer: Required<Pick<CustomerState, 'unreadCount'>> & CustomerState =
 
 export const useAppState = create<AppState>(() => ({ ...noCustomer, phoneText: '' }));
 
+/** Reads the state outside drawing; it changes only through the actions below. */
 export const appState = {
   get: () => useAppState.getState(),
-  set: (patch: Partial<AppState>) => useAppState.setState(patch),
 };
+
+/** The login field's text. */
+export function setPhoneText(phoneText: string): void {
+  useAppState.setState({ phoneText });
+}
+
+/** The customer's record as the backend gave it: the delivery address and the minimum order. */
+export function setCustomerInfo(currentAddress: Address, minOrderAmount: number | undefined): void {
+  useAppState.setState({ currentAddress, minOrderAmount });
+}
+
+/** A minimum order asked for on its own, while the customer's record had not given one. */
+export function setMinOrderAmount(minOrderAmount: number): void {
+  useAppState.setState({ minOrderAmount });
+}
+
+/** The badge's count of unread notifications. */
+export function setUnreadCount(unreadCount: number): void {
+  useAppState.setState({ unreadCount });
+}
 
 // Stores that hold something of the signed-in customer (the cart, the catalogue's zone, a
 // payment in progress) join the reset here, so that sign-out forgets all of it at once.
@@ -52,6 +72,14 @@ const signIns = new Set<() => void>();
 export function onSignIn(start: () => void): () => void {
   signIns.add(start);
   return () => signIns.delete(start);
+}
+
+/**
+ * The customer of a stored session, at start-up: signed in again without what a fresh sign-in
+ * starts, since the main screen opens at once and asks for its own loads.
+ */
+export function restoreSession(phone: string): void {
+  useAppState.setState({ signedInPhone: phone });
 }
 
 /** The customer whose code was accepted is signed in from now on. */

@@ -4,14 +4,14 @@ import { render, screen } from '@testing-library/react-native';
 import { AuthService } from '@/helpers/auth';
 import { LOADING_LABEL } from '@/helpers/loading';
 import { MyApp, rootRoute } from '@/main';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 
 // On a phone the app's stack, with every screen, is there from the start: the map among them.
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map_fake'));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: undefined });
+  useAppState.setState({ signedInPhone: undefined });
 });
 
 describe('root routing', () => {

@@ -5,7 +5,7 @@ import { LOADING_LABEL } from '@/helpers/loading';
 import { APP_STACK_RETRY_MS, MyApp } from '@/main';
 import type { AppStackProps } from '@/app_stack';
 import * as timers from '@/platform/timers';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 
 // The app's stack stands in as a text naming its routes; its fetch can be made to fail, as an
 // offline start would.
@@ -23,7 +23,7 @@ jest.mock('@/app_stack', () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: undefined });
+  useAppState.setState({ signedInPhone: undefined });
 });
 
 describe("the app's stack, loaded on demand", () => {

@@ -1,12 +1,12 @@
 import { Address } from '@/models/address';
 import { Cart } from '@/models/cart';
 import { cart, useCartStore } from '@/stores/cart';
-import { appState, onCustomerReset, resetCustomer } from '@/state';
+import { appState, onCustomerReset, onSignIn, resetCustomer, restoreSession, signIn, useAppState } from '@/state';
 
 describe('customer reset', () => {
   test('forgets every value of the customer and every store that joined, but keeps the login text', () => {
     const address = Address.fromJson({ address_id: 7, fulladdress: 'СБД 1-р хороо', zone: 'Z1' });
-    appState.set({
+    useAppState.setState({
       signedInPhone: '99119911',
       currentAddress: address,
       minOrderAmount: 30000,
@@ -44,4 +44,18 @@ test('sign-out empties the cart', () => {
   useCartStore.setState({ lines: [line] });
   resetCustomer();
   expect(cart.lines()).toEqual([]);
+});
+
+describe('signing in', () => {
+  test('a fresh sign-in runs what it starts; a stored session restored at start-up does not', () => {
+    const started: string[] = [];
+    const leave = onSignIn(() => started.push(appState.get().signedInPhone ?? ''));
+    restoreSession('88001122');
+    expect(appState.get().signedInPhone).toBe('88001122');
+    expect(started).toEqual([]);
+    signIn('99119911');
+    expect(started).toEqual(['99119911']);
+    leave();
+    resetCustomer();
+  });
 });

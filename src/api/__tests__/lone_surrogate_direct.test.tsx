@@ -13,7 +13,7 @@ import { CartScreen } from '@/screens/cart_screen';
 import { PaymentScreen } from '@/screens/payment_screen';
 import { cart, useCartStore } from '@/stores/cart';
 import { settings } from '@/settings';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { makeLine } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
@@ -44,7 +44,7 @@ beforeEach(() => {
     },
   });
   useOverlays.setState({ snack: undefined, loading: false });
-  appState.set({ signedInPhone: PHONE });
+  useAppState.setState({ signedInPhone: PHONE });
 });
 
 function paymentRoutes(): FakeHttp {
@@ -184,7 +184,7 @@ describe('the cart screen with such a suggestion', () => {
 
   test('a suggested product code with one: the suggestions are not read, the cart is drawn', async () => {
     resetCustomer();
-    appState.set({ signedInPhone: PHONE, minOrderAmount: 0 });
+    useAppState.setState({ signedInPhone: PHONE, minOrderAmount: 0 });
     cart.setLists({ promos: [], promoProducts: [], promoGiftProducts: [], products: [] });
     const http = fakeHttp()
       .on('POST /api/productsuggest', { json: [suggestion('301'), suggestion(`30${LONE}`)] })

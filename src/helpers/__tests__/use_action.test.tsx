@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { RequestError, StatusFailure, type HttpResponse } from '@/api/http';
 import { useOverlays } from '@/helpers/overlays';
 import { useAction, type ActionOptions } from '@/helpers/use_action';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 
 /** An action whose ends the test gives, one per run. */
 function controlled<T>() {
@@ -98,11 +98,11 @@ describe('an action the customer started', () => {
       'another customer signed in',
       () => {
         resetCustomer();
-        appState.set({ signedInPhone: '88001122' });
+        useAppState.setState({ signedInPhone: '88001122' });
       },
     ],
   ])('after %s, neither the value nor the refusal is applied', async (_case, change) => {
-    appState.set({ signedInPhone: '99112233' });
+    useAppState.setState({ signedInPhone: '99112233' });
     const { action, runs } = controlled<string>();
     const onRefused = jest.fn();
     const { result, unmount } = renderHook(() => useAction(action, { refused: 'x', onRefused }));

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestError, StatusFailure } from '@/api/http';
 import { loadEarly, useLoad } from '@/helpers/use_load';
-import { appState, onSignIn, resetCustomer, signIn } from '@/state';
+import { onSignIn, resetCustomer, signIn, useAppState } from '@/state';
 
 /** A load whose answers the test gives, one per call, in any order. */
 function controlled<T>() {
@@ -75,13 +75,13 @@ describe('one load of a screen', () => {
   });
 
   test('an answer for the customer who signed out is not applied for the next one', async () => {
-    appState.set({ signedInPhone: '99112233' });
+    useAppState.setState({ signedInPhone: '99112233' });
     const { load, pending } = controlled<string>();
     const onData = jest.fn();
     renderHook(() => useLoad(load, [], { onData }));
     act(() => {
       resetCustomer();
-      appState.set({ signedInPhone: '88001122' });
+      useAppState.setState({ signedInPhone: '88001122' });
     });
     await act(async () => pending[0].resolve('the last customer'));
     expect(onData).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('a load asked for before its screen opens', () => {
 
   test("a failed early request leaves the fallback, as the screen's own would", async () => {
     const { load, pending } = controlled<string[]>();
-    appState.set({ signedInPhone: '99112233' });
+    useAppState.setState({ signedInPhone: '99112233' });
     loadEarly(load);
     pending[0].reject(refused);
     const { result } = renderHook(() => useLoad(load, [], { fallback: { refused: [] } }));
@@ -137,13 +137,13 @@ describe('a load asked for before its screen opens', () => {
 
   test.each([
     ['the customer signed out', () => resetCustomer()],
-    ['another customer is signed in', () => appState.set({ signedInPhone: '88001122' })],
+    ['another customer is signed in', () => useAppState.setState({ signedInPhone: '88001122' })],
   ])('is not taken once %s', async (_case, change) => {
     const { load, pending } = controlled<string>();
-    appState.set({ signedInPhone: '99112233' });
+    useAppState.setState({ signedInPhone: '99112233' });
     loadEarly(load);
     change();
-    appState.set({ signedInPhone: '88001122' });
+    useAppState.setState({ signedInPhone: '88001122' });
     const { result } = renderHook(() => useLoad(load, []));
     expect(pending).toHaveLength(2);
     await act(async () => {

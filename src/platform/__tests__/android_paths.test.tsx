@@ -7,7 +7,7 @@ import { setLinkOpener } from '@/platform/links';
 import { listenReturnLinks } from '@/platform/return_link';
 import { PaymentScreen } from '@/screens/payment_screen';
 import { useCartStore } from '@/stores/cart';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { makeLine } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
@@ -35,7 +35,7 @@ const handOver = (url: string) => act(() => DeviceEventEmitter.emit('url', { url
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: undefined });
+  useAppState.setState({ signedInPhone: undefined });
   setLinkOpener({ open: async () => true });
   if (Platform.OS === 'android') {
     // jest's stand-in for Linking hears nothing; Android's own one listens to the device's emitter.
@@ -77,7 +77,7 @@ onAndroid('the SocialPay return link as Android hands it over', () => {
   }
 
   test('the payment screen checks once when it is brought up by the link, and confirms the payment', async () => {
-    appState.set({ signedInPhone: PHONE });
+    useAppState.setState({ signedInPhone: PHONE });
     const http = routes();
     renderScreen('PaymentScreen', PaymentScreen, { orderNo: ORDER, amount: '54000', third: '-1' });
     fireEvent.press(screen.getByRole('button', { name: 'SocialPay' }));

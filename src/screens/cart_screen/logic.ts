@@ -11,7 +11,7 @@ import type { Product } from '@/models/Product';
 import type { Remains } from '@/models/remains';
 import { after } from '@/platform/timers';
 import { useCheckout } from '@/screens/cart_screen/checkout';
-import { appState, useAppState } from '@/state';
+import { appState, setMinOrderAmount, useAppState } from '@/state';
 import { cart, useCartStore } from '@/stores/cart';
 
 export const minimumNote = (min: number) => 'Захиалгын доод хэмжээ ' + formatAmount(min);
@@ -144,7 +144,7 @@ export function useCartScreen() {
         showSnackBar(MINIMUM_UNKNOWN);
         return;
       }
-      appState.set({ minOrderAmount: asked.min });
+      setMinOrderAmount(asked.min);
       applyMinimum(asked.min);
     });
   }, [applyMinimum, askMinimum]);

@@ -19,7 +19,7 @@ import { findProductInfo, type Product, type ProductInfo } from '@/models/Produc
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ReturnMode, type Nav, type StackNav } from '@/routes';
-import { appState, onSignIn, useAppState } from '@/state';
+import { appState, onSignIn, setUnreadCount, useAppState } from '@/state';
 import { cart } from '@/stores/cart';
 
 export const NO_ADDRESS_TEXT = 'Та эхлээд хүргэлтийн мэдээллээ баталгаажуулна уу';
@@ -105,7 +105,7 @@ export function useHomeScreen(userSettled = false) {
   const products = useLoad(getProducts, [], { onData: (list) => cart.setLists({ products: list }) });
   const infos = useLoad(getProductInfos, []);
   const notifications = useLoad(() => getNotifications(appState.get().signedInPhone ?? ''), [], {
-    onData: (list) => appState.set({ unreadCount: countUnread(list) }),
+    onData: (list) => setUnreadCount(countUnread(list)),
   });
   const promos = useLoad(getPromos, [], { onData: (list) => cart.setLists({ promos: list }) });
   const promoProducts = useLoad(getPromoProducts, [], {

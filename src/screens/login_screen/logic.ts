@@ -6,7 +6,7 @@ import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import type { StackNav } from '@/routes';
 import { settings } from '@/settings';
-import { appState, useAppState } from '@/state';
+import { appState, setPhoneText, useAppState } from '@/state';
 
 // The customer types a phone number; the backend sends a code by SMS to it and the
 // confirmation screen opens for that number.
@@ -22,7 +22,7 @@ export function phoneLengthOk(phone: string): boolean {
 export function useLogin(navigation: StackNav) {
   // The field's text lives in the process-wide store: it survives this screen and sign-out.
   const phone = useAppState((s) => s.phoneText);
-  const setPhone = useCallback((next: string) => appState.set({ phoneText: next }), []);
+  const setPhone = setPhoneText;
 
   // Every press asks again: the screen has no guard against pressing twice.
   const { run: sendCode } = useAction((typed: string) => requestCode(typed).then(() => true), {

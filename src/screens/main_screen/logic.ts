@@ -8,7 +8,7 @@ import { appInfo, type PlatformName } from '@/platform/app_info';
 import { openLink } from '@/platform/links';
 import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
-import { appState } from '@/state';
+import { appState, setCustomerInfo, setUnreadCount } from '@/state';
 
 export interface VersionFacts {
   /** The installed build; none in the browser. */
@@ -102,12 +102,12 @@ export function useMainScreen(navigation: Nav, routeKey: string) {
       if (deliveryAddress === undefined) return;
       checkVerion(info.iosBuildNumber, info.androidBuildNumber);
       setAddressText('  ' + (deliveryAddress.fulladdress ?? ''));
-      appState.set({ currentAddress: deliveryAddress, minOrderAmount: info.minamount });
+      setCustomerInfo(deliveryAddress, info.minamount);
     },
   });
   const getAddressInfo = user.reload;
   useLoad(() => getNotifications(signedInPhone()), [], {
-    onData: (list) => appState.set({ unreadCount: countUnread(list) }),
+    onData: (list) => setUnreadCount(countUnread(list)),
   });
   const banners = useLoad(getPromoBanners, []);
   const promoBanners = banners.data ?? noBanners;

@@ -5,7 +5,7 @@ import { quietly } from '@/helpers/reactions';
 import { useAction } from '@/helpers/use_action';
 import { useLoad, useRefreshWhen } from '@/helpers/use_load';
 import type { Notifications } from '@/models/notifications';
-import { appState } from '@/state';
+import { appState, setUnreadCount } from '@/state';
 
 export function useNotificationPage(selections: number | undefined) {
   const phone = appState.get().signedInPhone ?? '';
@@ -47,5 +47,5 @@ function markRead(received: readonly Notifications[]): void {
   const first = received[0];
   if (first === undefined || appState.get().unreadCount <= 0) return;
   if (first.id !== undefined) void quietly(updateState(first.id));
-  appState.set({ unreadCount: 0 });
+  setUnreadCount(0);
 }

@@ -114,7 +114,7 @@ describe('the cart on the device', () => {
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     await app.storage.clear();
-    app.state.appState.set({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
+    app.state.useAppState.setState({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
     app.store.cart.setLists(promoLists);
     const keep = (kept: KeptCart) => app.storage.setItem(cartRecord.key, JSON.stringify({ version: 1, ...kept }));
     const stored = async () => {
@@ -167,7 +167,7 @@ describe('the cart on the device', () => {
     await keep(keptOf([{ code: '101', cases: 2 }]));
     act(() => cart.setLists({ products: today }));
     act(() => state.resetCustomer());
-    state.appState.set({ signedInPhone: OTHER });
+    state.useAppState.setState({ signedInPhone: OTHER });
     act(() => cart.setLists({ ...promoLists, products: today }));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));

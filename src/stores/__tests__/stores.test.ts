@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Cart, LineType } from '@/models/cart';
 import type { Order } from '@/models/order';
 import type { Product } from '@/models/Product';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { cart, lineKeys, useCartStore, useLineKeys } from '@/stores/cart';
 import { CONFIRMED_STATUS, latest, orderStore, useOrderStore } from '@/stores/order';
 
@@ -21,7 +21,7 @@ const chosen = (article: string, qty: number): Cart => ({ ...Cart.fromProduct(pr
 
 beforeEach(() => {
   resetCustomer();
-  appState.set({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
+  useAppState.setState({ signedInPhone: PHONE, currentAddress: { addressid: 5, zone: 'A' } as never });
   // Promotion 11: 24 pieces of 101 earn 12 pieces of 201 (one case).
   cart.setLists({
     promos: [{ promoid: 11, promotypeid: 1, tresholdquantity: 24, giftquantity: 12, tresholdamount: 0 }],
@@ -103,9 +103,9 @@ describe('cart actions', () => {
   });
 
   test('home add without a confirmed address or with an incomplete product changes nothing', () => {
-    appState.set({ currentAddress: undefined });
+    useAppState.setState({ currentAddress: undefined });
     expect(cart.add(product('101'))).toBe('no-address');
-    appState.set({ currentAddress: { addressid: 5, zone: 'A' } as never });
+    useAppState.setState({ currentAddress: { addressid: 5, zone: 'A' } as never });
     expect(cart.add(product('101', { incase: 0 }))).toBe('incomplete');
     expect(cart.lines()).toEqual([]);
   });

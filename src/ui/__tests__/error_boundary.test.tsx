@@ -4,7 +4,7 @@ import { AccessibilityInfo, DeviceEventEmitter, Platform, Text } from 'react-nat
 
 import { MyApp } from '@/main';
 import { useCartStore } from '@/stores/cart';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { makeLine } from '@/testing/fixtures';
 import { settle } from '@/testing/settle';
@@ -46,7 +46,7 @@ let reported: unknown[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: undefined });
+  useAppState.setState({ signedInPhone: undefined });
   useCartStore.setState({ lines: [] });
   mockFaults.promo = false;
   mockFaults.login = false;

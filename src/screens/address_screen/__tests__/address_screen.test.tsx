@@ -11,7 +11,7 @@ import { AddressScreen } from '@/screens/address_screen';
 import { cart, useCartStore } from '@/stores/cart';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { unnamedControls } from '@/testing/controls';
 
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map_fake'));
@@ -53,7 +53,7 @@ let http: FakeHttp;
 let location: ReturnType<typeof fakeLocation>;
 
 beforeEach(() => {
-  appState.set({ signedInPhone: PHONE });
+  useAppState.setState({ signedInPhone: PHONE });
   fakeMap.reset();
   location = fakeLocation();
   http = fakeHttp()

@@ -5,7 +5,7 @@ import { Cart } from '@/models/cart';
 import { CartScreen } from '@/screens/cart_screen';
 import { REMAINS_WAIT_MS } from '@/screens/cart_screen/logic';
 import { useCartStore } from '@/stores/cart';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 
@@ -17,7 +17,7 @@ afterEach(() => {
 beforeEach(() => {
   resetCustomer();
   dismissSnackBar();
-  appState.set({ signedInPhone: '99112233', minOrderAmount: 30000 });
+  useAppState.setState({ signedInPhone: '99112233', minOrderAmount: 30000 });
   fakeHttp().on('POST /api/productsuggest', { json: [] }).on('GET /api/remains', { json: [] });
 });
 

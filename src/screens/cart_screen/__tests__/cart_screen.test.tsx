@@ -7,7 +7,7 @@ import type { CheckoutArgs } from '@/screens/cart_screen/checkout';
 import { CartScreen } from '@/screens/cart_screen';
 import { MINIMUM_UNKNOWN, minimumRule } from '@/screens/cart_screen/logic';
 import { cart, useCartStore } from '@/stores/cart';
-import { appState, resetCustomer } from '@/state';
+import { appState, resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -77,7 +77,7 @@ beforeEach(() => {
   dismissSnackBar();
   mockCheckout.started = 0;
   mockCheckout.args = [];
-  appState.set({ signedInPhone: PHONE, minOrderAmount: 30000 });
+  useAppState.setState({ signedInPhone: PHONE, minOrderAmount: 30000 });
   // Promotion 11: 24 pieces of 101 earn 6 pieces of 201 (one case).
   cart.setLists({
     promos: [{ promoid: 11, promotypeid: 1, tresholdquantity: 24, giftquantity: 6, tresholdamount: 0 }],
@@ -230,20 +230,20 @@ describe('the minimum order amount', () => {
   });
 
   test('a total equal to the minimum shows the refusal; one more opens the checkout', async () => {
-    appState.set({ minOrderAmount: 18000 });
+    useAppState.setState({ minOrderAmount: 18000 });
     open([line('101', 1)]);
     await settled();
     fireEvent.press(continueButton());
     expect(screen.getByText('Захиалгын доод хэмжээ 18,000₮ байх ёстой.')).toBeTruthy();
     expect(mockCheckout.started).toBe(0);
 
-    act(() => appState.set({ minOrderAmount: 17999 }));
+    act(() => useAppState.setState({ minOrderAmount: 17999 }));
     fireEvent.press(continueButton());
     expect(mockCheckout.started).toBe(1);
   });
 
   test('with no minimum known the order waits for "/user" asked once more', async () => {
-    appState.set({ minOrderAmount: undefined });
+    useAppState.setState({ minOrderAmount: undefined });
     let answer: (value: { json: unknown }) => void = () => undefined;
     http.on('POST /api/user', () => new Promise((resolve) => (answer = resolve)));
     open([line('101', 2)]);
@@ -270,7 +270,7 @@ describe('the second ask for the minimum', () => {
     ['a refusal', { status: 500 }],
     ['no network', { error: true }],
   ])('%s: a message, no checkout, and the next press asks again', async (_case, answer) => {
-    appState.set({ minOrderAmount: undefined });
+    useAppState.setState({ minOrderAmount: undefined });
     http.on('POST /api/user', answer);
     open([line('101', 2)]);
     await settled();
@@ -287,11 +287,11 @@ describe('the second ask for the minimum', () => {
       'after another customer signed in',
       () => {
         resetCustomer();
-        appState.set({ signedInPhone: '88001122' });
+        useAppState.setState({ signedInPhone: '88001122' });
       },
     ],
   ])('an answer arriving %s leaves no minimum and shows nothing', async (_case, meanwhile) => {
-    appState.set({ minOrderAmount: undefined });
+    useAppState.setState({ minOrderAmount: undefined });
     let answer: (value: FakeAnswer) => void = () => undefined;
     http.on('POST /api/user', () => new Promise((resolve) => (answer = resolve)));
     useCartStore.setState({ lines: [line('101', 2)] });

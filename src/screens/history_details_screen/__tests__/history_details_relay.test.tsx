@@ -5,7 +5,7 @@ import type { Order } from '@/models/order';
 import { OrderDetailScreen } from '@/screens/history_details_screen';
 import { latest, orderStore, useOrderStore } from '@/stores/order';
 import { settings } from '@/settings';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 
@@ -55,7 +55,7 @@ let http: FakeHttp;
 
 beforeEach(() => {
   http = fakeHttp().on('POST /api/orderhistorydetail', { json: lines });
-  appState.set({ signedInPhone: PHONE });
+  useAppState.setState({ signedInPhone: PHONE });
   useOverlays.setState({ snack: undefined, loading: false });
 });
 

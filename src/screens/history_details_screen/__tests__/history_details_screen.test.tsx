@@ -10,7 +10,7 @@ import { countText, footerRows } from '@/screens/history_details_screen/logic';
 import { OrderHistoryScreen } from '@/screens/history_screen';
 import { latest, orderStore, useOrderStore } from '@/stores/order';
 import { directSettings } from '@/settings';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 
@@ -64,7 +64,7 @@ let http: FakeHttp;
 
 beforeEach(() => {
   http = fakeHttp();
-  appState.set({ signedInPhone: '99119911' });
+  useAppState.setState({ signedInPhone: '99119911' });
   useOverlays.setState({ snack: undefined, loading: false });
 });
 

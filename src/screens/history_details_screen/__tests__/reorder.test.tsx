@@ -9,7 +9,7 @@ import { REORDER_LABEL, SOME_GONE_TEXT } from '@/screens/history_details_screen/
 import { NO_ADDRESS_TEXT } from '@/screens/home_screen/logic';
 import { cart } from '@/stores/cart';
 import { orderStore } from '@/stores/order';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 
@@ -69,7 +69,7 @@ let http: FakeHttp;
 beforeEach(() => {
   resetCustomer();
   dismissSnackBar();
-  appState.set({ signedInPhone: PHONE, currentAddress: address });
+  useAppState.setState({ signedInPhone: PHONE, currentAddress: address });
   http = fakeHttp().on('POST /api/orderhistorydetail', { json: orderLines });
 });
 
@@ -158,7 +158,7 @@ describe('Дахин захиалах', () => {
     ['an address not confirmed', { ...address, addressid: 0 }],
   ])('%s: the home page’s message and the address screen, the cart as it was', async (_case, current) => {
     cart.setLists({ products: catalogue });
-    appState.set({ currentAddress: current });
+    useAppState.setState({ currentAddress: current });
     const { navigation } = open();
     await press();
     expect(snack()).toBe(NO_ADDRESS_TEXT);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Order } from '@/models/order';
 import { OrderHistoryScreen, shownOrdersFor } from '@/screens/history_screen';
 import { orderStore } from '@/stores/order';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -48,7 +48,7 @@ let http: FakeHttp;
 
 beforeEach(() => {
   http = fakeHttp();
-  appState.set({ signedInPhone: '99119911' });
+  useAppState.setState({ signedInPhone: '99119911' });
 });
 
 function PageHost() {

@@ -6,7 +6,7 @@ import { Cart } from '@/models/cart';
 import { CartScreen } from '@/screens/cart_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { cart, useCartStore } from '@/stores/cart';
-import { appState, resetCustomer } from '@/state';
+import { appState, resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -53,7 +53,7 @@ let http: FakeHttp;
 beforeEach(() => {
   resetCustomer();
   dismissSnackBar();
-  appState.set({ signedInPhone: '99112233' });
+  useAppState.setState({ signedInPhone: '99112233' });
   http = fakeHttp()
     .on('POST /api/product', { json: PRODUCTS })
     .on('GET /api/product', {
@@ -107,7 +107,7 @@ async function loaded() {
 
 /** The main screen's "/user" answering after the page opened. */
 async function userAnswers(a: Address = address()) {
-  act(() => appState.set({ currentAddress: a, minOrderAmount: 30000 }));
+  act(() => useAppState.setState({ currentAddress: a, minOrderAmount: 30000 }));
   await settle();
 }
 
@@ -149,7 +149,7 @@ describe('opening', () => {
   });
 
   test('an address left from before the page opened is not used for stock until "/user" answers', async () => {
-    appState.set({ currentAddress: address({ zone: 'B' }) });
+    useAppState.setState({ currentAddress: address({ zone: 'B' }) });
     open();
     await loaded();
     await act(async () => {});

@@ -9,7 +9,7 @@ import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { countdownText } from '@/screens/login_confirm_screen/logic';
 import { LoginScreen } from '@/screens/login_screen';
 import { settings } from '@/settings';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -21,7 +21,7 @@ const REJECTED = 'Код оо шалгана уу';
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  appState.set({ phoneText: '', signedInPhone: undefined });
+  useAppState.setState({ phoneText: '', signedInPhone: undefined });
   useOverlays.setState({ snack: undefined, loading: false });
 });
 

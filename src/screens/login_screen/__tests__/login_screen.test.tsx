@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useOverlays } from '@/helpers/overlays';
 import { LoginScreen } from '@/screens/login_screen';
 import { settings } from '@/settings';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -13,7 +13,7 @@ const SNACK = 'Дугаараа шалгана уу';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ phoneText: '', signedInPhone: undefined });
+  useAppState.setState({ phoneText: '', signedInPhone: undefined });
   useOverlays.setState({ snack: undefined, loading: false });
 });
 

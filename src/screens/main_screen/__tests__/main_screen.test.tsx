@@ -10,7 +10,7 @@ import { HomeScreen } from '@/screens/home_screen';
 import { checkVerion, MainScreen } from '@/screens/main_screen';
 import { NotificationScreen } from '@/screens/notification_screen';
 import { PromoScreen } from '@/screens/promo_screen';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -61,7 +61,12 @@ function useDevice(platform: PlatformName, build: string | undefined) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: '99112233', currentAddress: undefined, minOrderAmount: undefined, unreadCount: 0 });
+  useAppState.setState({
+    signedInPhone: '99112233',
+    currentAddress: undefined,
+    minOrderAmount: undefined,
+    unreadCount: 0,
+  });
   opened = [];
   setLinkOpener({
     open: (url) => {
@@ -140,7 +145,7 @@ describe('opening', () => {
     ['an empty list', { json: [] }],
   ])('a /user answer with %s changes nothing and runs no version check', async (_case, answer) => {
     const earlier: Address = { addressid: 3, long: 1, lat: 2, fulladdress: 'earlier' };
-    appState.set({ currentAddress: earlier, minOrderAmount: 30000 });
+    useAppState.setState({ currentAddress: earlier, minOrderAmount: 30000 });
     useDevice('android', '41'); // would open the store if the check ran
     http.on('POST /api/user', answer);
     openMain();
@@ -157,7 +162,7 @@ describe('opening', () => {
     ['status 500', { status: 500 }],
     ['a refused connection', { error: true }],
   ])('a /user answer with %s: the home page asks for the stock of the address it holds', async (_case, answer) => {
-    appState.set({ currentAddress: { addressid: 3, long: 1, lat: 2, fulladdress: 'earlier', zone: 'A' } });
+    useAppState.setState({ currentAddress: { addressid: 3, long: 1, lat: 2, fulladdress: 'earlier', zone: 'A' } });
     http
       .on('POST /api/user', answer)
       .on('POST /api/product', {
@@ -378,7 +383,7 @@ describe('side menu', () => {
     ['a customer', '99112233', ['99112233', 'Үйлчилгээний нөхцөл', 'Гарах']],
     ['the designated number', '99119911', ['99119911', 'Хүргэлтийн хаяг', 'Map', 'Үйлчилгээний нөхцөл', 'Гарах']],
   ])('%s sees these entries in order', async (_case, phone, entries) => {
-    appState.set({ signedInPhone: phone });
+    useAppState.setState({ signedInPhone: phone });
     openMain();
     pressTab(4);
     expect(menuEntries()).toEqual(entries);
@@ -392,7 +397,7 @@ describe('side menu', () => {
     ['Map', 'MapScreen', undefined],
     ['Үйлчилгээний нөхцөл', 'TermScreen', undefined],
   ])('"%s" opens %s on top of the main screen', async (entry, route, params) => {
-    appState.set({ signedInPhone: '99119911' });
+    useAppState.setState({ signedInPhone: '99119911' });
     const { navigation } = openMain();
     pressTab(4);
     fireEvent.press(screen.getByText(entry));

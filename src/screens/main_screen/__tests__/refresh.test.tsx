@@ -8,7 +8,7 @@ import { fakeNetwork } from '@/platform/network_fake';
 import { setLinkOpener } from '@/platform/links';
 import { cart, useCartStore } from '@/stores/cart';
 import { MainScreen } from '@/screens/main_screen';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { Providers, renderScreen } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -39,7 +39,12 @@ beforeEach(() => {
   app = fakeLifecycle();
   network = fakeNetwork();
   setLinkOpener({ open: async () => true });
-  appState.set({ signedInPhone: '99112233', currentAddress: undefined, minOrderAmount: undefined, unreadCount: 0 });
+  useAppState.setState({
+    signedInPhone: '99112233',
+    currentAddress: undefined,
+    minOrderAmount: undefined,
+    unreadCount: 0,
+  });
   useCartStore.setState({ lines: [] });
   http = fakeHttp()
     .on('POST /api/user', { json: [] })

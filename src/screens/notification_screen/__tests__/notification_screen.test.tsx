@@ -6,7 +6,7 @@ import { fakeHttp } from '@/testing/fake_http';
 import { Providers } from '@/testing/render';
 import type { Notifications } from '@/models/notifications';
 import { NotificationScreen } from '@/screens/notification_screen';
-import { appState } from '@/state';
+import { appState, useAppState } from '@/state';
 import { settle } from '@/testing/settle';
 
 const JSON_SET = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
@@ -35,7 +35,7 @@ let http: FakeHttp;
 
 beforeEach(() => {
   http = fakeHttp();
-  appState.set({ signedInPhone: '99112233', unreadCount: 0 });
+  useAppState.setState({ signedInPhone: '99112233', unreadCount: 0 });
 });
 
 function open() {
@@ -92,7 +92,7 @@ describe('opening the page', () => {
     ['unread 0', 0, twoNotifications, [], 0],
     ['unread 3 and an empty list', 3, [], [], 3],
   ])('mark read with %s', async (_case, unread, list, puts, after) => {
-    appState.set({ unreadCount: unread });
+    useAppState.setState({ unreadCount: unread });
     http.on('POST /api/notification', { json: list }).on('PUT /api/notification', { json: {} });
     open();
     await settled();
@@ -103,7 +103,7 @@ describe('opening the page', () => {
   });
 
   test('a failed mark-read goes unnoticed', async () => {
-    appState.set({ unreadCount: 2 });
+    useAppState.setState({ unreadCount: 2 });
     http.on('POST /api/notification', { json: twoNotifications }).on('PUT /api/notification', { status: 500 });
     open();
     expect(await screen.findByText('Шинэ урамшуулал')).toBeTruthy();
@@ -118,7 +118,7 @@ describe('opening the page', () => {
     ['a refused connection', { error: true }],
     ['an object instead of a list', { json: { items: twoNotifications } }],
   ])('%s leaves an empty page and the count as it was', async (_case, answer) => {
-    appState.set({ unreadCount: 3 });
+    useAppState.setState({ unreadCount: 3 });
     http.on('POST /api/notification', answer);
     open();
     await settled();
@@ -129,7 +129,7 @@ describe('opening the page', () => {
   });
 
   test('an answer after the page was left is dropped', async () => {
-    appState.set({ unreadCount: 3 });
+    useAppState.setState({ unreadCount: 3 });
     let answer: (a: FakeAnswer) => void = () => {};
     http.on('POST /api/notification', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     const page = open();
@@ -143,14 +143,14 @@ describe('opening the page', () => {
 
 describe('deleting', () => {
   test('sends DELETE with only the id and removes the card on 200', async () => {
-    appState.set({ unreadCount: 1 });
+    useAppState.setState({ unreadCount: 1 });
     http
       .on('POST /api/notification', { json: twoNotifications })
       .on('PUT /api/notification', { json: {} })
       .on('DELETE /api/notification', { json: {} });
     open();
     await screen.findByText('Захиалга хүргэгдлээ');
-    appState.set({ unreadCount: 4 });
+    useAppState.setState({ unreadCount: 4 });
     fireEvent.press(within(cardOf('Захиалга хүргэгдлээ')).getByLabelText('Устгах'));
     await waitFor(() => expect(screen.queryByText('Захиалга хүргэгдлээ')).toBeNull());
     const [request] = http.requestsTo('DELETE /api/notification');

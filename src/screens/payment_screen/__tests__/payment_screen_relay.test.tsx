@@ -6,7 +6,7 @@ import { setLinkOpener } from '@/platform/links';
 import { CHECK, PaymentScreen } from '@/screens/payment_screen';
 import { banks } from '@/screens/payment_screen/logic';
 import { settings } from '@/settings';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -32,7 +32,7 @@ beforeEach(() => {
   app = fakeLifecycle();
   setLinkOpener({ open: async (url) => (opened.push(url), true) });
   useOverlays.setState({ snack: undefined, loading: false });
-  appState.set({ signedInPhone: PHONE });
+  useAppState.setState({ signedInPhone: PHONE });
 });
 
 afterEach(() => jest.useRealTimers());

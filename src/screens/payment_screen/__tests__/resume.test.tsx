@@ -12,7 +12,7 @@ import {
   takePendingAtStart,
   type PendingPayment,
 } from '@/screens/payment_screen/pending';
-import { appState, resetCustomer } from '@/state';
+import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -51,7 +51,7 @@ let opened: string[];
 beforeEach(async () => {
   resetCustomer();
   await AsyncStorage.clear();
-  appState.set({ signedInPhone: PHONE });
+  useAppState.setState({ signedInPhone: PHONE });
   fakeLifecycle();
   opened = [];
   setLinkOpener({ open: async (url) => (opened.push(url), true) });

@@ -10,7 +10,7 @@ import { CheckoutDialogs, checkAvailableDeliveryToday, useCheckout } from '@/scr
 import { TEXTS } from '@/screens/cart_screen/checkout/dialogs';
 import { ORDER_ACCEPTED } from '@/screens/cart_screen/checkout/logic';
 import { cart, useCartStore } from '@/stores/cart';
-import { appState } from '@/state';
+import { useAppState } from '@/state';
 import { fakeHttp, held, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -140,7 +140,7 @@ const orderBodies = (http: FakeHttp) =>
 
 beforeEach(() => {
   useCartStore.setState({ lines: [line(), line({ productId: '104001', qty: 1, price: 2000, incase: 6 })] });
-  appState.set({ signedInPhone: PHONE, currentAddress: ADDRESS, minOrderAmount: 30000 });
+  useAppState.setState({ signedInPhone: PHONE, currentAddress: ADDRESS, minOrderAmount: 30000 });
   setAppInfo({ buildNumber: () => '1', platform: () => 'android' });
   useOverlays.setState({ snack: undefined, loading: false });
 });
