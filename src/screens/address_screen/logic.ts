@@ -2,6 +2,7 @@ import type { AddressEntry } from '@/api/address';
 import type { UserInfo } from '@/api/backend';
 import { ZoneList } from '@/models/zone';
 import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
+import { centredOn, screenStore } from '@/helpers/screen_store';
 import type { CameraPosition, LatLng, MapType } from '@/platform/map_types';
 
 export const DISTRICTS = ['СБД', 'БЗД', 'СХД', 'БГД', 'ХУД', 'СБ', 'ЧД'] as const;
@@ -56,11 +57,16 @@ export interface AddressState {
   phone2: string;
   dialogOpen: boolean;
   saving: boolean;
+  /** The lookup wanted now; the hook asks for it, and a newer choice makes it unwanted. */
+  lookup?: Lookup;
+}
+
+/** One request for the buildings at a point: each move asks anew, even at the same point. */
+export interface Lookup {
+  at: LatLng;
 }
 
 export interface AddressDeps {
-  /** `/addressdata`; undefined when the request failed. */
-  lookup(p: LatLng): Promise<AddressEntry[] | undefined>;
   /** `/addressupdate`; true on a 200 answer. */
   save(body: { phone2: string; id: number; desc: string }): Promise<boolean>;
   /** Starts following the device; returns the function that stops it. */
@@ -90,257 +96,212 @@ const initial: AddressState = {
   saving: false,
 };
 
+// ---------- the rules ----------
+
+export const nextMapType = (t: MapType): MapType => (t === 'normal' ? 'hybrid' : 'normal');
+
+/** What the register filter shows after `patch`; any filter makes the lookup under way unwanted. */
+export function filterResult(s: AddressState, patch: Partial<AddressState>): Partial<AddressState> {
+  const next = { ...s, ...patch };
+  const matches = registerFilter(next.allEntries, next.district, next.khoroo, next.searchText);
+  const first = matches[0];
+  if (first === undefined) return { ...patch, lookup: undefined, shownEntries: [NOT_FOUND], selectedId: 0 };
+  return {
+    ...patch,
+    lookup: undefined,
+    shownEntries: matches,
+    selectedId: first.id,
+    marker: positionOf(first),
+    locationMarker: undefined,
+  };
+}
+
 /**
- * State and operations of the address screen. Every answer is applied only while the screen
- * is open; of the lookups, only the latest one's answer, and none once the customer has since
- * chosen by other means, so the list and the chosen building always match the marker.
+ * A lookup's answer (undefined: it failed), applied only while that lookup is still the one
+ * wanted: the list and the chosen building then always match the marker.
  */
-export class AddressLogic {
-  private current: AddressState = initial;
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-  private lookupGeneration = 0;
-  private zoneLoaded = false;
-  private userAnswered = false;
-  private waitingPosition: LatLng | undefined;
-  private stopFollowing: (() => void) | undefined;
+export function lookupResult(s: AddressState, asked: Lookup, entries: readonly AddressEntry[] | undefined) {
+  if (asked !== s.lookup || entries === undefined) return undefined;
+  const first = entries[0];
+  const shown = { lookup: undefined, shownEntries: entries };
+  return first === undefined
+    ? shown
+    : { ...shown, district: first.district, khoroo: first.horoo, selectedId: first.id };
+}
+
+/**
+ * The continue button's checks: a building inside the zone must be chosen (else the toast),
+ * and both fields filled (else their error texts).
+ */
+export function continueCheck(
+  s: AddressState,
+): { kind: 'noBuilding' } | { kind: 'checked'; id: number; descriptionMissing: boolean; phone2Missing: boolean } {
+  if (s.selectedId === undefined || s.selectedId === 0) return { kind: 'noBuilding' };
+  // The building being saved is the one tested against the zone.
+  const chosen = positionOf(s.shownEntries.find((e) => e.id === s.selectedId));
+  if (chosen === undefined || !insideAnyRing(chosen, s.zoneRings)) return { kind: 'noBuilding' };
+  return {
+    kind: 'checked',
+    id: s.selectedId,
+    descriptionMissing: s.description === '',
+    phone2Missing: s.phone2 === '',
+  };
+}
+
+// ---------- the operations ----------
+
+/**
+ * The address screen's state and operations, one per open screen. Every answer is applied only
+ * while the screen is open; of the lookups, only the one still wanted.
+ */
+export function createAddressScreen(deps: AddressDeps) {
+  const { store, get, set, isClosed, follow, close } = screenStore(initial);
+  let zoneLoaded = false;
+  let userAnswered = false;
+  let waitingPosition: LatLng | undefined;
   /** The out-of-zone message this screen showed; a message from another screen runs its time. */
-  private ownSnack: number | undefined;
+  let ownSnack: number | undefined;
 
-  constructor(private readonly deps: AddressDeps) {}
+  const inZone = (p: LatLng) => insideAnyRing(p, get().zoneRings);
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  const dismissOwnSnack = () => {
+    if (ownSnack !== undefined) deps.dismissSnackBar(ownSnack);
+    ownSnack = undefined;
   };
 
-  readonly snapshot = () => this.current;
-
-  get state(): AddressState {
-    return this.current;
+  function searchLocation(p: LatLng) {
+    set({ lookup: { at: p } });
   }
 
-  private set(patch: Partial<AddressState>) {
-    if (this.closed) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of this.listeners) l();
+  function getLocation() {
+    follow(() => deps.follow(position));
   }
 
-  /** The screen closed: the position watch ends and later answers change nothing. */
-  close() {
-    this.closed = true;
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
-  }
-
-  // ---------- opening loads ----------
-
-  /** The `/user` answer's addresses (undefined when it failed). */
-  getAddressInfo(info: Pick<UserInfo, 'addresses'> | undefined) {
-    if (this.closed || this.userAnswered) return;
-    this.userAnswered = true;
-    const saved = info?.addresses[0];
-    if (saved === undefined || saved.addressid === 0 || saved.addressid === undefined) {
-      this.getLocation();
-      return;
-    }
-    const s = this.current;
-    const at = { latitude: saved.lat, longitude: saved.long };
-    this.set({
-      district: saved.district,
-      khoroo: saved.horoo,
-      phone2: saved.phone_number2 ?? s.phone2,
-      description: saved.deliverydesc ?? s.description,
-      marker: at,
-    });
-    this.searchLocation(at);
-  }
-
-  /** The `/deliveryzone` answer; a failed load leaves no zone, and every point is outside. */
-  getZoneCode(points: readonly ZoneList[] | undefined) {
-    if (this.closed || this.zoneLoaded) return;
-    this.zoneLoaded = true;
-    this.set({ zoneRings: points === undefined ? [] : ZoneList.rings(points) });
-    const waiting = this.waitingPosition;
-    this.waitingPosition = undefined;
-    if (waiting !== undefined) this.testPosition(waiting);
-  }
-
-  /** The register (`/address`). */
-  getLocationALL(entries: readonly AddressEntry[]) {
-    this.set({ allEntries: entries });
-  }
-
-  inZone(p: LatLng): boolean {
-    return insideAnyRing(p, this.current.zoneRings);
-  }
-
-  // ---------- lookups ----------
-
-  /** Any newer choice (a lookup, a filter, a building, a move outside) outdates the lookups under way. */
-  private outdateLookups(): number {
-    this.lookupGeneration += 1;
-    return this.lookupGeneration;
-  }
-
-  searchLocation(p: LatLng) {
-    if (this.closed) return;
-    const mine = this.outdateLookups();
-    void this.deps.lookup(p).then((entries) => {
-      if (this.closed || mine !== this.lookupGeneration || entries === undefined) return;
-      const first = entries[0];
-      this.set(
-        first === undefined
-          ? { shownEntries: entries }
-          : { shownEntries: entries, district: first.district, khoroo: first.horoo, selectedId: first.id },
-      );
-    });
-  }
-
-  // ---------- the register filter ----------
-
-  private filter(patch: Partial<AddressState>) {
-    this.outdateLookups();
-    const s = { ...this.current, ...patch };
-    const matches = registerFilter(s.allEntries, s.district, s.khoroo, s.searchText);
-    const first = matches[0];
-    if (first === undefined) {
-      this.set({ ...patch, shownEntries: [NOT_FOUND], selectedId: 0 });
-      return;
-    }
-    this.set({
-      ...patch,
-      shownEntries: matches,
-      selectedId: first.id,
-      marker: positionOf(first),
-      locationMarker: undefined,
-    });
-  }
-
-  chooseDistrict(district: string) {
-    this.filter({ district });
-  }
-
-  chooseKhoroo(khoroo: string) {
-    this.filter({ khoroo });
-  }
-
-  searchTextChanged(searchText: string) {
-    if (this.current.allEntries.length === 0) this.set({ searchText });
-    else this.filter({ searchText });
-  }
-
-  chooseBuilding(id: number) {
-    this.outdateLookups();
-    const entry = this.current.shownEntries.find((e) => e.id === id);
-    // The not-found entry has no position: no marker at all.
-    this.set({ selectedId: id, marker: positionOf(entry), locationMarker: undefined });
-  }
-
-  // ---------- the map ----------
-
-  cameraMoved(p: LatLng) {
-    this.set({ marker: p });
-    if (this.inZone(p)) {
-      this.searchLocation(p);
-      return;
-    }
-    this.outdateLookups();
-    this.set({ shownEntries: [] });
-  }
-
-  mapTapped(p: LatLng) {
-    this.cameraMoved(p);
-    if (!this.inZone(p)) this.ownSnack = this.deps.showSnackBar(OUTSIDE_ZONE);
-  }
-
-  private dismissOwnSnack() {
-    if (this.ownSnack !== undefined) this.deps.dismissSnackBar(this.ownSnack);
-    this.ownSnack = undefined;
-  }
-
-  toggleMapType() {
-    this.set({ mapType: this.current.mapType === 'normal' ? 'hybrid' : 'normal' });
-  }
-
-  // ---------- the device position ----------
-
-  getLocation() {
-    if (this.closed || this.stopFollowing !== undefined) return;
-    this.stopFollowing = this.deps.follow((p) => this.position(p));
-  }
-
-  private position(p: LatLng) {
-    this.set({ currentLocation: p, cameraPosition: { target: p, zoom: ADDRESS_ZOOM }, locationMarker: p });
+  function position(p: LatLng) {
+    set({ ...centredOn(p, ADDRESS_ZOOM), locationMarker: p });
     // Before the zone has loaded nothing can be said about the position: the latest one
     // waits and is tested when the zone arrives.
-    if (this.zoneLoaded) this.testPosition(p);
-    else this.waitingPosition = p;
+    if (zoneLoaded) testPosition(p);
+    else waitingPosition = p;
   }
 
-  private testPosition(p: LatLng) {
-    const s = this.current;
-    if (this.inZone(p)) {
-      this.dismissOwnSnack();
+  function testPosition(p: LatLng) {
+    const s = get();
+    if (inZone(p)) {
+      dismissOwnSnack();
       if (!s.locationHandled) {
-        this.set({ locationHandled: true });
-        this.searchLocation(p);
+        set({ locationHandled: true });
+        searchLocation(p);
       }
     } else if (s.shownEntries.length === 0 && !s.locationHandled) {
-      this.dismissOwnSnack();
-      this.set({ locationHandled: true, dialogOpen: true });
+      dismissOwnSnack();
+      set({ locationHandled: true, dialogOpen: true });
     }
   }
 
-  /** The customer dropped the position marker: the map starts there next time; nothing is looked up. */
-  locationDropped(q: LatLng) {
-    this.set({ currentLocation: q, cameraPosition: { target: q, zoom: ADDRESS_ZOOM }, locationMarker: q });
+  function cameraMoved(p: LatLng) {
+    set({ marker: p });
+    if (inZone(p)) searchLocation(p);
+    else set({ lookup: undefined, shownEntries: [] });
   }
 
-  closeDialog() {
-    this.set({ dialogOpen: false });
-  }
-
-  // ---------- the form ----------
-
-  setDescription(description: string) {
-    this.set({ description });
-  }
-
-  setPhone2(phone2: string) {
-    this.set({ phone2 });
-  }
-
-  /** The continue button. */
-  continue() {
-    const s = this.current;
-    // A press while the save is under way sends nothing more.
-    if (s.saving) return;
-    if (s.selectedId === undefined || s.selectedId === 0) {
-      this.deps.showToast();
-      return;
-    }
-    // The building being saved is the one tested against the zone.
-    const chosen = positionOf(s.shownEntries.find((e) => e.id === s.selectedId));
-    if (chosen === undefined || !this.inZone(chosen)) {
-      this.deps.showToast();
-      return;
-    }
-    const descriptionMissing = s.description === '';
-    const phone2Missing = s.phone2 === '';
-    this.set({ descriptionMissing, phone2Missing });
-    if (!descriptionMissing && !phone2Missing) this.updateAddress(s.selectedId);
-  }
-
-  private updateAddress(id: number) {
-    const s = this.current;
-    this.set({ saving: true });
-    void this.deps.save({ phone2: s.phone2, id, desc: s.description }).then((ok) => {
-      if (this.closed) return;
-      if (ok) this.deps.saved();
-      else this.set({ saving: false });
+  function updateAddress(id: number) {
+    const s = get();
+    set({ saving: true });
+    void deps.save({ phone2: s.phone2, id, desc: s.description }).then((ok) => {
+      if (isClosed()) return;
+      if (ok) deps.saved();
+      else set({ saving: false });
     });
   }
+
+  return {
+    store,
+    close,
+    searchLocation,
+    getLocation,
+    cameraMoved,
+
+    /** The `/user` answer's addresses (undefined when it failed). */
+    getAddressInfo(info: Pick<UserInfo, 'addresses'> | undefined) {
+      if (isClosed() || userAnswered) return;
+      userAnswered = true;
+      const saved = info?.addresses[0];
+      if (saved === undefined || saved.addressid === 0 || saved.addressid === undefined) {
+        getLocation();
+        return;
+      }
+      const s = get();
+      const at = { latitude: saved.lat, longitude: saved.long };
+      set({
+        district: saved.district,
+        khoroo: saved.horoo,
+        phone2: saved.phone_number2 ?? s.phone2,
+        description: saved.deliverydesc ?? s.description,
+        marker: at,
+      });
+      searchLocation(at);
+    },
+
+    /** The `/deliveryzone` answer; a failed load leaves no zone, and every point is outside. */
+    getZoneCode(points: readonly ZoneList[] | undefined) {
+      if (isClosed() || zoneLoaded) return;
+      zoneLoaded = true;
+      set({ zoneRings: points === undefined ? [] : ZoneList.rings(points) });
+      const waiting = waitingPosition;
+      waitingPosition = undefined;
+      if (waiting !== undefined) testPosition(waiting);
+    },
+
+    /** The register (`/address`). */
+    getLocationALL(entries: readonly AddressEntry[]) {
+      set({ allEntries: entries });
+    },
+
+    /** The answer to `asked` (undefined: the request failed). */
+    lookupAnswered(asked: Lookup, entries: readonly AddressEntry[] | undefined) {
+      const patch = lookupResult(get(), asked, entries);
+      if (patch !== undefined) set(patch);
+    },
+
+    chooseDistrict: (district: string) => set(filterResult(get(), { district })),
+    chooseKhoroo: (khoroo: string) => set(filterResult(get(), { khoroo })),
+    searchTextChanged(searchText: string) {
+      set(get().allEntries.length === 0 ? { searchText } : filterResult(get(), { searchText }));
+    },
+    chooseBuilding(id: number) {
+      const entry = get().shownEntries.find((e) => e.id === id);
+      // The not-found entry has no position: no marker at all.
+      set({ lookup: undefined, selectedId: id, marker: positionOf(entry), locationMarker: undefined });
+    },
+
+    mapTapped(p: LatLng) {
+      cameraMoved(p);
+      if (!inZone(p)) ownSnack = deps.showSnackBar(OUTSIDE_ZONE);
+    },
+    toggleMapType: () => set({ mapType: nextMapType(get().mapType) }),
+
+    /** The customer dropped the position marker: the map starts there next time; nothing is looked up. */
+    locationDropped: (q: LatLng) => set({ ...centredOn(q, ADDRESS_ZOOM), locationMarker: q }),
+    closeDialog: () => set({ dialogOpen: false }),
+
+    setDescription: (description: string) => set({ description }),
+    setPhone2: (phone2: string) => set({ phone2 }),
+
+    /** The continue button. */
+    continue() {
+      // A press while the save is under way sends nothing more.
+      if (get().saving) return;
+      const check = continueCheck(get());
+      if (check.kind === 'noBuilding') {
+        deps.showToast();
+        return;
+      }
+      const { id, descriptionMissing, phone2Missing } = check;
+      set({ descriptionMissing, phone2Missing });
+      if (!descriptionMissing && !phone2Missing) updateAddress(id);
+    },
+  };
 }
+
+export type AddressLogic = ReturnType<typeof createAddressScreen>;

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { addressUpdate, getAddressData, getDeliveryZone, getLocationALL } from '@/api/address';
 import { getUserAddresses } from '@/api/backend';
@@ -9,7 +10,7 @@ import { useAction } from '@/helpers/use_action';
 import { useLoad } from '@/helpers/use_load';
 import { locationService } from '@/platform/location';
 import type { Nav } from '@/routes';
-import { AddressLogic } from '@/screens/address_screen/logic';
+import { createAddressScreen } from '@/screens/address_screen/logic';
 import { appState } from '@/state';
 
 const signedInPhone = () => appState.get().signedInPhone ?? '';
@@ -24,25 +25,28 @@ export function useAddressScreen(navigation: Nav) {
   const { run: saveAddress } = useAction((body: { phone2: string; id: number; desc: string }) =>
     addressUpdate({ phone: signedInPhone(), ...body }).then(() => true),
   );
-  const [logic] = useState(
-    () =>
-      new AddressLogic({
-        lookup: (p) => quietly(getAddressData(p)),
-        save: (body) => saveAddress(body).then((saved) => saved === true),
-        follow: (onPosition) => locationService().follow(onPosition),
-        showSnackBar,
-        dismissSnackBar,
-        showToast,
-        saved: () => toMainScreen(navigation),
-      }),
+  const [logic] = useState(() =>
+    createAddressScreen({
+      save: (body) => saveAddress(body).then((saved) => saved === true),
+      follow: (onPosition) => locationService().follow(onPosition),
+      showSnackBar,
+      dismissSnackBar,
+      showToast,
+      saved: () => toMainScreen(navigation),
+    }),
   );
   useEffect(() => () => logic.close(), [logic]);
-  const state = useSyncExternalStore(logic.subscribe, logic.snapshot);
+  const state = useStore(logic.store);
 
   // The three opening loads, side by side.
   const user = useLoad(() => getUserAddresses(signedInPhone()), []);
   const zone = useLoad(getDeliveryZone, []);
   useLoad(getLocationALL, [], { onData: (entries) => logic.getLocationALL(entries) });
+  // The lookup the screen wants now; a failed one is answered with nothing and changes nothing.
+  const asked = state.lookup;
+  useLoad(asked && (() => quietly(getAddressData(asked.at)).then((entries) => ({ asked, entries }))), [asked], {
+    onData: ({ asked: answered, entries }) => logic.lookupAnswered(answered, entries),
+  });
 
   useEffect(() => {
     if (user.settled) logic.getAddressInfo(user.data);

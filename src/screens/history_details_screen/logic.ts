@@ -141,14 +141,14 @@ export function useOrderDetail(order: Order | undefined) {
     });
   }, [order, checkAndConfirm]);
 
-  // getOrderInfo: a refused or failed load leaves the strip empty and skips the re-check.
-  const load = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {
+  // A refused or failed load leaves the strip empty and skips the re-check.
+  const getOrderInfo = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {
     onData: startRecheck,
   });
 
   return {
-    lines: load.data ?? noLines,
-    loading: load.loading && load.data === undefined,
+    lines: getOrderInfo.data ?? noLines,
+    loading: getOrderInfo.loading && getOrderInfo.data === undefined,
     successOpen,
     closeSuccess: () => setSuccessOpen(false),
     lotteryOpen,

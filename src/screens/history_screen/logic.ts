@@ -36,17 +36,17 @@ const noOrders: readonly Order[] = [];
 
 /** State and operations of the order history, as a page (mode 0) or standalone (mode 1). */
 export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
-  // getOrderInfo: once per creation; a refused or failed load leaves an empty list.
-  const load = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], {
+  // Once per creation; a refused or failed load leaves an empty list.
+  const getOrderInfo = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], {
     fallback: { refused: [], raised: [] },
   });
   // Later loads (a pull, the tab again, back in the foreground) keep the list when they fail.
-  useRefreshWhen(load.refresh, when);
+  useRefreshWhen(getOrderInfo.refresh, when);
   const [filterKey, setFilterKey] = useState<FilterKey>('Active');
   // A record the detail screen confirmed is drawn in its newest form.
   const changed = useOrderStore((s) => s.changed);
 
-  const orders = load.data ?? noOrders;
+  const orders = getOrderInfo.data ?? noOrders;
   const shownOrders = useMemo(
     () =>
       shownOrdersFor(
@@ -70,9 +70,9 @@ export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
     filterKey,
     setFilterKey,
     shownOrders,
-    loading: load.loading && load.data === undefined,
-    refreshing: load.refreshing,
-    refresh: load.refresh,
+    loading: getOrderInfo.loading && getOrderInfo.data === undefined,
+    refreshing: getOrderInfo.refreshing,
+    refresh: getOrderInfo.refresh,
     openOrder,
     back,
   };

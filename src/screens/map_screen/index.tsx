@@ -1,29 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sendAddressAtPoint } from '@/api/address';
 import { colors } from '@/theme';
 import { appBar } from '@/helpers/const';
-import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
-import { quietly } from '@/helpers/reactions';
 import { useSize } from '@/helpers/size_helper';
-import { locationService } from '@/platform/location';
 import { AppMap, loadMarkerIcon } from '@/platform/map';
 import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
 import type { Nav } from '@/routes';
 import {
   MAP_ZOOM,
-  MapScreenLogic,
   startPoint,
+  useMapScreen,
   zoneOne,
   zoneTwo,
+  type MapScreenLogic,
   type MapScreenState,
 } from '@/screens/map_screen/logic';
 
 export const MAP_TITLE = 'Хүргэлтийн хаяг';
 const CAR_ICON = require('../../../assets/icons/car_icon.png') as number;
+const loadCarIcon = () => loadMarkerIcon(CAR_ICON);
 
 const polygons: MapPolygon[] = [
   { id: '1', points: zoneOne, fillColor: colors.zoneOneFill, strokeColor: colors.black, strokeWidth: 2 },
@@ -52,21 +50,7 @@ function markersOf(s: MapScreenState, logic: MapScreenLogic): MapMarker[] {
 export function MapScreen() {
   const navigation = useNavigation<Nav>();
   const size = useSize();
-  const [logic] = useState(
-    () =>
-      new MapScreenLogic({
-        searchLocation: (p) => void quietly(sendAddressAtPoint(p)),
-        follow: (onPosition) => locationService().follow(onPosition),
-        loadCarIcon: () => loadMarkerIcon(CAR_ICON),
-        showSnackBar,
-        dismissSnackBar,
-      }),
-  );
-  useEffect(() => {
-    logic.open();
-    return () => logic.close();
-  }, [logic]);
-  const state = useSyncExternalStore(logic.subscribe, logic.snapshot);
+  const { logic, state } = useMapScreen(loadCarIcon);
   const markers = useMemo(() => markersOf(state, logic), [state, logic]);
 
   return (

@@ -1,4 +1,12 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { sendAddressAtPoint } from '@/api/address';
+import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
+import { quietly } from '@/helpers/reactions';
+import { centredOn, screenStore } from '@/helpers/screen_store';
 import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
+import { locationService } from '@/platform/location';
 import type { CameraPosition, LatLng, MarkerIcon } from '@/platform/map_types';
 
 const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
@@ -65,79 +73,70 @@ export interface MapScreenDeps {
   dismissSnackBar(): void;
 }
 
-export class MapScreenLogic {
-  private current: MapScreenState = { currentLocation: initialLocation };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-  private stopFollowing: (() => void) | undefined;
-  private hasPosition = false;
+export const inZones = (p: LatLng): boolean => insideAnyRing(p, [zoneOne, zoneTwo]);
 
-  constructor(private readonly deps: MapScreenDeps) {}
+/** The map screen's state and operations, one per open screen. */
+export function createMapScreen(deps: MapScreenDeps) {
+  const { store, get, set, isClosed, follow, close } = screenStore<MapScreenState>({
+    currentLocation: initialLocation,
+  });
+  let hasPosition = false;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.current;
-
-  get state(): MapScreenState {
-    return this.current;
+  function getLocation() {
+    follow(() =>
+      deps.follow((p) => {
+        hasPosition = true;
+        set({ ...centredOn(p, MAP_ZOOM), loc: p, start: get().carIcon !== undefined ? startPoint : undefined });
+      }),
+    );
   }
 
-  private set(patch: Partial<MapScreenState>) {
-    if (this.closed) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of this.listeners) l();
-  }
+  return {
+    store,
+    close,
+    getLocation,
 
-  /** Opening: the car picture is prepared while the device is followed. */
-  open() {
-    if (this.closed) return;
-    void this.deps.loadCarIcon().then((icon) => {
-      if (icon === undefined || this.closed) return;
-      this.set({ carIcon: icon, start: this.hasPosition ? startPoint : undefined });
-    });
-    this.getLocation();
-  }
-
-  close() {
-    this.closed = true;
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
-  }
-
-  getLocation() {
-    if (this.closed || this.stopFollowing !== undefined) return;
-    this.stopFollowing = this.deps.follow((p) => {
-      this.hasPosition = true;
-      this.set({
-        currentLocation: p,
-        cameraPosition: { target: p, zoom: MAP_ZOOM },
-        loc: p,
-        start: this.current.carIcon !== undefined ? startPoint : undefined,
+    /** Opening: the car picture is prepared while the device is followed. */
+    open() {
+      if (isClosed()) return;
+      void deps.loadCarIcon().then((icon) => {
+        if (icon !== undefined) set({ carIcon: icon, start: hasPosition ? startPoint : undefined });
       });
-    });
-  }
+      getLocation();
+    },
 
-  locationDropped(q: LatLng) {
-    this.set({ currentLocation: q, cameraPosition: { target: q, zoom: MAP_ZOOM }, loc: q });
-  }
+    locationDropped: (q: LatLng) => set({ ...centredOn(q, MAP_ZOOM), loc: q }),
 
-  inZones(p: LatLng): boolean {
-    return insideAnyRing(p, [zoneOne, zoneTwo]);
-  }
+    /** Each reported move inside a zone sends its own request. */
+    cameraMoved(t: LatLng) {
+      set({ marker: t });
+      if (inZones(t)) {
+        deps.dismissSnackBar();
+        deps.searchLocation(t);
+      } else {
+        deps.showSnackBar(OUTSIDE_ZONES);
+      }
+    },
+  };
+}
 
-  /** Each reported move inside a zone sends its own request. */
-  cameraMoved(t: LatLng) {
-    this.set({ marker: t });
-    if (this.inZones(t)) {
-      this.deps.dismissSnackBar();
-      this.deps.searchLocation(t);
-    } else {
-      this.deps.showSnackBar(OUTSIDE_ZONES);
-    }
-  }
+export type MapScreenLogic = ReturnType<typeof createMapScreen>;
+
+/** The screen's store, made when it opens and closed with it; the view brings its car picture. */
+export function useMapScreen(loadCarIcon: () => Promise<MarkerIcon | undefined>) {
+  const [logic] = useState(() =>
+    createMapScreen({
+      searchLocation: (p) => void quietly(sendAddressAtPoint(p)),
+      follow: (onPosition) => locationService().follow(onPosition),
+      loadCarIcon,
+      showSnackBar,
+      dismissSnackBar,
+    }),
+  );
+  useEffect(() => {
+    logic.open();
+    return () => logic.close();
+  }, [logic]);
+  const state = useStore(logic.store);
+  return { logic, state };
 }

@@ -4,7 +4,7 @@ import type { Address } from '@/models/address';
 import type { ZoneList } from '@/models/zone';
 import type { LatLng } from '@/platform/map_types';
 import {
-  AddressLogic,
+  createAddressScreen,
   KHOROOS,
   NOT_FOUND,
   OUTSIDE_ZONE,
@@ -47,7 +47,6 @@ function setup() {
   const followers: { onPosition: (p: LatLng) => void; stopped: boolean }[] = [];
   const calls = { snack: [] as string[], dismissed: 0, toasts: 0, saved: 0 };
   const deps: AddressDeps = {
-    lookup: (p) => new Promise((resolve) => lookups.push({ p, resolve })),
     save: (body) => new Promise((resolve) => saves.push({ body, resolve })),
     follow: (onPosition) => {
       const f = { onPosition, stopped: false };
@@ -67,7 +66,13 @@ function setup() {
       calls.saved += 1;
     },
   };
-  const logic = new AddressLogic(deps);
+  const logic = createAddressScreen(deps);
+  // The screen's hook asks for each lookup the store wants, and hands its answer back.
+  logic.store.subscribe((s, before) => {
+    const asked = s.lookup;
+    if (asked === undefined || asked === before.lookup) return;
+    lookups.push({ p: asked.at, resolve: (entries) => logic.lookupAnswered(asked, entries) });
+  });
   const position = (p: LatLng) => followers.forEach((f) => !f.stopped && f.onPosition(p));
   return { logic, lookups, saves, followers, calls, position };
 }
@@ -108,8 +113,8 @@ describe('choosing by the filters', () => {
     const { logic, calls } = setup();
     logic.getZoneCode(zone);
     logic.chooseDistrict('СБД');
-    expect(logic.state.shownEntries).toEqual([NOT_FOUND]);
-    expect(logic.state.selectedId).toBe(0);
+    expect(logic.store.getState().shownEntries).toEqual([NOT_FOUND]);
+    expect(logic.store.getState().selectedId).toBe(0);
     logic.continue();
     expect(calls.toasts).toBe(1);
   });
@@ -117,12 +122,12 @@ describe('choosing by the filters', () => {
   test('the search text filters only once the register is there', () => {
     const { logic } = setup();
     logic.searchTextChanged('зайсан');
-    expect(logic.state.shownEntries).toEqual([]);
+    expect(logic.store.getState().shownEntries).toEqual([]);
     logic.getLocationALL([makeEntry({ id: 7, full_address: 'Зайсан', lat: 47.93, long: 106.91 })]);
     logic.chooseDistrict('СБД');
     logic.chooseKhoroo('3-р хороо');
-    expect(logic.state.selectedId).toBe(7);
-    expect(logic.state.marker).toEqual({ latitude: 47.93, longitude: 106.91 });
+    expect(logic.store.getState().selectedId).toBe(7);
+    expect(logic.store.getState().marker).toEqual({ latitude: 47.93, longitude: 106.91 });
   });
 
   test('a filter that finds nothing keeps the markers where they were', () => {
@@ -130,10 +135,10 @@ describe('choosing by the filters', () => {
     logic.getLocationALL([makeEntry()]);
     logic.chooseDistrict('СБД');
     logic.chooseKhoroo('3-р хороо');
-    const marker = logic.state.marker;
+    const marker = logic.store.getState().marker;
     logic.searchTextChanged('олдохгүй');
-    expect(logic.state.shownEntries).toEqual([NOT_FOUND]);
-    expect(logic.state.marker).toEqual(marker);
+    expect(logic.store.getState().shownEntries).toEqual([NOT_FOUND]);
+    expect(logic.store.getState().marker).toEqual(marker);
   });
 });
 
@@ -148,8 +153,8 @@ describe('lookups', () => {
     await flush();
     lookups[0].resolve([makeEntry({ id: 1 })]);
     await flush();
-    expect(logic.state.selectedId).toBe(2);
-    expect(logic.state.shownEntries.map((e) => e.id)).toEqual([2]);
+    expect(logic.store.getState().selectedId).toBe(2);
+    expect(logic.store.getState().shownEntries.map((e) => e.id)).toEqual([2]);
   });
 
   test('a choice made while a lookup is out is not overwritten by its answer', async () => {
@@ -161,8 +166,8 @@ describe('lookups', () => {
     logic.chooseKhoroo('3-р хороо');
     lookups[0].resolve([makeEntry({ id: 9, district: 'БЗД' })]);
     await flush();
-    expect(logic.state.selectedId).toBe(5);
-    expect(logic.state.district).toBe('СБД');
+    expect(logic.store.getState().selectedId).toBe(5);
+    expect(logic.store.getState().district).toBe('СБД');
   });
 
   test('a move outside empties the list, and an answer to an earlier move inside does not refill it', async () => {
@@ -170,10 +175,10 @@ describe('lookups', () => {
     logic.getZoneCode(zone);
     logic.cameraMoved(inside);
     logic.cameraMoved(outside);
-    expect(logic.state.marker).toEqual(outside);
+    expect(logic.store.getState().marker).toEqual(outside);
     lookups[0].resolve([makeEntry()]);
     await flush();
-    expect(logic.state.shownEntries).toEqual([]);
+    expect(logic.store.getState().shownEntries).toEqual([]);
     // A move shows no message; a tap does.
     expect(calls.snack).toEqual([]);
     logic.mapTapped(outside2);
@@ -187,8 +192,8 @@ describe('lookups', () => {
     logic.mapTapped(inside);
     lookups[0].resolve([makeEntry({ id: 3, district: 'ХУД', horoo: '11-р хороо' }), makeEntry({ id: 4 })]);
     await flush();
-    expect(logic.state).toMatchObject({ selectedId: 3, district: 'ХУД', khoroo: '11-р хороо' });
-    expect(logic.state.shownEntries).toHaveLength(2);
+    expect(logic.store.getState()).toMatchObject({ selectedId: 3, district: 'ХУД', khoroo: '11-р хороо' });
+    expect(logic.store.getState().shownEntries).toHaveLength(2);
   });
 
   test('a failed lookup changes nothing', async () => {
@@ -200,7 +205,7 @@ describe('lookups', () => {
     logic.cameraMoved(inside2);
     lookups[1].resolve(undefined);
     await flush();
-    expect(logic.state.selectedId).toBe(3);
+    expect(logic.store.getState().selectedId).toBe(3);
   });
 });
 
@@ -210,16 +215,16 @@ describe('the device position', () => {
     logic.getAddressInfo(noAddress);
     position(outside);
     position(inside);
-    expect(logic.state.dialogOpen).toBe(false);
+    expect(logic.store.getState().dialogOpen).toBe(false);
     expect(lookups).toHaveLength(0);
     logic.getZoneCode(zone);
-    expect(logic.state.dialogOpen).toBe(false);
+    expect(logic.store.getState().dialogOpen).toBe(false);
     expect(lookups.map((l) => l.p)).toEqual([inside]);
     // The screen showed no message of its own, so it takes none back.
     expect(calls.dismissed).toBe(0);
     lookups[0].resolve([makeEntry()]);
     await flush();
-    expect(logic.state.shownEntries).toHaveLength(1);
+    expect(logic.store.getState().shownEntries).toHaveLength(1);
   });
 
   test('the out-of-zone dialog opens once across several positions outside', () => {
@@ -227,13 +232,13 @@ describe('the device position', () => {
     logic.getZoneCode(zone);
     logic.getAddressInfo(noAddress);
     position(outside);
-    expect(logic.state.dialogOpen).toBe(true);
+    expect(logic.store.getState().dialogOpen).toBe(true);
     logic.closeDialog();
     position(outside2);
     position(outside);
-    expect(logic.state.dialogOpen).toBe(false);
-    expect(logic.state.locationMarker).toEqual(outside);
-    expect(logic.state.cameraPosition).toEqual({ target: outside, zoom: 13 });
+    expect(logic.store.getState().dialogOpen).toBe(false);
+    expect(logic.store.getState().locationMarker).toEqual(outside);
+    expect(logic.store.getState().cameraPosition).toEqual({ target: outside, zoom: 13 });
   });
 
   test('with a failed zone every position is outside', () => {
@@ -241,7 +246,7 @@ describe('the device position', () => {
     logic.getAddressInfo(undefined);
     position(inside);
     logic.getZoneCode(undefined);
-    expect(logic.state.dialogOpen).toBe(true);
+    expect(logic.store.getState().dialogOpen).toBe(true);
     expect(lookups).toHaveLength(0);
   });
 
@@ -261,7 +266,7 @@ describe('the device position', () => {
     position(outside);
     logic.closeDialog();
     logic.locationDropped(inside);
-    expect(logic.state).toMatchObject({
+    expect(logic.store.getState()).toMatchObject({
       currentLocation: inside,
       cameraPosition: { target: inside, zoom: 13 },
       locationMarker: inside,
@@ -283,7 +288,7 @@ describe('the device position', () => {
       deliverydesc: '2-р орц',
     };
     logic.getAddressInfo({ addresses: [saved] });
-    expect(logic.state).toMatchObject({
+    expect(logic.store.getState()).toMatchObject({
       district: 'БЗД',
       khoroo: '7-р хороо',
       phone2: '88112233',
@@ -299,13 +304,13 @@ describe('the device position', () => {
     logic.getZoneCode(zone);
     logic.getAddressInfo(noAddress);
     position(inside);
-    const before = logic.state;
+    const before = logic.store.getState();
     logic.close();
     expect(followers[0].stopped).toBe(true);
     lookups[0].resolve([makeEntry()]);
     await flush();
     logic.getLocationALL([makeEntry()]);
-    expect(logic.state).toBe(before);
+    expect(logic.store.getState()).toBe(before);
   });
 });
 
@@ -328,14 +333,20 @@ describe('continue', () => {
     logic.setDescription(description);
     logic.setPhone2(phone2);
     logic.continue();
-    expect([logic.state.descriptionMissing, logic.state.phone2Missing]).toEqual([dMissing, pMissing]);
+    expect([logic.store.getState().descriptionMissing, logic.store.getState().phone2Missing]).toEqual([
+      dMissing,
+      pMissing,
+    ]);
     expect(saves).toHaveLength(0);
     // Typing does not clear them; the next press does.
     logic.setDescription('3-р орц');
     logic.setPhone2('88001122');
-    expect([logic.state.descriptionMissing, logic.state.phone2Missing]).toEqual([dMissing, pMissing]);
+    expect([logic.store.getState().descriptionMissing, logic.store.getState().phone2Missing]).toEqual([
+      dMissing,
+      pMissing,
+    ]);
     logic.continue();
-    expect([logic.state.descriptionMissing, logic.state.phone2Missing]).toEqual([false, false]);
+    expect([logic.store.getState().descriptionMissing, logic.store.getState().phone2Missing]).toEqual([false, false]);
     expect(saves.map((s) => s.body)).toEqual([{ phone2: '88001122', id: 1001, desc: '3-р орц' }]);
   });
 
@@ -347,7 +358,7 @@ describe('continue', () => {
     logic.continue();
     expect(calls.toasts).toBe(1);
     expect(saves).toHaveLength(0);
-    expect(logic.state.descriptionMissing).toBe(false);
+    expect(logic.store.getState().descriptionMissing).toBe(false);
   });
 
   test('a second press while saving sends nothing; a failed save allows another try', async () => {

@@ -4,7 +4,7 @@ import { JSON_HEADERS } from '@/api/http';
 import { fakeLocation } from '@/platform/location_fake';
 import { fakeMap } from '@/platform/map_fake';
 import { MapScreen } from '@/screens/map_screen';
-import { MapScreenLogic, startPoint, type MapScreenDeps } from '@/screens/map_screen/logic';
+import { createMapScreen, startPoint, type MapScreenDeps } from '@/screens/map_screen/logic';
 import { fakeHttp, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
 
@@ -110,7 +110,7 @@ describe('the car marker', () => {
       showSnackBar: () => undefined,
       dismissSnackBar: () => undefined,
     };
-    const logic = new MapScreenLogic(deps);
+    const logic = createMapScreen(deps);
     logic.open();
     return { logic, move: (latitude: number, longitude: number) => positions[0]({ latitude, longitude }) };
   }
@@ -119,19 +119,19 @@ describe('the car marker', () => {
     let ready: (icon: number) => void = () => undefined;
     const { logic, move } = setup(new Promise((resolve) => (ready = resolve)));
     move(47.9, 106.9);
-    expect(logic.state.start).toBeUndefined();
+    expect(logic.store.getState().start).toBeUndefined();
     await act(async () => ready(7));
-    expect(logic.state.start).toEqual(startPoint);
+    expect(logic.store.getState().start).toEqual(startPoint);
   });
 
   test('is never placed before a position, nor when the picture cannot be had', async () => {
     const early = setup(Promise.resolve(7));
     await act(async () => {});
-    expect(early.logic.state.start).toBeUndefined();
+    expect(early.logic.store.getState().start).toBeUndefined();
     const failed = setup(Promise.resolve(undefined));
     failed.move(47.9, 106.9);
     await act(async () => {});
-    expect(failed.logic.state.start).toBeUndefined();
-    expect(failed.logic.state.loc).toEqual({ latitude: 47.9, longitude: 106.9 });
+    expect(failed.logic.store.getState().start).toBeUndefined();
+    expect(failed.logic.store.getState().loc).toEqual({ latitude: 47.9, longitude: 106.9 });
   });
 });
