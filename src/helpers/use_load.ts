@@ -66,6 +66,11 @@ export interface LoadOptions<T> {
   fallback?: { refused?: T; raised?: T };
   /** Called with each answer that is applied (not with a fallback). */
   onData?: (data: T) => void;
+  /**
+   * Loads only when `ask` is called: not at the opening, not when `deps` change, not when the
+   * connection comes back.
+   */
+  onDemand?: boolean;
 }
 
 export interface Load<T> {
@@ -80,6 +85,12 @@ export interface Load<T> {
   reload: () => void;
   /** Loads again over what is shown: a failure keeps it. */
   refresh: () => void;
+  /**
+   * Loads for a step that waits for the answer: resolves with it once it is applied, or with
+   * undefined when the request failed or its answer was dropped. Asking while an ask is out
+   * asks nothing and resolves with undefined at once, as a press on a pending action does.
+   */
+  ask: () => Promise<T | undefined>;
 }
 
 interface LoadState<T> {
@@ -114,7 +125,7 @@ export function useLoad<T>(
 ): Load<T> {
   const [state, setState] = useState<LoadState<T>>({
     data: undefined,
-    loading: load !== undefined,
+    loading: load !== undefined && options.onDemand !== true,
     settled: false,
     refreshing: false,
   });
@@ -129,42 +140,57 @@ export function useLoad<T>(
   });
 
   const start = useCallback(
-    (refresh: boolean) => {
+    (refresh: boolean): Promise<T | undefined> => {
       const current = loadRef.current;
-      if (current === undefined) return;
+      if (current === undefined) return Promise.resolve(undefined);
       latest.current += 1;
       const mine = latest.current;
       const applies = answerRule();
       setState((s) =>
         refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
       );
-      void outcomeOf((refresh ? undefined : takeEarly(current)) ?? current()).then((outcome) => {
-        if (!applies() || mine !== latest.current) return;
+      return outcomeOf((refresh ? undefined : takeEarly(current)) ?? current()).then((outcome) => {
+        if (!applies() || mine !== latest.current) return undefined;
         const { fallback, onData } = optionsRef.current;
         if (outcome.kind === 'done') onData?.(outcome.value);
         const answer = outcome.kind === 'done' ? outcome.value : undefined;
         const left = outcome.kind === 'done' ? undefined : fallback?.[outcome.kind];
         setState((s) => applyAnswer(s, answer, left, refresh));
+        return answer;
       });
     },
     [answerRule],
   );
-  const run = useCallback(() => start(false), [start]);
-  const refresh = useCallback(() => start(true), [start]);
+  const run = useCallback(() => void start(false), [start]);
+  const refresh = useCallback(() => void start(true), [start]);
+  const asking = useRef(false);
+  const ask = useCallback(async () => {
+    if (asking.current) return undefined;
+    asking.current = true;
+    try {
+      return await start(false);
+    } finally {
+      asking.current = false;
+    }
+  }, [start]);
 
-  useEffect(run, [run, ...deps]);
+  const onDemand = options.onDemand === true;
+  const opening = useCallback(() => {
+    if (!onDemand) run();
+  }, [onDemand, run]);
+  useEffect(opening, [opening, ...deps]);
 
   // Back online: the shown screen loads again; the screens under it keep what they have.
   const navigation = useScreenNav();
   useEffect(
     () =>
       connection.onBackOnline(() => {
-        if (navigation === undefined || navigation.isFocused()) refresh();
+        if (!onDemand && (navigation === undefined || navigation.isFocused())) refresh();
       }),
-    [navigation, refresh],
+    [navigation, onDemand, refresh],
   );
 
-  return { ...state, reload: run, refresh };
+  return { ...state, reload: run, refresh, ask };
 }
 
 export interface RefreshWhen {

@@ -153,3 +153,54 @@ describe('a load asked for before its screen opens', () => {
     expect(result.current.data).toBe('this customer');
   });
 });
+
+describe('a load a step waits for', () => {
+  test('asks nothing at the opening; each ask resolves with its answer, a failure with nothing and keeps the data', async () => {
+    const { load, pending } = controlled<string>();
+    const { result } = renderHook(() => useLoad(load, [], { onDemand: true }));
+    expect(pending).toHaveLength(0);
+    expect(result.current).toMatchObject({ loading: false, settled: false });
+
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.ask();
+    });
+    await act(async () => pending[0].resolve('windows'));
+    await expect(first).resolves.toBe('windows');
+
+    let second: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      second = result.current.ask();
+    });
+    await act(async () => pending[1].reject(refused));
+    await expect(second).resolves.toBeUndefined();
+    expect(result.current.data).toBe('windows');
+  });
+
+  test('an ask while one is out asks nothing and resolves with nothing', async () => {
+    const { load, pending } = controlled<string>();
+    const { result } = renderHook(() => useLoad(load, [], { onDemand: true }));
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    let again: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.ask();
+      again = result.current.ask();
+    });
+    await expect(again).resolves.toBeUndefined();
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].resolve('one'));
+    await expect(first).resolves.toBe('one');
+  });
+
+  test('an answer after the screen closed resolves with nothing', async () => {
+    const { load, pending } = controlled<string>();
+    const { result, unmount } = renderHook(() => useLoad(load, [], { onDemand: true }));
+    let asked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      asked = result.current.ask();
+    });
+    unmount();
+    pending[0].resolve('late');
+    await expect(asked).resolves.toBeUndefined();
+  });
+});

@@ -4,7 +4,6 @@ import { getRemainsList, getSuggestions, getUser } from '@/api/backend';
 import { formatAmount } from '@/helpers/money';
 import { showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
-import { useAction } from '@/helpers/use_action';
 import { useAlive, useLoad } from '@/helpers/use_load';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { Product } from '@/models/Product';
@@ -132,7 +131,10 @@ export function useCartScreen() {
   );
 
   // A refused or failed "/user" leaves the minimum unknown, as an answer without one does.
-  const { run: askMinimum } = useAction(async () => ({ min: (await quietly(getUser(phone())))?.minamount }));
+  const minimum = useLoad(async () => ({ min: (await quietly(getUser(phone())))?.minamount }), [], {
+    onDemand: true,
+  });
+  const askMinimum = minimum.ask;
 
   const onContinue = useCallback(() => {
     if (applyMinimum(appState.get().minOrderAmount) !== 'unknown') return;

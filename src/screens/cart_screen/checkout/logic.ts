@@ -5,9 +5,8 @@ import { lookupOrganisation } from '@/api/ebarimt';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
 import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
-import { quietly } from '@/helpers/reactions';
 import { useAction } from '@/helpers/use_action';
-import { useAlive } from '@/helpers/use_load';
+import { useAlive, useLoad } from '@/helpers/use_load';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
@@ -61,6 +60,8 @@ export interface BarimtState {
   organisationName: string;
 }
 
+const noWindows: readonly DeliveryTime[] = [];
+
 const noBarimt: BarimtState = {
   isPrivatePerson: false,
   isOrganisation: false,
@@ -76,7 +77,6 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
   const alive = useAlive();
   const [open, setOpen] = useState({ barimt: false, day: false, time: false });
   const [barimt, setBarimt] = useState<BarimtState>(noBarimt);
-  const [deliveryTimes, setDeliveryTimes] = useState<readonly DeliveryTime[]>([]);
   const [selectedTimeId, setSelectedTimeId] = useState<number>();
 
   // What the handlers read at once (a press can come before the redraw of the last change).
@@ -91,21 +91,22 @@ export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
 
   const start = useCallback(() => setOpen({ barimt: true, day: false, time: false }), []);
 
-  /** The delivery windows for the current address; a failure keeps the earlier list. */
-  const getDeliveryTimesFor = useCallback(async () => {
-    const addressid = appState.get().currentAddress?.addressid ?? 0;
-    const list = await quietly(getDeliveryTimes(addressid));
-    if (list === undefined || !alive()) return;
-    setDeliveryTimes(list);
-    const kept = keptSelection(now.current.selectedTimeId, list);
-    now.current.selectedTimeId = kept;
-    setSelectedTimeId(kept);
-  }, [alive]);
+  /** The delivery windows for the current address, asked when needed; a failure keeps the earlier list. */
+  const windows = useLoad(() => getDeliveryTimes(appState.get().currentAddress?.addressid ?? 0), [], {
+    onDemand: true,
+    onData: (list) => {
+      const kept = keptSelection(now.current.selectedTimeId, list);
+      now.current.selectedTimeId = kept;
+      setSelectedTimeId(kept);
+    },
+  });
+  const deliveryTimes = windows.data ?? noWindows;
+  const askWindows = windows.ask;
 
   const openTimeDialog = useCallback(async () => {
-    await getDeliveryTimesFor();
+    await askWindows();
     if (alive()) setOpen((o) => ({ ...o, time: true }));
-  }, [alive, getDeliveryTimesFor]);
+  }, [alive, askWindows]);
 
   /** After the e-receipt choice: the day dialog when every line can come today, else the windows. */
   const afterBarimt = useCallback(
