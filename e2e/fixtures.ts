@@ -61,19 +61,26 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
 
 /** Opens the app with a stored session for `phone`, as if the customer had signed in before. */
 export async function openSignedIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
+  await atOrigin(page);
   await page.evaluate((p) => {
     localStorage.clear();
     localStorage.setItem('phonenumber', JSON.stringify({ phonenumber: p, isLogged: true }));
   }, phone);
-  await page.reload();
+  await page.goto('/');
 }
 
 /** Opens the app on a browser with nothing stored. */
 export async function openFresh(page: Page): Promise<void> {
-  await page.goto('/');
+  await atOrigin(page);
   await page.evaluate(() => localStorage.clear());
-  await page.reload();
+  await page.goto('/');
+}
+
+// The store is written from a plain file of the app's origin: opening the app itself first would
+// start it on what the last journey step left (a kept payment could be checked and confirmed
+// before the store is cleared).
+async function atOrigin(page: Page): Promise<void> {
+  await page.goto('/metadata.json');
 }
 
 /**

@@ -1,6 +1,9 @@
 // Compares two folders of journey screenshots pixel by pixel (E2E_SCREENS=<folder> for each run):
 //   npx tsx scripts/compare_screens.ts <before> <after>
 // Prints each picture that differs with how many pixels do, and exits 1 when any differs or is missing.
+// Some pixels change from run to run of the same code (today's dates, order numbers, the SMS code, a
+// countdown, map tiles): further runs of the before code in folders named like it with a number
+// after it (<before>2, <before>3, …) mark them, and the boxes around those pixels are left out.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,25 +15,106 @@ export interface Difference {
   what: number | 'missing before' | 'missing after' | 'size';
 }
 
-/** The number of pixels whose RGBA differs; 'size' when the pictures are not the same size. */
-export function differingPixels(a: PNG, b: PNG): number | 'size' {
+const same = (a: PNG, b: PNG, i: number) =>
+  a.data[i] === b.data[i] &&
+  a.data[i + 1] === b.data[i + 1] &&
+  a.data[i + 2] === b.data[i + 2] &&
+  a.data[i + 3] === b.data[i + 3];
+
+/** How far around a pixel that varies between runs the comparison looks away. */
+const WIDEN = 16;
+
+/** Marks every pixel within `r` of a marked one (a square), in two passes. */
+function widen(mask: Uint8Array, width: number, height: number, r: number): Uint8Array {
+  const pass = (src: Uint8Array, along: 'x' | 'y') => {
+    const out = new Uint8Array(src.length);
+    const [n, lines] = along === 'x' ? [width, height] : [height, width];
+    const at = (line: number, k: number) => (along === 'x' ? line * width + k : k * width + line);
+    for (let line = 0; line < lines; line += 1) {
+      // Sweep forwards then backwards, marking within r of the nearest marked pixel.
+      let last = -Infinity;
+      for (let k = 0; k < n; k += 1) {
+        if (src[at(line, k)]) last = k;
+        if (k - last <= r) out[at(line, k)] = 1;
+      }
+      last = Infinity;
+      for (let k = n - 1; k >= 0; k -= 1) {
+        if (src[at(line, k)]) last = k;
+        if (last - k <= r) out[at(line, k)] = 1;
+      }
+    }
+    return out;
+  };
+  return pass(pass(mask, 'x'), 'y');
+}
+
+/** Each connected marked area grown to its bounding box: a text that varies, as a whole line. */
+function boxes(mask: Uint8Array, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(mask.length);
+  const seen = new Uint8Array(mask.length);
+  const stack: number[] = [];
+  for (let p = 0; p < mask.length; p += 1) {
+    if (!mask[p] || seen[p]) continue;
+    let [x0, y0, x1, y1] = [width, height, -1, -1];
+    stack.push(p);
+    seen[p] = 1;
+    while (stack.length > 0) {
+      const q = stack.pop()!;
+      const x = q % width;
+      const y = (q - x) / width;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+      for (const n of [x > 0 ? q - 1 : -1, x < width - 1 ? q + 1 : -1, q - width, q + width]) {
+        if (n >= 0 && n < mask.length && mask[n] && !seen[n]) {
+          seen[n] = 1;
+          stack.push(n);
+        }
+      }
+    }
+    for (let y = y0; y <= y1; y += 1) out.fill(1, y * width + x0, y * width + x1 + 1);
+  }
+  return out;
+}
+
+/**
+ * The pixels that differ between the first picture and any of the others, widened by WIDEN and
+ * grown to the boxes of the areas they make.
+ */
+export function noiseMask(first: PNG, others: PNG[]): Uint8Array {
+  const { width, height } = first;
+  const raw = new Uint8Array(width * height);
+  for (const other of others) {
+    if (other.width !== width || other.height !== height) continue;
+    for (let p = 0; p < width * height; p += 1) if (!same(first, other, p * 4)) raw[p] = 1;
+  }
+  return boxes(widen(raw, width, height, WIDEN), width, height);
+}
+
+/** The number of pixels whose RGBA differs outside the mask; 'size' when the sizes differ. */
+export function differingPixels(a: PNG, b: PNG, mask?: Uint8Array): number | 'size' {
   if (a.width !== b.width || a.height !== b.height) return 'size';
   let count = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (
-      a.data[i] !== b.data[i] ||
-      a.data[i + 1] !== b.data[i + 1] ||
-      a.data[i + 2] !== b.data[i + 2] ||
-      a.data[i + 3] !== b.data[i + 3]
-    ) {
-      count += 1;
-    }
+  for (let p = 0; p < a.width * a.height; p += 1) {
+    if (mask?.[p] !== 1 && !same(a, b, p * 4)) count += 1;
   }
   return count;
 }
 
-export function compareFolders(before: string, after: string): Difference[] {
-  const pngs = (dir: string) => new Set(readdirSync(dir).filter((f) => f.endsWith('.png')));
+const pngs = (dir: string) => new Set(readdirSync(dir).filter((f) => f.endsWith('.png')));
+const read = (dir: string, name: string) => PNG.sync.read(readFileSync(path.join(dir, name)));
+
+/** The folders of further runs of the before code: <before>2, <before>3, … */
+export function noiseFolders(before: string): string[] {
+  const dir = path.dirname(path.resolve(before));
+  const base = path.basename(path.resolve(before));
+  return readdirSync(dir)
+    .filter((f) => f.length > base.length && f.startsWith(base) && /^\d+$/.test(f.slice(base.length)))
+    .map((f) => path.join(dir, f));
+}
+
+export function compareFolders(before: string, after: string, noise: string[] = []): Difference[] {
   const a = pngs(before);
   const b = pngs(after);
   const out: Difference[] = [];
@@ -38,10 +122,9 @@ export function compareFolders(before: string, after: string): Difference[] {
     if (!a.has(name)) out.push({ name, what: 'missing before' });
     else if (!b.has(name)) out.push({ name, what: 'missing after' });
     else {
-      const what = differingPixels(
-        PNG.sync.read(readFileSync(path.join(before, name))),
-        PNG.sync.read(readFileSync(path.join(after, name))),
-      );
+      const first = read(before, name);
+      const others = noise.filter((dir) => pngs(dir).has(name)).map((dir) => read(dir, name));
+      const what = differingPixels(first, read(after, name), noiseMask(first, others));
       if (what !== 0) out.push({ name, what });
     }
   }
@@ -54,7 +137,9 @@ if (require.main === module) {
     console.error('usage: tsx scripts/compare_screens.ts <before> <after>');
     process.exit(2);
   }
-  const diffs = compareFolders(before, after);
+  const noise = noiseFolders(before);
+  if (noise.length > 0) console.log(`left out: what varies between ${before} and ${noise.join(', ')}`);
+  const diffs = compareFolders(before, after, noise);
   const total = readdirSync(after).filter((f) => f.endsWith('.png')).length;
   for (const d of diffs) console.log(`${d.name}: ${typeof d.what === 'number' ? `${d.what} pixels differ` : d.what}`);
   console.log(diffs.length === 0 ? `${total} pictures, all identical` : `${diffs.length} of ${total} differ`);
