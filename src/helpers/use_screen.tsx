@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Platform, View } from 'react-native';
 
-import type { RootStackParamList, ScreenName, StackNav } from '@/routes';
+import type { Nav, RootStackParamList, ScreenName, StackNav } from '@/routes';
 import { focusScreenStart, restoreFocus } from '@/ui/focus_trap';
 
 type Route = ScreenValue['route'];
@@ -42,6 +42,21 @@ export function useStackNav(): StackNav {
   const navigation = useScreenNav();
   if (navigation === undefined) throw new Error('useStackNav outside a screen');
   return navigation;
+}
+
+/**
+ * The navigation of a screen of the app's stack, with the stack's events (focus, beforeRemove):
+ * that host gives the navigation library's own object, which has them.
+ */
+export function useAppNav(): Nav {
+  return useStackNav() as Nav;
+}
+
+/** The key of the screen's route: each opening of a screen has its own. */
+export function useRouteKey(): string {
+  const value = useContext(ScreenContext);
+  if (value === undefined) throw new Error('useRouteKey outside a screen');
+  return value.route.key;
 }
 
 /** The params the screen `S` was opened with. */

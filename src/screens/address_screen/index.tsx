@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AddressEntry } from '@/api/address';
+import { useAppNav, useParams } from '@/helpers/use_screen';
 import { colors } from '@/theme';
 import { appBar, text } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { AppMap } from '@/platform/map';
 import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
-import { ReturnMode, type Nav, type RootStackParamList } from '@/routes';
+import { ReturnMode } from '@/routes';
 import { Dropdown, type DropdownItem } from '@/screens/address_screen/dropdown';
 import { ADDRESS_ZOOM, DISTRICTS, KHOROOS, type AddressLogic, type AddressState } from '@/screens/address_screen/logic';
 import { alertDialog } from '@/screens/address_screen/out_of_zone_dialog';
@@ -239,9 +239,8 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
 }
 
 export function AddressScreen() {
-  const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<RootStackParamList, 'AddressScreen'>>();
-  const returnMode = route.params?.returnMode ?? ReturnMode.toCaller;
+  const navigation = useAppNav();
+  const returnMode = useParams('AddressScreen')?.returnMode ?? ReturnMode.toCaller;
   const size = useSize();
   const { dw, dh } = size;
   const { logic, state } = useAddressScreen(navigation);

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStackNav } from '@/helpers/use_screen';
 import { colors, radius } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
@@ -354,7 +354,7 @@ function ContinueBar({ size, onPress }: { size: SizeUnits; onPress: () => void }
 }
 
 export function CartScreen() {
-  const navigation = useNavigation();
+  const navigation = useStackNav();
   const units = useSize();
   const { dw, dh } = units;
   const size = useMemo(() => ({ dw, dh }), [dw, dh]);

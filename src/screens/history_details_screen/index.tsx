@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useParams, useStackNav } from '@/helpers/use_screen';
 import { colors, radius, type } from '@/theme';
 import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
@@ -12,7 +12,6 @@ import { ProductImage } from '@/helpers/network_image';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
 import type { OrderDetail } from '@/models/order_detail';
-import type { Nav, RootStackParamList } from '@/routes';
 import { LotteryInfoDialog } from '@/screens/history_details_screen/dialogs';
 import {
   countText,
@@ -33,11 +32,11 @@ const STRIP_LABEL = 'Захиалсан бүтээгдэхүүн';
 const promotionsIcon = require('../../../assets/icons/home_three.png');
 
 export function OrderDetailScreen() {
-  const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<RootStackParamList, 'OrderDetailScreen'>>();
+  const navigation = useStackNav();
+  const params = useParams('OrderDetailScreen');
   const size = useSize();
   // The record of the card that opened the screen, kept for the whole visit.
-  const [opened] = useState(() => orderStore.find(route.params.documentno));
+  const [opened] = useState(() => orderStore.find(params.documentno));
   // The loads and checks work on the record as opened; it is drawn in its newest form, so a
   // payment confirmed here shows at once.
   const d = useOrderDetail(opened);

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppNav } from '@/helpers/use_screen';
 import { colors } from '@/theme';
 import { appBar, seperator, text } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
@@ -9,7 +9,6 @@ import { ListFrame, LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { Order } from '@/models/order';
-import type { Nav } from '@/routes';
 import { filters, useOrderHistory, type FilterKey } from '@/screens/history_screen/logic';
 import { Button } from '@/ui/button';
 
@@ -33,7 +32,7 @@ export function OrderHistoryScreen({
   shown?: boolean;
   selections?: number;
 }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useAppNav();
   const size = useSize();
   const h = useOrderHistory(navigation, { shown, selections });
   const keys = keysById(h.shownOrders, (o) => o.documentno);

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import {
@@ -14,11 +13,12 @@ import {
 import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { loadEarly, useLoad } from '@/helpers/use_load';
+import { useAppNav } from '@/helpers/use_screen';
 import { Brand } from '@/models/Brand';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import { ReturnMode, type Nav, type StackNav } from '@/routes';
+import { ReturnMode, type StackNav } from '@/routes';
 import { appState, onSignIn, setUnreadCount, useAppState } from '@/state';
 import { cart } from '@/stores/cart';
 
@@ -94,7 +94,7 @@ onSignIn(() => loadEarly(getProducts));
  * or failed.
  */
 export function useHomeScreen(userSettled = false) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useAppNav();
   const [selectedCategory, setSelectedCategory] = useState('SSD');
   const [selectedBrand, setSelectedBrand] = useState('');
   const [dialog, setDialog] = useState<{ product: Product; info: ProductInfo }>();

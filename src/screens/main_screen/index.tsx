@@ -1,12 +1,11 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppNav, useRouteKey } from '@/helpers/use_screen';
 import { colors } from '@/theme';
 import { DrawerFrame } from '@/helpers/menu_multilevel_drawer';
 import { useSize } from '@/helpers/size_helper';
-import type { Nav } from '@/routes';
 import { HomeScreen } from '@/screens/home_screen';
 import { HistoryMode, OrderHistoryScreen } from '@/screens/history_screen';
 import { TabBar, TopBar } from '@/screens/main_screen/bars';
@@ -29,12 +28,12 @@ function PageView({ index, shown, children }: { index: Page; shown: boolean; chi
 }
 
 export function MainScreen() {
-  const navigation = useNavigation<Nav>();
-  const route = useRoute();
+  const navigation = useAppNav();
+  const routeKey = useRouteKey();
   const size = useSize();
   const signedInPhone = useAppState((s) => s.signedInPhone);
   const unreadCount = useAppState((s) => s.unreadCount);
-  const m = useMainScreen(navigation, route.key);
+  const m = useMainScreen(navigation, routeKey);
   const on = (page: Page) => m.currentPage === page;
 
   return (

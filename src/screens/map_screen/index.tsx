@@ -1,14 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStackNav } from '@/helpers/use_screen';
 import { colors } from '@/theme';
 import { appBar } from '@/helpers/const';
 import { useSize } from '@/helpers/size_helper';
 import { AppMap, loadMarkerIcon } from '@/platform/map';
 import { fullControls, type MapMarker, type MapPolygon } from '@/platform/map_types';
-import type { Nav } from '@/routes';
 import {
   MAP_ZOOM,
   startPoint,
@@ -48,7 +47,7 @@ function markersOf(s: MapScreenState, logic: MapScreenLogic): MapMarker[] {
 }
 
 export function MapScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNav();
   const size = useSize();
   const { logic, state } = useMapScreen(loadCarIcon);
   const markers = useMemo(() => markersOf(state, logic), [state, logic]);

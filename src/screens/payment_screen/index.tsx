@@ -1,11 +1,10 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DarkButton } from '@/helpers/buttons';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import type { Nav, RootStackParamList } from '@/routes';
+import { useAppNav, useParams } from '@/helpers/use_screen';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
 import { colors } from '@/theme';
 import { Button } from '@/ui/button';
@@ -21,8 +20,8 @@ export const CHECK_HINT = 'Төлбөрөө төлсөн бол төлбөр ш�
 export const CHECK = 'Төлбөр шалгах';
 
 export function PaymentScreen() {
-  const navigation = useNavigation<Nav>();
-  const { orderNo, amount } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>().params;
+  const navigation = useAppNav();
+  const { orderNo, amount } = useParams('PaymentScreen');
   const size = useSize();
   const { dw, dh } = size;
   const p = usePayment(navigation, orderNo, amount);

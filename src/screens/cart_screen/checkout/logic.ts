@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { lookupOrganisation } from '@/api/ebarimt';
@@ -7,11 +6,11 @@ import { push, pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import { useAlive, useLoad } from '@/helpers/use_load';
+import { useStackNav } from '@/helpers/use_screen';
 import { getSumAmount, type Cart } from '@/models/cart';
 import type { DeliveryTime } from '@/models/deliverytime';
 import type { Remains } from '@/models/remains';
 import { appInfo } from '@/platform/app_info';
-import type { Nav } from '@/routes';
 import { cart } from '@/stores/cart';
 import { appState } from '@/state';
 
@@ -73,7 +72,7 @@ const noBarimt: BarimtState = {
 /** The checkout's state and operations; it lives and dies with the cart screen. */
 export function useCheckoutState({ waitForRemains }: CheckoutArgs) {
   const lines = cart.lines;
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNav();
   const alive = useAlive();
   const [open, setOpen] = useState({ barimt: false, day: false, time: false });
   const [barimt, setBarimt] = useState<BarimtState>(noBarimt);
