@@ -24,7 +24,11 @@ const DIRECT_JOURNEYS = [
 const DIST = process.env.E2E_DIST ?? 'dist';
 const DIST_DIRECT = process.env.E2E_DIST_DIRECT ?? 'dist-direct';
 
-const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParallelism()));
+// A run beside others (E2E_PORT_BASE) takes a share of the machine, not all of it.
+const WORKERS = Number(
+  process.env.E2E_WORKERS ??
+    (process.env.E2E_PORT_BASE ? Math.min(6, availableParallelism()) : Math.max(2, availableParallelism())),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,7 +39,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  outputDir: 'test-results/e2e',
+  // A run beside another (E2E_PORT_BASE) keeps its traces apart: each run empties its folder first.
+  outputDir: process.env.E2E_PORT_BASE ? `test-results/e2e-${process.env.E2E_PORT_BASE}` : 'test-results/e2e',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

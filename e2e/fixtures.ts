@@ -128,7 +128,8 @@ export const test = base.extend<object, { sandbox: Sandbox; relay: { url: string
         SANDBOX_QPAY_PORT: String(PORTS.qpay),
         SANDBOX_SOCIALPAY_PORT: String(PORTS.socialpay),
         SANDBOX_EBARIMT_PORT: String(PORTS.ebarimt),
-        SANDBOX_DB: path.join(dir, `worker-${WORKER}.sqlite`),
+        // Named by port as well: another run beside this one (E2E_PORT_BASE) has workers of the same index.
+        SANDBOX_DB: path.join(dir, `worker-${WORKER}-${PORTS.seller}.sqlite`),
       });
       const sandbox = await startSandbox({ config, reset: true, log: () => undefined });
       try {
@@ -144,7 +145,7 @@ export const test = base.extend<object, { sandbox: Sandbox; relay: { url: string
     async ({ sandbox }, provide) => {
       const dir = path.resolve('test-results', 'relays');
       mkdirSync(dir, { recursive: true });
-      const store = path.join(dir, `worker-${WORKER}.sqlite`);
+      const store = path.join(dir, `worker-${WORKER}-${PORTS.seller}.sqlite`);
       for (const file of [store, `${store}-wal`, `${store}-shm`]) rmSync(file, { force: true });
       const config = relayConfigFromEnv({
         ...loadSettings(),
