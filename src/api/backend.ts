@@ -60,9 +60,7 @@ export function getUserAddresses(phone: string): Promise<Pick<UserInfo, 'address
   }));
 }
 
-export function getPromoBanners(): Promise<Promos[]> {
-  return requestJson(backend('POST', '/promobanner'), (json) => parseList(json, Promos.fromJson));
-}
+export const getPromoBanners = listRequest('POST', '/promobanner', Promos.fromJson);
 
 // ---------- notifications ----------
 
@@ -104,39 +102,24 @@ export function getOrderDetail(documentno: string): Promise<OrderDetail[]> {
 
 // ---------- catalogue ----------
 
+/** A request without a body whose answer is a list of one kind of record. */
+function listRequest<T>(method: 'GET' | 'POST', path: `/${string}`, read: (json: unknown) => T): () => Promise<T[]> {
+  return () => requestJson(backend(method, path), (json) => parseList(json, read));
+}
+
 /** The whole catalogue, in the backend's order. */
-export function getProducts(): Promise<Product[]> {
-  return requestJson(backend('POST', '/product'), (json) => parseList(json, Product.fromJson));
-}
-
+export const getProducts = listRequest('POST', '/product', Product.fromJson);
 /** The same path under GET: the product information texts. */
-export function getProductInfos(): Promise<ProductInfo[]> {
-  return requestJson(backend('GET', '/product'), (json) => parseList(json, ProductInfo.fromJson));
-}
-
+export const getProductInfos = listRequest('GET', '/product', ProductInfo.fromJson);
 /** Stock of every zone; callers keep the zone they need. */
-export function getRemainsList(): Promise<Remains[]> {
-  return requestJson(backend('GET', '/remains'), (json) => parseList(json, Remains.fromJson));
-}
-
-export function getPromos(): Promise<Promos[]> {
-  return requestJson(backend('POST', '/promos'), (json) => parseList(json, Promos.fromJson));
-}
-
+export const getRemainsList = listRequest('GET', '/remains', Remains.fromJson);
+export const getPromos = listRequest('POST', '/promos', Promos.fromJson);
 /** The products that count towards a promotion. */
-export function getPromoProducts(): Promise<PromoProducts[]> {
-  return requestJson(backend('POST', '/promoproducts'), (json) => parseList(json, PromoProducts.fromJson));
-}
-
+export const getPromoProducts = listRequest('POST', '/promoproducts', PromoProducts.fromJson);
 /** The promotions' gift products. */
-export function getPromoGiftProducts(): Promise<PromoProducts[]> {
-  return requestJson(backend('POST', '/promogiftproducts'), (json) => parseList(json, PromoProducts.fromJson));
-}
-
+export const getPromoGiftProducts = listRequest('POST', '/promogiftproducts', PromoProducts.fromJson);
 /** Products the seller suggests in the cart. */
-export function getSuggestions(): Promise<Product[]> {
-  return requestJson(backend('POST', '/productsuggest'), (json) => parseList(json, Product.fromJson));
-}
+export const getSuggestions = listRequest('POST', '/productsuggest', Product.fromJson);
 
 // ---------- content ----------
 
