@@ -7,7 +7,9 @@
 // BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000), BENCH_COLD_RUNS (cold loads per
 // throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export),
 // BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in), BENCH_ONLY=relay (only the
-// payment relay's rows: no export, no browser).
+// payment relay's rows: no export, no browser), BENCH_ONLY=first (the first page's rows only: sizes,
+// cold starts, Lighthouse; no sign-in journeys, no relay), BENCH_LIGHTHOUSE_RUNS (Lighthouse runs per
+// page, median reported; default 3).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -32,6 +34,7 @@ const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 800
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS ?? 5) || 5);
 const ONLY_CART = process.env.BENCH_ONLY === 'cart';
 const ONLY_RELAY = process.env.BENCH_ONLY === 'relay';
+const ONLY_FIRST = process.env.BENCH_ONLY === 'first';
 /** The project's own web export flags, read from `build:web`, so the blank app is built like the app. */
 const BUILD_FLAGS = Object.fromEntries(
   [
@@ -1069,6 +1072,110 @@ async function lighthouseAccessibility(url: string): Promise<{ score: number; fa
   }
 }
 
+interface LighthousePerf {
+  score: number;
+  lcp: number;
+  tbt: number;
+  tti: number;
+  /** The element Lighthouse names as the largest contentful paint, and LCP's phases. */
+  lcpElement: string;
+}
+
+/**
+ * Lighthouse's performance category on one page: its mobile defaults (simulated slow 4G and 4×
+ * CPU), one fresh Chromium per run, so no run warms the next.
+ */
+async function lighthousePerformance(url: string): Promise<LighthousePerf> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...chromiumArgs()],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    const details = audits['largest-contentful-paint-element']?.details as
+      | {
+          items?: { items?: { node?: { selector?: string; nodeLabel?: string }; phase?: string; timing?: number }[] }[];
+        }
+      | undefined;
+    const [element, phases] = details?.items ?? [];
+    const node = element?.items?.[0]?.node;
+    const phaseText = (phases?.items ?? [])
+      .filter((p) => p.phase !== undefined && p.timing !== undefined)
+      .map((p) => `${p.phase} ${Math.round(p.timing!)}`)
+      .join(', ');
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      tti: value('interactive'),
+      lcpElement: `${node?.nodeLabel ?? node?.selector ?? '?'}${phaseText ? ` (${phaseText} ms)` : ''}`,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+
+/** Lighthouse performance rows: the app's login screen beside the blank app, median of the runs. */
+async function lighthousePerformanceRows(appUrl: string, blankUrl: string): Promise<void> {
+  const runs = async (url: string) => {
+    const out: LighthousePerf[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) out.push(await lighthousePerformance(url));
+    return out;
+  };
+  const a = await runs(appUrl);
+  const b = await runs(blankUrl);
+  const m = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') => median(xs.map((x) => x[k]));
+  const each = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') =>
+    xs.map((x) => (k === 'score' ? String(x[k]) : String(Math.round(x[k])))).join(', ');
+  const of = `median of ${LIGHTHOUSE_RUNS}, Lighthouse 12.2.3 mobile (simulated slow 4G, 4× CPU)`;
+  const score = m(a, 'score');
+  row(
+    'Lighthouse performance, login screen',
+    String(score),
+    '100',
+    within(score === 100),
+    `runs ${each(a, 'score')}; blank app ${m(b, 'score')} (${each(b, 'score')}); ${of}`,
+  );
+  const lcp = m(a, 'lcp');
+  const blankLcp = m(b, 'lcp');
+  row(
+    'Lighthouse largest contentful paint',
+    ms(lcp),
+    `≤ 1.5× blank (${ms(1.5 * blankLcp)})`,
+    within(lcp <= 1.5 * blankLcp),
+    `blank app ${ms(blankLcp)}, ${(lcp / blankLcp).toFixed(2)}×; runs ${each(a, 'lcp')}; element: ${a[0].lcpElement}`,
+  );
+  const tbt = m(a, 'tbt');
+  row(
+    'Lighthouse total blocking time',
+    ms(tbt),
+    '≤ 50 ms',
+    within(tbt <= 50),
+    `blank app ${ms(m(b, 'tbt'))}; runs ${each(a, 'tbt')}`,
+  );
+  const tti = m(a, 'tti');
+  const blankTti = m(b, 'tti');
+  row(
+    'Lighthouse time to interactive',
+    ms(tti),
+    '',
+    '',
+    `blank app ${ms(blankTti)}, ${(tti / blankTti).toFixed(2)}×; runs ${each(a, 'tti')}`,
+  );
+}
+
 async function main(): Promise<void> {
   const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
   if (ONLY_RELAY) {
@@ -1112,7 +1219,7 @@ async function main(): Promise<void> {
   );
   row('blank Expo app JS, raw', kb(blank.firstRaw), '', '', 'same build:web flags');
   row('blank Expo app JS, gzipped', kb(blank.firstGz));
-  row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 2.5×', within(ratio <= 2.5));
+  row('ratio to the blank app (gzipped)', `${ratio.toFixed(2)}×`, '≤ 1.25×', within(ratio <= 1.25));
   const chunkGz = app.chunks.reduce((s, c) => s + c.gz, 0);
   const biggest = [...app.chunks].sort((a, b) => b.gz - a.gz).slice(0, 3);
   row(
@@ -1123,7 +1230,7 @@ async function main(): Promise<void> {
     `${app.chunks.length} files; largest ${biggest.map((c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(c.gz)}`).join(', ')}`,
   );
 
-  if (process.env.BENCH_SKIP_ANDROID === '1') na('Android Hermes bundle', '≤ 2.3× blank', 'BENCH_SKIP_ANDROID=1');
+  if (process.env.BENCH_SKIP_ANDROID === '1') na('Android Hermes bundle', '≤ 1.8× blank', 'BENCH_SKIP_ANDROID=1');
   else {
     console.log('exporting the app and the blank app for Android (Hermes) ...');
     const appAndroid = await exportAndroid(ROOT, path.join(logs, 'app-android'), path.join(logs, 'app-android.log'));
@@ -1134,7 +1241,7 @@ async function main(): Promise<void> {
     );
     const r = appAndroid.bytes / blankAndroid.bytes;
     row('Android Hermes bundle', kb(appAndroid.bytes), '', '', `blank app ${kb(blankAndroid.bytes)}`);
-    row('Android bundle ratio to the blank app', `${r.toFixed(2)}×`, '≤ 2.3×', within(r <= 2.3));
+    row('Android bundle ratio to the blank app', `${r.toFixed(2)}×`, '≤ 1.8×', within(r <= 1.8));
     const blankOf = new Map(blankAndroid.contributors.map((c) => [c.name, c.bytes]));
     // What the app carries beyond the blank app, by package, in source bytes.
     const extra = appAndroid.contributors
@@ -1171,8 +1278,8 @@ async function main(): Promise<void> {
     const loginMark = { kind: 'label' as const, values: [PHONE_LABEL] };
     const blankMark = { kind: 'text' as const, values: [BLANK_TEXT] };
     const cases: [string, Throttle, number][] = [
-      ['4× CPU, slow 4G (150 ms, 1.6 Mbit/s)', { cpu: 4, net: SLOW_4G }, 3],
-      ['4× CPU', { cpu: 4 }, 2],
+      ['4× CPU, slow 4G (150 ms, 1.6 Mbit/s)', { cpu: 4, net: SLOW_4G }, 1.5],
+      ['4× CPU', { cpu: 4 }, 1.3],
     ];
     let bytes: ColdLoad | undefined;
     for (const [what, throttle, limit] of cases) {
@@ -1194,73 +1301,78 @@ async function main(): Promise<void> {
       row(
         'bytes before the login screen',
         kb(bytes.wire),
-        '≤ 500 KB',
-        within(bytes.wire <= 500 * 1024),
+        '≤ 150 KB',
+        within(bytes.wire <= 150 * 1024),
         `on the wire, ${kb(bytes.unpacked)} unpacked, ${bytes.requests} requests; largest ${bytes.largest
           .map((l) => `${path.basename(new URL(l.url).pathname).replace(/[-.][0-9a-f]{32}/, '')} ${kb(l.wire)}`)
           .join(', ')}`,
       );
 
-    const runs: SignIn[] = [];
-    let page: Page | undefined;
-    for (let i = 0; i < RUNS; i++) {
-      if (page) await page.context().close();
-      page = await newPage(browser);
-      runs.push(await signIn(page, names));
-    }
-    const login = median(runs.map((r) => r.loginScreen));
-    row('navigation → usable login screen', ms(login), '', '', `median of ${RUNS}, cold cache`);
-    row('"Нэвтрэх" → main screen drawn', ms(median(runs.map((r) => r.mainScreen))), '', '', `median of ${RUNS}`);
+    console.log('Lighthouse performance on the login screen and the blank app ...');
+    await lighthousePerformanceRows(appUrl, blankUrl);
 
-    const cards = runs.map((r) => r.firstCards).filter((t): t is number => t !== undefined);
-    const cardTarget = `≤ 1.5 × login (${ms(1.5 * login)})`;
-    if (cards.length < runs.length)
-      na('sign-in → first product cards', cardTarget, 'no product card (aria-label = product name) on the home page');
-    else {
-      const t = median(cards);
+    if (!ONLY_FIRST) {
+      const runs: SignIn[] = [];
+      let page: Page | undefined;
+      for (let i = 0; i < RUNS; i++) {
+        if (page) await page.context().close();
+        page = await newPage(browser);
+        runs.push(await signIn(page, names));
+      }
+      const login = median(runs.map((r) => r.loginScreen));
+      row('navigation → usable login screen', ms(login), '', '', `median of ${RUNS}, cold cache`);
+      row('"Нэвтрэх" → main screen drawn', ms(median(runs.map((r) => r.mainScreen))), '', '', `median of ${RUNS}`);
+
+      const cards = runs.map((r) => r.firstCards).filter((t): t is number => t !== undefined);
+      const cardTarget = `≤ 1.5 × login (${ms(1.5 * login)})`;
+      if (cards.length < runs.length)
+        na('sign-in → first product cards', cardTarget, 'no product card (aria-label = product name) on the home page');
+      else {
+        const t = median(cards);
+        row(
+          'sign-in → first product cards',
+          ms(t),
+          cardTarget,
+          within(t <= 1.5 * login),
+          `${catalogue}; median of ${RUNS}`,
+        );
+      }
+
+      // The last journey's page holds the loaded catalogue.
+      const last = page!;
+      const heap = await heapMb(last);
       row(
-        'sign-in → first product cards',
-        ms(t),
-        cardTarget,
-        within(t <= 1.5 * login),
-        `${catalogue}; median of ${RUNS}`,
-      );
-    }
-
-    // The last journey's page holds the loaded catalogue.
-    const last = page!;
-    const heap = await heapMb(last);
-    row(
-      'JS heap after the catalogue loaded',
-      `${heap.toFixed(1)} MB`,
-      '≤ 60 MB',
-      within(heap <= 60),
-      cards.length ? 'after GC' : 'after GC; the home page shows no product cards yet',
-    );
-
-    const scroll = cards.length ? await scrollCatalogue(last, names) : undefined;
-    if (!scroll) na('full grid scroll: longest blank gap', '≤ 100 ms', 'no scrolling product grid on the home page');
-    else
-      row(
-        'full grid scroll: longest blank gap',
-        ms(scroll.longestGap),
-        '≤ 100 ms',
-        within(scroll.longestGap <= 100),
-        `${scroll.seen.length} cards seen over ${scroll.grids} category grids in ${scroll.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${scroll.blankFrames}/${scroll.frames} frames blank`,
+        'JS heap after the catalogue loaded',
+        `${heap.toFixed(1)} MB`,
+        '≤ 60 MB',
+        within(heap <= 60),
+        cards.length ? 'after GC' : 'after GC; the home page shows no product cards yet',
       );
 
-    await cartRow(last, cards.length > 0);
+      const scroll = cards.length ? await scrollCatalogue(last, names) : undefined;
+      if (!scroll) na('full grid scroll: longest blank gap', '≤ 100 ms', 'no scrolling product grid on the home page');
+      else
+        row(
+          'full grid scroll: longest blank gap',
+          ms(scroll.longestGap),
+          '≤ 100 ms',
+          within(scroll.longestGap <= 100),
+          `${scroll.seen.length} cards seen over ${scroll.grids} category grids in ${scroll.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${scroll.blankFrames}/${scroll.frames} frames blank`,
+        );
 
-    console.log('Lighthouse accessibility on the login screen ...');
-    const a11y = await lighthouseAccessibility(appUrl);
-    row(
-      'Lighthouse accessibility, login screen',
-      String(a11y.score),
-      '100',
-      within(a11y.score === 100),
-      a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : 'Lighthouse 12.2.3, mobile',
-    );
-    await relayRows(logs);
+      await cartRow(last, cards.length > 0);
+
+      console.log('Lighthouse accessibility on the login screen ...');
+      const a11y = await lighthouseAccessibility(appUrl);
+      row(
+        'Lighthouse accessibility, login screen',
+        String(a11y.score),
+        '100',
+        within(a11y.score === 100),
+        a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : 'Lighthouse 12.2.3, mobile',
+      );
+      await relayRows(logs);
+    }
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
