@@ -161,7 +161,9 @@ const SLIDE_MS = 220;
 
 /**
  * Hosts a screen and its side menu: the panel slides over the screen from the left with a dimmed
- * backdrop; a tap on the backdrop closes it. The menu is mounted only while it shows.
+ * backdrop; a tap on the backdrop closes it. The menu is mounted only while it shows. Not a
+ * `ModalDialog`: the panel slides in from the side and stays mounted while it slides out, where
+ * the dialogs' host centres its card and fades.
  */
 export function DrawerFrame({
   open,

@@ -16,6 +16,8 @@ export const type = {
   dialogBody: { size: 11, color: colors.black87, weight: '400' },
   /** A label on a red button. */
   buttonLabel: { size: 12, color: colors.white, weight: '600' },
+  /** A label on the forms' dark button. */
+  formButtonLabel: { size: 14, color: colors.white, weight: '600' },
   /** The order number of a confirmation. */
   orderNumber: { size: 16, color: colors.black87, weight: '700' },
   /** The line under it. */
@@ -24,9 +26,21 @@ export const type = {
   closeMark: { size: 14, color: colors.white, weight: '700' },
   /** A grey closing line ("Танд баярлалаа"). */
   thanks: { size: 11, color: colors.textGrey, weight: '400' },
-  /** Small grey notes under a field or a list. */
+  /** Small grey notes under a field or a list; a line's cases per box. */
   note: { size: 10, color: colors.textGrey, weight: '400' },
   /** A product dialog's heading and body. */
   infoHeading: { size: 10, color: colors.black87, weight: '700' },
   infoBody: { size: 10, color: colors.black87, weight: '400' },
+  /** A product's name on a cart line. */
+  lineName: { size: 11, color: colors.black87, weight: '600' },
+  /** A grey list heading. */
+  sectionHeading: { size: 10, color: colors.textGrey, weight: '500' },
+  /** A price on a card. */
+  price: { size: 12, color: colors.black87, weight: '700' },
+  /** A card's short name. */
+  cardName: { size: 11, color: colors.black87, weight: '500' },
+  /** A card's small grey facts (pack size, capacity). */
+  cardFact: { size: 11, color: colors.textGrey, weight: '400' },
+  /** A menu entry, a drop-down's choice. */
+  entry: { size: 12, color: colors.black87, weight: '500' },
 } as const satisfies Record<string, TextPreset>;

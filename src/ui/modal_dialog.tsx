@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Modal as WindowModal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useScreenShown } from '@/helpers/use_screen';
@@ -10,16 +10,49 @@ export type ModalDialogProps = Omit<DialogProps, 'closesOnBack' | 'style'> & {
   cardStyle?: StyleProp<ViewStyle>;
   /** The frame inside the card. */
   style?: StyleProp<ViewStyle>;
+  /** In `window`: the dialog's own; else the modal's. */
   testID?: string;
+  /**
+   * Where it is drawn: `portal` (the app's portal host, a Paper modal: the card in `cardStyle`,
+   * a tap outside closes) or `window` (the window's own layer over everything, fading in: no
+   * card, `style` is the dialog's frame, and a tap outside leaves it open).
+   */
+  over?: 'portal' | 'window';
+  /** In `window`: the dimmed page's colour. */
+  backdropColor?: string;
 };
 
 /**
- * A dialog over the screen with a dimmed backdrop: a tap outside, Escape and Android's back
- * button (which the modal handles) close it.
+ * The one host of the app's dialogs: the dialog over the screen with a dimmed backdrop, closed
+ * by Escape and by Android's back button (which the modal handles).
  */
-export function ModalDialog({ visible, cardStyle, style, testID, active = true, ...dialog }: ModalDialogProps) {
+export function ModalDialog({
+  visible,
+  cardStyle,
+  style,
+  testID,
+  active = true,
+  over = 'portal',
+  backdropColor,
+  ...dialog
+}: ModalDialogProps) {
   // Read here: the portal draws the dialog outside its screen.
   const shown = useScreenShown();
+  if (over === 'window') {
+    return (
+      <WindowModal
+        transparent
+        visible={visible}
+        animationType="fade"
+        onRequestClose={dialog.onClose}
+        aria-labelledby={dialog.labelledBy}
+      >
+        <View style={[styles.window, { backgroundColor: backdropColor }]}>
+          <Dialog {...dialog} active={active} closesOnBack={false} style={style} testID={testID} />
+        </View>
+      </WindowModal>
+    );
+  }
   return (
     <Portal>
       <Modal visible={visible} onDismiss={dialog.onClose} contentContainerStyle={cardStyle} testID={testID}>
@@ -28,3 +61,7 @@ export function ModalDialog({ visible, cardStyle, style, testID, active = true, 
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, justifyContent: 'center' },
+});

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { colors } from '@/theme';
 import { Button } from '@/ui/button';
-import { Dialog } from '@/ui/dialog';
+import { ModalDialog } from '@/ui/modal_dialog';
 
 export interface DropdownItem<V> {
   value: V;
@@ -46,32 +45,34 @@ export function Dropdown<V>({
         accessibilityValue={{ text: current?.label ?? '' }}
         style={[styles.box, style]}
       >
-        <View style={{ flex: 1 }}>{current ? (renderSelected?.(current) ?? current.content) : placeholder}</View>
+        <View style={styles.shown}>{current ? (renderSelected?.(current) ?? current.content) : placeholder}</View>
         <MaterialCommunityIcons name="menu-down" size={24} color={colors.black54} />
       </Button>
-      <Portal>
-        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
-          <Dialog label={label} onClose={() => setOpen(false)} closesOnBack={false} style={{ flexShrink: 1 }}>
-            <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
-              {items.map((item) => (
-                <Button
-                  key={String(item.value)}
-                  role="menuitem"
-                  label={item.label}
-                  current={item.value === selected}
-                  onPress={() => {
-                    setOpen(false);
-                    onChoose(item.value);
-                  }}
-                  style={({ pressed }) => [styles.item, pressed && { backgroundColor: colors.grey300 }]}
-                >
-                  {item.content}
-                </Button>
-              ))}
-            </ScrollView>
-          </Dialog>
-        </Modal>
-      </Portal>
+      <ModalDialog
+        visible={open}
+        label={label}
+        onClose={() => setOpen(false)}
+        cardStyle={styles.sheet}
+        style={styles.list}
+      >
+        <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
+          {items.map((item) => (
+            <Button
+              key={String(item.value)}
+              role="menuitem"
+              label={item.label}
+              current={item.value === selected}
+              onPress={() => {
+                setOpen(false);
+                onChoose(item.value);
+              }}
+              style={({ pressed }) => [styles.item, pressed && { backgroundColor: colors.grey300 }]}
+            >
+              {item.content}
+            </Button>
+          ))}
+        </ScrollView>
+      </ModalDialog>
     </>
   );
 }
@@ -86,4 +87,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   item: { paddingHorizontal: 16, paddingVertical: 10 },
+  list: { flexShrink: 1 },
+  shown: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, Image, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
@@ -61,7 +61,7 @@ function CategoryRow({
   size: SizeUnits;
 }) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
+    <View style={styles.categories}>
       {CATEGORIES.map((c) => {
         const on = c.key === selected;
         return (
@@ -70,17 +70,12 @@ function CategoryRow({
             onPress={() => onChoose(c.key)}
             label={c.label.replace('\n', ' ')}
             pressed={on}
-            style={{
-              width: c.width * size.dw,
-              height: 5 * size.dh,
-              borderRadius: 5,
-              borderWidth: 1,
-              borderColor: on ? colors.categoryRed : colors.grey,
-              backgroundColor: on ? colors.categoryRed : 'transparent',
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingHorizontal: 2,
-            }}
+            // Worked out per chip: its own width, and its colours while chosen.
+            style={[
+              styles.category,
+              on ? styles.categoryOn : styles.categoryOff,
+              { width: c.width * size.dw, height: 5 * size.dh },
+            ]}
           >
             {text(c.label, c.size, on ? colors.white : colors.black87, 'center', '500', c.lines, size)}
           </Button>
@@ -113,20 +108,7 @@ function BrandStrip({
               onPress={() => onChoose(b.name)}
               label={b.name}
               pressed={on}
-              style={{
-                width: side - 6,
-                height: side - 6,
-                marginHorizontal: 3,
-                borderRadius: 35,
-                backgroundColor: 'transparent',
-                elevation: on ? 5 : 0,
-                shadowColor: colors.grey300,
-                shadowOpacity: on ? 1 : 0,
-                shadowRadius: on ? 5 : 0,
-                shadowOffset: { width: 0, height: 2 },
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={[styles.brand, on ? styles.brandOn : styles.brandOff, { width: side - 6, height: side - 6 }]}
             >
               <Image
                 source={brandLogos[b.name]}
@@ -254,3 +236,32 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  categories: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  category: { borderRadius: 5, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  categoryOn: { borderColor: colors.categoryRed, backgroundColor: colors.categoryRed },
+  categoryOff: { borderColor: colors.grey, backgroundColor: 'transparent' },
+  brand: {
+    marginHorizontal: 3,
+    borderRadius: 35,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A shadow's props stay together: the browser makes one shadow of each style's set.
+  brandOn: {
+    elevation: 5,
+    shadowColor: colors.grey300,
+    shadowOpacity: 1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  brandOff: {
+    elevation: 0,
+    shadowColor: colors.grey300,
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

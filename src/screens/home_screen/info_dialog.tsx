@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Modal, ScrollView, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { seperator, text, textAs } from '@/helpers/const';
 import { ProductImage } from '@/helpers/network_image';
@@ -7,7 +7,7 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product, ProductInfo } from '@/models/Product';
 import type { Remains } from '@/models/remains';
 import { colors, spacing, type } from '@/theme';
-import { Dialog } from '@/ui/dialog';
+import { ModalDialog } from '@/ui/modal_dialog';
 
 const round = require('../../../assets/images/round.webp');
 
@@ -40,57 +40,60 @@ export function InfoDialog({
   const { dw, dh } = size;
   const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={INFO_TITLE_ID}>
-      <View style={{ flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center' }}>
-        <Dialog
-          labelledBy={INFO_TITLE_ID}
-          onClose={onClose}
-          closesOnBack={false}
-          testID="info-dialog"
-          style={{
-            marginHorizontal: spacing.xxl,
-            marginVertical: spacing.xl,
-            height: 64 * dh,
-            borderRadius: 15,
-            backgroundColor: colors.surfaceGrey,
-            overflow: 'hidden',
-          }}
-          close={{
-            mark: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
-            style: { right: spacing.s, top: spacing.s },
-          }}
-        >
-          <ScrollView contentContainerStyle={{ padding: spacing.l, alignItems: 'stretch' }}>
-            <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
-              <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
-              <ProductImage code={product.article ?? ''} alt="" style={{ width: 45 * dw, height: 45 * dw }} />
-            </View>
-            {stock !== undefined && (
-              <View style={{ marginTop: 10 }}>
-                {text(stock.desc2 ?? '', 12, colors.textGrey, 'center', '400', 2, size)}
-              </View>
-            )}
-            <View style={{ marginTop: 10 }}>{seperator()}</View>
-            <View style={{ marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-              <View style={{ flexShrink: 1, marginRight: 6 }} nativeID={INFO_TITLE_ID}>
-                {text(title, 12, colors.black87, 'left', '700', 2, size)}
-              </View>
-              <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
-                {[1, 2, 3, 4, 5].map((n) => (
-                  <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={colors.star} />
-                ))}
-              </View>
-            </View>
-            <Block title={info.infoone_title} body={info.infoone} lines={4} size={size} />
-            <Block title={info.infotwo_title} body={info.infotwo} lines={3} size={size} />
-            <Block title={info.infothree_title} body={info.infothree} lines={3} size={size} />
-            {info.infofour_title !== undefined && info.infofour_title !== '' && (
-              <Block title={info.infofour_title} body={info.infofour} lines={3} size={size} />
-            )}
-            <View style={{ marginTop: 10 }}>{textAs(type.infoHeading, INFO_CLOSING_LINE, 'left', 3, size)}</View>
-          </ScrollView>
-        </Dialog>
-      </View>
-    </Modal>
+    // Over the whole window, tab bar included; a tap beside the card leaves it open.
+    <ModalDialog
+      visible
+      over="window"
+      backdropColor={colors.backdrop}
+      labelledBy={INFO_TITLE_ID}
+      onClose={onClose}
+      testID="info-dialog"
+      style={[styles.card, { height: 64 * dh }]}
+      close={{
+        mark: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
+        style: styles.close,
+      }}
+    >
+      <ScrollView contentContainerStyle={{ padding: spacing.l, alignItems: 'stretch' }}>
+        <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
+          <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
+          <ProductImage code={product.article ?? ''} alt="" style={{ width: 45 * dw, height: 45 * dw }} />
+        </View>
+        {stock !== undefined && (
+          <View style={{ marginTop: 10 }}>
+            {text(stock.desc2 ?? '', 12, colors.textGrey, 'center', '400', 2, size)}
+          </View>
+        )}
+        <View style={{ marginTop: 10 }}>{seperator()}</View>
+        <View style={{ marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+          <View style={{ flexShrink: 1, marginRight: 6 }} nativeID={INFO_TITLE_ID}>
+            {text(title, 12, colors.black87, 'left', '700', 2, size)}
+          </View>
+          <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
+            {[1, 2, 3, 4, 5].map((n) => (
+              <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={colors.star} />
+            ))}
+          </View>
+        </View>
+        <Block title={info.infoone_title} body={info.infoone} lines={4} size={size} />
+        <Block title={info.infotwo_title} body={info.infotwo} lines={3} size={size} />
+        <Block title={info.infothree_title} body={info.infothree} lines={3} size={size} />
+        {info.infofour_title !== undefined && info.infofour_title !== '' && (
+          <Block title={info.infofour_title} body={info.infofour} lines={3} size={size} />
+        )}
+        <View style={{ marginTop: 10 }}>{textAs(type.infoHeading, INFO_CLOSING_LINE, 'left', 3, size)}</View>
+      </ScrollView>
+    </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.xxl,
+    marginVertical: spacing.xl,
+    borderRadius: 15,
+    backgroundColor: colors.surfaceGrey,
+    overflow: 'hidden',
+  },
+  close: { right: spacing.s, top: spacing.s },
+});

@@ -1,13 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
-import { Button } from '@/ui/button';
-import { focusTakes } from '@/ui/focus_handover';
+import { RoundButton } from '@/ui/button_variants';
 
 // Pieces shared by the product cards of the home page and the cart screen.
 
@@ -39,29 +36,10 @@ export function PromoBadge({ entry, size }: { entry: PromoProducts; size: SizeUn
   );
 }
 
-/** Kept between drawings of its card while its props stay: a quantity change redraws only the number. */
-export const RoundButton = memo(function RoundButton({
-  icon,
-  color,
-  label,
-  onPress,
-  iconSize,
-  takesFocus = false,
-}: {
-  icon: 'add-circle' | 'remove-circle' | 'cancel';
-  color: string;
-  label: string;
-  onPress: () => void;
-  iconSize: number;
-  /** Takes focus when the control it replaces goes: the add button and the counter's plus. */
-  takesFocus?: boolean;
-}) {
-  return (
-    <Button onPress={onPress} label={label} hitSlop={4} {...(takesFocus ? focusTakes() : {})}>
-      <MaterialIcons name={icon} size={iconSize} color={color} />
-    </Button>
-  );
-});
+// The round buttons' looks: which icon, its colour and its name.
+export const ADD = { icon: 'add-circle', color: colors.iconDark, label: ADD_LABEL } as const;
+const MINUS = { icon: 'remove-circle', color: colors.textGrey, label: MINUS_LABEL } as const;
+const PLUS = { icon: 'add-circle', color: colors.messageRed, label: PLUS_LABEL } as const;
 
 /** Minus, the number of cases, plus. */
 export function QuantityControls({
@@ -79,24 +57,11 @@ export function QuantityControls({
 }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <RoundButton
-        icon="remove-circle"
-        color={colors.textGrey}
-        label={MINUS_LABEL}
-        onPress={onMinus}
-        iconSize={iconSize}
-      />
+      <RoundButton {...MINUS} onPress={onMinus} iconSize={iconSize} />
       <View style={{ minWidth: 7 * size.dw, paddingHorizontal: 2 }} testID="qty">
         {text(String(qty), 20, colors.black87, 'center', '500', 1, size)}
       </View>
-      <RoundButton
-        icon="add-circle"
-        color={colors.messageRed}
-        label={PLUS_LABEL}
-        onPress={onPlus}
-        iconSize={iconSize}
-        takesFocus
-      />
+      <RoundButton {...PLUS} onPress={onPlus} iconSize={iconSize} takesFocus />
     </View>
   );
 }

@@ -9,8 +9,9 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
-import { ADD_LABEL, PromoBadge, QuantityControls, RoundButton } from '@/screens/home_screen/parts';
+import { ADD, PromoBadge, QuantityControls } from '@/screens/home_screen/parts';
 import { Button } from '@/ui/button';
+import { RoundButton } from '@/ui/button_variants';
 import { focusGroup } from '@/ui/focus_handover';
 
 export interface ProductCardProps {
@@ -108,14 +109,7 @@ function ProductCardView({
           {inCart ? (
             <QuantityControls qty={qty} size={size} iconSize={iconSize * 0.8} onMinus={minus} onPlus={plus} />
           ) : (
-            <RoundButton
-              icon="add-circle"
-              color={colors.iconDark}
-              label={ADD_LABEL}
-              onPress={add}
-              iconSize={iconSize}
-              takesFocus
-            />
+            <RoundButton {...ADD} onPress={add} iconSize={iconSize} takesFocus />
           )}
         </View>
         {tagShown && (

@@ -1,7 +1,7 @@
 import { Platform, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DarkButton } from '@/helpers/buttons';
+import { FilledButton } from '@/ui/button_variants';
 import { colors } from '@/theme';
 import { appBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -77,7 +77,7 @@ export function LoginConfirmScreen() {
         </Button>
 
         <View style={{ marginTop: 3 * dh, width: '100%' }}>
-          <DarkButton size={size} title="Нэвтрэх" onPress={() => void confirm()} />
+          <FilledButton tone="dark" size={size} title="Нэвтрэх" onPress={() => void confirm()} />
         </View>
       </View>
     </SafeAreaView>

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
-import { DarkButton } from '@/helpers/buttons';
+import { FilledButton } from '@/ui/button_variants';
 import { text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { useStackNav } from '@/helpers/use_screen';
@@ -52,7 +52,7 @@ export function LoginScreen() {
         <View style={{ height: 5 * size.dh }} />
         <PhoneField size={size} value={phone} onChange={setPhone} onSubmit={() => void login()} />
         <View style={{ height: 4 * size.dh }} />
-        <DarkButton size={size} title="Үргэлжлүүлэх" onPress={() => void login()} />
+        <FilledButton tone="dark" size={size} title="Үргэлжлүүлэх" onPress={() => void login()} />
       </View>
     </View>
   );

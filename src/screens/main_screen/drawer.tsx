@@ -11,6 +11,7 @@ import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { resetCustomer } from '@/state';
 import { Button } from '@/ui/button';
+import { SocialButton } from '@/ui/button_variants';
 
 const userIcon: ImageSourcePropType = require('../../../assets/icons/icon_user.png');
 const historyIcon: ImageSourcePropType = require('../../../assets/icons/icon_history.png');
@@ -37,7 +38,7 @@ export function signOut(navigation: Nav): void {
   pushAndRemoveUntil(navigation, 'LoginScreen');
 }
 
-/** The main screen's side menu. */
+/** The main screen's side menu, drawn in `DrawerFrame` (not a `ModalDialog`: the frame says why). */
 export function drawer({ navigation, size, signedInPhone }: DrawerContext): ReactNode {
   const designated = signedInPhone === settings.designatedPhone;
   const label = (value: string) => text(value, 12, colors.black87, 'left', '400', 1, size);
@@ -66,20 +67,6 @@ export function drawer({ navigation, size, signedInPhone }: DrawerContext): Reac
       entries={entries}
       footer={<DrawerFooter size={size} />}
     />
-  );
-}
-
-function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {
-  return (
-    <Button
-      onPress={() => void openLink(url)}
-      role="link"
-      label={name}
-      hitSlop={10}
-      style={({ pressed }) => ({ marginHorizontal: 14, opacity: pressed ? 0.6 : 1 })}
-    >
-      <Image source={icon} style={{ width: 24, height: 24 }} />
-    </Button>
   );
 }
 

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DarkButton } from '@/helpers/buttons';
+import { useAppNav, useParams } from '@/helpers/use_screen';
+import { FilledButton } from '@/ui/button_variants';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
-import { useAppNav, useParams } from '@/helpers/use_screen';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
 import { colors } from '@/theme';
 import { Button } from '@/ui/button';
@@ -66,7 +66,7 @@ export function PaymentScreen() {
         <View style={{ paddingBottom: 1.5 * dh }}>
           {text(CHECK_HINT, 11, colors.messageRed, 'center', '500', 3, size)}
         </View>
-        <DarkButton size={size} title={CHECK} onPress={p.check} />
+        <FilledButton tone="dark" size={size} title={CHECK} onPress={p.check} />
       </View>
       <SuccessDialog
         size={size}

@@ -11,10 +11,12 @@ import type { DeliveryTime } from '@/models/deliverytime';
 import { REGISTER_LENGTH, type CheckoutState } from '@/screens/cart_screen/checkout/logic';
 import { colors, radius, type } from '@/theme';
 import { Button } from '@/ui/button';
+import { ChoiceButton, FilledButton } from '@/ui/button_variants';
 import { CLOSE_LABEL, Dialog } from '@/ui/dialog';
 
 // The checkout's dialogs are drawn inside the cart screen, one over the other, so that they
-// stay beneath the payment screen and back from it returns to the last one.
+// stay beneath the payment screen and back from it returns to the last one. That is why they are
+// not opened through `ModalDialog`: its portal would draw them over the payment screen.
 
 export const TEXTS = {
   barimtTitle: 'ИБаримт авах төрөл',
@@ -75,45 +77,6 @@ function Layer({
         {children}
       </Dialog>
     </View>
-  );
-}
-
-interface LabelButtonProps {
-  title: string;
-  onPress: () => void;
-  size: SizeUnits;
-  busy?: boolean;
-}
-
-function RedButton({ title, onPress, size, busy = false }: LabelButtonProps) {
-  return (
-    <Button
-      onPress={onPress}
-      label={title}
-      busy={busy}
-      style={({ pressed }) => [
-        styles.redButton,
-        { height: 5.5 * size.dh, marginTop: 1.5 * size.dh, opacity: pressed || busy ? 0.6 : 1 },
-      ]}
-    >
-      {textAs(type.buttonLabel, title, 'center', 1, size)}
-    </Button>
-  );
-}
-
-/** One of two choices: red with white text while chosen. */
-function ChoiceButton({ title, on, onPress, size, busy = false }: LabelButtonProps & { on: boolean }) {
-  const label = on ? type.buttonLabel : { ...type.buttonLabel, color: colors.black87 };
-  return (
-    <Button
-      onPress={onPress}
-      label={title}
-      pressed={on}
-      busy={busy}
-      style={[styles.choice, { height: 5.5 * size.dh, backgroundColor: on ? colors.messageRed : colors.white }]}
-    >
-      {textAs(label, title, 'center', 1, size)}
-    </Button>
   );
 }
 
@@ -180,6 +143,29 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
   );
 }
 
+/** Sends the order with its delivery type (2 today, 1 at the chosen time). */
+function OrderButton({
+  c,
+  title,
+  deliveryType,
+  size,
+}: {
+  c: CheckoutState;
+  title: string;
+  deliveryType: 1 | 2;
+  size: SizeUnits;
+}) {
+  return (
+    <FilledButton
+      tone="red"
+      title={title}
+      onPress={() => void c.createorder(deliveryType)}
+      size={size}
+      busy={c.ordering}
+    />
+  );
+}
+
 function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; covered: boolean }) {
   const { dh } = size;
   return (
@@ -190,8 +176,8 @@ function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; co
       <View style={[styles.divider, { marginVertical: 1.5 * dh }]} />
       {textAs(type.dialogBody, TEXTS.dayMessage, 'center', 5, size)}
       <View style={{ height: 1 * dh }} />
-      <RedButton title={TEXTS.today} onPress={() => void c.createorder(2)} size={size} busy={c.ordering} />
-      <RedButton title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
+      <OrderButton c={c} title={TEXTS.today} deliveryType={2} size={size} />
+      <FilledButton tone="red" title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
     </Layer>
   );
 }
@@ -262,7 +248,7 @@ function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
       {description !== undefined && description !== '' && (
         <View style={{ paddingTop: 1.2 * dh }}>{textAs(type.note, description, 'left', 4, size)}</View>
       )}
-      <RedButton title={TEXTS.timeContinue} onPress={() => void c.createorder(1)} size={size} busy={c.ordering} />
+      <OrderButton c={c} title={TEXTS.timeContinue} deliveryType={1} size={size} />
     </Layer>
   );
 }
@@ -305,20 +291,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { backgroundColor: colors.white, borderRadius: 14 },
-  choice: {
-    flex: 1,
-    borderRadius: radius.m,
-    borderWidth: 1,
-    borderColor: colors.messageRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  redButton: {
-    backgroundColor: colors.messageRed,
-    borderRadius: radius.m,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   dropdown: {
     flexDirection: 'row',

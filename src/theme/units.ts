@@ -1,0 +1,47 @@
+import type { SizeUnits } from '@/helpers/size_helper';
+
+// The sizes that scale with the screen and repeat across it, as multiples of the size units:
+// `byWidth.x * dw`, `byHeight.x * dh`.
+
+/** Multiples of the width unit (dw): icon sides, pictures, insets. */
+export const byWidth = {
+  /** A small icon: the arrow of a text button, a close mark. */
+  iconS: 5,
+  /** The back arrow, a card's remove icon, the dialogs' close icon. */
+  icon: 6,
+  /** The round add and quantity buttons. */
+  iconL: 7,
+  /** A picture on a cart line. */
+  lineImage: 22,
+  /** A small inset: the app bar's buttons, a close button's corner. */
+  inset: 2,
+  /** A dialog's inner padding. */
+  dialogPadding: 5,
+  /** A dialog's width. */
+  dialog: 86,
+} as const;
+
+/** Multiples of the height unit (dh): gaps, control heights. */
+export const byHeight = {
+  gapXS: 1,
+  gapS: 1.5,
+  gapM: 2,
+  /** A red dialog button, a two-way choice. */
+  button: 5.5,
+  /** The forms' dark button, a drop-down box. */
+  control: 6,
+  /** The app bar. */
+  bar: 7,
+} as const;
+
+/**
+ * A style factory over the size units, built once per pair of units (a rotation or a window
+ * change makes the next one).
+ */
+export function makeStyles<T>(make: (units: SizeUnits) => T): (units: SizeUnits) => T {
+  let last: { dw: number; dh: number; styles: T } | undefined;
+  return ({ dw, dh }) => {
+    if (last === undefined || last.dw !== dw || last.dh !== dh) last = { dw, dh, styles: make({ dw, dh }) };
+    return last.styles;
+  };
+}

@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { textAs } from '@/helpers/const';
+import type { SizeUnits } from '@/helpers/size_helper';
+import { openLink } from '@/platform/links';
+import { byHeight, colors, radius, type } from '@/theme';
+import { Button } from '@/ui/button';
+import { focusTakes } from '@/ui/focus_handover';
+
+// The app's button looks, each drawn here once over `Button` (which gives every one its role,
+// name and states).
+
+interface LabelButtonProps {
+  title: string;
+  onPress: () => void;
+  size: SizeUnits;
+  busy?: boolean;
+}
+
+/**
+ * A full-width filled button with a white label: `dark` the forms' (6 height units high, lighter
+ * while pressed), `red` the dialogs' (5.5 height units, faded while pressed or busy).
+ */
+export function FilledButton({ tone, title, onPress, size, busy }: LabelButtonProps & { tone: 'dark' | 'red' }) {
+  const { dh } = size;
+  const dark = tone === 'dark';
+  // The red one always tells whether it is busy; the dark one only when asked.
+  const faded = busy ?? false;
+  return (
+    <Button
+      onPress={onPress}
+      label={title}
+      busy={dark ? busy : faded}
+      style={({ pressed }) =>
+        dark
+          ? [styles.dark, { height: byHeight.control * dh, backgroundColor: pressed ? colors.grey600 : colors.black87 }]
+          : [
+              styles.red,
+              { height: byHeight.button * dh, marginTop: byHeight.gapS * dh, opacity: pressed || faded ? 0.6 : 1 },
+            ]
+      }
+    >
+      {textAs(dark ? type.formButtonLabel : type.buttonLabel, title, 'center', 1, size)}
+    </Button>
+  );
+}
+
+/** One of two choices, outlined in red: filled red with white text while chosen. */
+export function ChoiceButton({ title, on, onPress, size, busy = false }: LabelButtonProps & { on: boolean }) {
+  const label = on ? type.buttonLabel : { ...type.buttonLabel, color: colors.black87 };
+  return (
+    <Button
+      onPress={onPress}
+      label={title}
+      pressed={on}
+      busy={busy}
+      style={[
+        styles.choice,
+        { height: byHeight.button * size.dh, backgroundColor: on ? colors.messageRed : colors.white },
+      ]}
+    >
+      {textAs(label, title, 'center', 1, size)}
+    </Button>
+  );
+}
+
+/**
+ * A round icon button (add, plus, minus, remove). Kept between drawings of its card while its
+ * props stay: a quantity change redraws only the number.
+ */
+export const RoundButton = memo(function RoundButton({
+  icon,
+  color,
+  label,
+  onPress,
+  iconSize,
+  takesFocus = false,
+}: {
+  icon: 'add-circle' | 'remove-circle' | 'cancel';
+  color: string;
+  label: string;
+  onPress: () => void;
+  iconSize: number;
+  /** Takes focus when the control it replaces goes: the add button and the counter's plus. */
+  takesFocus?: boolean;
+}) {
+  return (
+    <Button onPress={onPress} label={label} hitSlop={4} {...(takesFocus ? focusTakes() : {})}>
+      <MaterialIcons name={icon} size={iconSize} color={color} />
+    </Button>
+  );
+});
+
+/** A social network's picture, a link that opens its page. */
+export function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {
+  return (
+    <Button
+      onPress={() => void openLink(url)}
+      role="link"
+      label={name}
+      hitSlop={10}
+      style={({ pressed }) => [styles.social, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Image source={icon} style={styles.socialIcon} />
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  dark: { width: '100%', borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  red: { backgroundColor: colors.messageRed, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  choice: {
+    flex: 1,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: colors.messageRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  social: { marginHorizontal: 14 },
+  socialIcon: { width: 24, height: 24 },
+});
