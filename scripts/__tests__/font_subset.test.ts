@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,8 +13,11 @@ import {
   fullFont,
   INDEX_HTML,
   indexHtml,
+  loginFamilyFile,
+  loginText,
   OUT_DIR,
   subsetText,
+  TYPED,
 } from '../font_subset';
 import { fontCodePoints } from '../icon_glyphs';
 
@@ -97,17 +101,49 @@ describe('Montserrat subset', () => {
       expect(fontName(path.join(OUT_DIR, `${family}.ttf`), 6)).toBe(postScript);
   });
 
-  test('the web loader has one WOFF2 file for each font of the list, and nothing else', () => {
+  test('the web loader has one WOFF2 file for each font of the list and a login cut for each login weight, and nothing else', () => {
     const loader = fs.readFileSync(path.join(__dirname, '../../src/helpers/font_loading.web.ts'), 'utf8');
     const table = [...loader.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/fonts\/(\w+)\.woff2'\)/gm)];
-    expect(table.map((m) => m[1])).toEqual(FONTS.map((f) => f.family));
-    for (const m of table) expect(m[2]).toBe(m[1]);
+    const login = FONTS.filter((f) => f.first).map((f) => f.family);
+    expect(table.map((m) => m[1])).toEqual([...login, ...FONTS.map((f) => f.family)]);
+    expect(table.map((m) => m[2])).toEqual([...login.map(loginFamilyFile), ...FONTS.map((f) => f.family)]);
   });
 
   test('the web page preloads exactly the login fonts, under the names the export gives them', () => {
     const page = fs.readFileSync(INDEX_HTML, 'utf8');
     expect({ page, fix: REGENERATE }).toEqual({ page: indexHtml(), fix: REGENERATE });
     const preloaded = [...page.matchAll(/rel="preload" href="\/assets\/assets\/fonts\/(\w+)\.[0-9a-f]{32}\.woff2"/g)];
-    expect(preloaded.map((m) => m[1])).toEqual(FONTS.filter((f) => f.first).map((f) => f.family));
+    expect(preloaded.map((m) => m[1])).toEqual(FONTS.filter((f) => f.first).map((f) => loginFamilyFile(f.family)));
+  });
+});
+
+describe('login cuts', () => {
+  // The shaper loads only as an ES module: the script compares the cuts in a process of its own.
+  let report: Record<string, { differences: string[]; chars: string }>;
+  beforeAll(() => {
+    const script = path.join(__dirname, '..', 'font_subset.ts');
+    report = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', script, '--compare'], { encoding: 'utf8' }));
+  }, 60_000);
+  const login = FONTS.filter((f) => f.first).map((f) => [f.family]);
+
+  test.each(login)("%s holds the login screens' characters and no others", (family) => {
+    const full = fontCodePoints(fullFont(family));
+    const wanted = [...loginText()].filter((ch) => full.has(ch.codePointAt(0)!) && ch !== ' ');
+    expect({ chars: report[family].chars.replace(' ', ''), fix: REGENERATE }).toEqual({
+      chars: wanted.join(''),
+      fix: REGENERATE,
+    });
+    // The texts of both screens and what the customer types are in it.
+    for (const ch of `${TYPED}Нэвтрэх Утасны дугаар Үргэлжлүүлэх Дахин код авах Дугаараа шалгана уу*`)
+      expect(report[family].chars).toContain(ch);
+  });
+
+  test.each(login)('%s draws every pair of its characters as the full cut does', (family) => {
+    expect(report[family].differences).toEqual([]);
+  });
+
+  test("the login screens' characters come from their texts alone", () => {
+    // Letters of the other screens are not in it.
+    for (const ch of 'ЦФЩЮЯЁЖ₮') expect(loginText()).not.toContain(ch);
   });
 });

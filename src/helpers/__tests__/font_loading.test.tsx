@@ -24,29 +24,41 @@ Object.assign(globalThis, {
   document: { fonts: { add: (face: FakeFontFace) => added.push(face.family) } },
 });
 
+// What the export makes of a font file under assets/fonts: its address (an asset id under Jest).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fontFile = (name: string): unknown => require(`../../../assets/fonts/${name}.woff2`);
+
 const families = (from: number, to?: number) => pending.slice(from, to).map((p) => p.family);
 
 describe('web font loading', () => {
-  test('the login weights load first, the rest only once they are in; loaded fonts are not asked for again', async () => {
+  test('the login cuts load first, the full cuts only once they are in and join the page loaded; loaded fonts are not asked for again', async () => {
     const { result } = renderHook(() => ({ first: useFirstFonts(), all: useAllFonts() }));
     await waitFor(() => expect(pending).toHaveLength(3));
-    expect(families(0).sort()).toEqual(['Montserrat_500Medium', 'Montserrat_600SemiBold', 'Montserrat_700Bold']);
-    // Each face is the font file's address, added to the document's fonts.
-    expect(pending[0].source).toMatch(/^url\(.+\)$/);
-    expect(added.sort()).toEqual(families(0).sort());
+    const login = ['Montserrat_500Medium', 'Montserrat_600SemiBold', 'Montserrat_700Bold'];
+    expect(families(0).sort()).toEqual(login);
+    // Each face is its login cut's address, added to the document's fonts before any text.
+    for (const p of pending) expect(p.source).toBe(`url(${JSON.stringify(fontFile(`${p.family}_login`))})`);
+    expect(added.sort()).toEqual(login);
     expect(result.current).toEqual({ first: false, all: false });
 
     act(() => pending.slice(0, 3).forEach((p) => p.resolve()));
     await waitFor(() => expect(result.current.first).toBe(true));
     expect(result.current.all).toBe(false);
-    await waitFor(() => expect(pending).toHaveLength(4));
-    expect(families(3)).toEqual(['Montserrat_400Regular']);
+    await waitFor(() => expect(pending).toHaveLength(7));
+    expect(families(3).sort()).toEqual(['Montserrat_400Regular', ...login]);
+    for (const p of pending.slice(3)) expect(p.source).toBe(`url(${JSON.stringify(fontFile(p.family))})`);
+    // A full cut joins the page's fonts only once it is in: until then the login cut draws.
+    expect(added).toHaveLength(3);
 
-    act(() => pending[3].resolve());
+    act(() => pending.slice(3, 6).forEach((p) => p.resolve()));
+    await waitFor(() => expect(added).toHaveLength(6));
+    expect(result.current.all).toBe(false);
+    act(() => pending[6].resolve());
     await waitFor(() => expect(result.current.all).toBe(true));
+    expect(added).toHaveLength(7);
     const again = renderHook(() => useAllFonts());
     expect(again.result.current).toBe(true);
-    expect(pending).toHaveLength(4);
+    expect(pending).toHaveLength(7);
   });
 });
 
