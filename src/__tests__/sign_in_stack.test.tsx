@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { useParams, useStackNav } from '@/helpers/use_screen';
-import { signInStackModel, SignInStack, type StackRoute } from '@/sign_in_stack';
+// The browser's stack, whatever platform the tests run as.
+import { signInStackModel, SignInStack, type StackRoute } from '@/sign_in_stack.web';
 
 const hosts = (name: string) => name === 'LoginScreen' || name === 'LoginConfirmScreen';
 const names = (model: ReturnType<typeof signInStackModel>) => model.entries().map((e) => e.route.name);
