@@ -1,6 +1,9 @@
 import { real, record, type RecordOf, text } from '@/models/json';
 import type { RingPoint } from '@/models/zone_ring';
 
+/** The message of a point outside every delivery zone (the address and map screens). */
+export const OUTSIDE_ZONE = 'Уучлаарай хүргэлтийн бүс биш байна';
+
 const zoneJson = record('ZoneList', {
   lat: real,
   long: real,

@@ -1,6 +1,6 @@
 import type { AddressEntry } from '@/api/address';
 import type { UserInfo } from '@/api/backend';
-import { ZoneList } from '@/models/zone';
+import { OUTSIDE_ZONE, ZoneList } from '@/models/zone';
 import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
 import { centredOn, screenStore } from '@/helpers/screen_store';
 import type { CameraPosition, LatLng, MapType } from '@/platform/map_types';
@@ -13,7 +13,7 @@ export const NOT_FOUND: AddressEntry = { id: 0, bair: 'Хаяг олдсонгү
 
 export const referencePoint: LatLng = { latitude: 47.916846, longitude: 106.91623 };
 export const ADDRESS_ZOOM = 13;
-export const OUTSIDE_ZONE = 'Уучлаарай хүргэлтийн бүс биш байна';
+export { OUTSIDE_ZONE };
 
 const lower = (s: string) => s.toLocaleLowerCase();
 

@@ -5,6 +5,7 @@ import { sendAddressAtPoint } from '@/api/address';
 import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { centredOn, screenStore } from '@/helpers/screen_store';
+import { OUTSIDE_ZONE } from '@/models/zone';
 import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
 import { locationService } from '@/platform/location';
 import type { CameraPosition, LatLng, MarkerIcon } from '@/platform/map_types';
@@ -50,7 +51,6 @@ export const zoneTwo: readonly RingPoint[] = [
 export const MAP_ZOOM = 14;
 export const startPoint: LatLng = at(47.901829, 106.908792);
 export const initialLocation: LatLng = at(47.916846, 106.91623);
-export const OUTSIDE_ZONES = 'Уучлаарай хүргэлтийн бүс биш байна';
 
 export interface MapScreenState {
   currentLocation: LatLng;
@@ -114,7 +114,7 @@ export function createMapScreen(deps: MapScreenDeps) {
         deps.dismissSnackBar();
         deps.searchLocation(t);
       } else {
-        deps.showSnackBar(OUTSIDE_ZONES);
+        deps.showSnackBar(OUTSIDE_ZONE);
       }
     },
   };
