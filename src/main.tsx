@@ -12,6 +12,7 @@ import { StartProgress } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
 import { loadedAppStack, prefetchAppStack, preloadAppStack, startRoutes, type AppStackModule } from '@/navigation';
+import { onFirstInput } from '@/platform/first_input';
 import { dropStaleCaret } from '@/platform/selection';
 import { after } from '@/platform/timers';
 import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
@@ -94,10 +95,9 @@ export function MyApp() {
   }, []);
 
   const ready = start !== undefined && firstFonts;
-  // Once the login screen is up, the screens past it are fetched while the customer types.
-  useEffect(() => {
-    if (ready) prefetchAppStack();
-  }, [ready]);
+  // Once the login screen is up, the screens past it are fetched while the customer types: from the
+  // first touch or key, so their download and start-up stay out of the first screen's load.
+  useEffect(() => (ready ? onFirstInput(prefetchAppStack) : undefined), [ready]);
   const stack = useAppStack(start?.light === false);
   const leaveSignIn = useCallback((routes: StackRoute[]) => setStart({ light: false, routes }), []);
   // The sign-in fields are gone with their stack, the code field with the focus in it.
