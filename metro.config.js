@@ -68,12 +68,37 @@ const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Par
 const SRC = path.join(__dirname, 'src') + path.sep;
 const parserOnly = process.env.KAVREL_HTMLPARSER2_INDEX !== '1';
 
+// Two packages whose index brings far more than we draw, and the Hermes bundle keeps all of it:
+// react-native-svg (every element, the filters, its SVG text parser: some 250 KB of source), used
+// by the QR code alone, and react-native-maps (every overlay, tile source, GeoJSON, callout), used
+// by the map wrapper alone. On the phones those users' imports of the package resolve to the parts
+// they draw with (config/*_parts.js, kept complete by src/platform/__tests__/parts.test.ts); the
+// browser keeps the packages' web builds. KAVREL_PACKAGE_INDEX=1 keeps the indexes.
+const PARTS = [
+  {
+    name: 'react-native-svg',
+    from: path.dirname(require.resolve('react-native-qrcode-svg/package.json')) + path.sep,
+    parts: path.join(__dirname, 'config', 'qr_svg_parts.js'),
+  },
+  {
+    name: 'react-native-maps',
+    from: path.join(__dirname, 'src', 'platform') + path.sep,
+    parts: path.join(__dirname, 'config', 'maps_parts.js'),
+  },
+];
+const useParts = process.env.KAVREL_PACKAGE_INDEX !== '1';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') checkWebBundle();
   if (parserOnly && moduleName === 'htmlparser2' && context.originModulePath.startsWith(SRC)) {
     return { type: 'sourceFile', filePath: HTML_PARSER };
   }
+  const parts =
+    useParts && platform !== 'web'
+      ? PARTS.find((p) => p.name === moduleName && context.originModulePath.startsWith(p.from))
+      : undefined;
+  if (parts) return { type: 'sourceFile', filePath: parts.parts };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));

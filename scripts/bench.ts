@@ -1077,8 +1077,6 @@ interface LighthousePerf {
   lcp: number;
   tbt: number;
   tti: number;
-  /** The element Lighthouse names as the largest contentful paint, and LCP's phases. */
-  lcpElement: string;
 }
 
 /**
@@ -1102,33 +1100,61 @@ async function lighthousePerformance(url: string): Promise<LighthousePerf> {
     if (result === undefined) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    const details = audits['largest-contentful-paint-element']?.details as
-      | {
-          items?: { items?: { node?: { selector?: string; nodeLabel?: string }; phase?: string; timing?: number }[] }[];
-        }
-      | undefined;
-    const [element, phases] = details?.items ?? [];
-    const node = element?.items?.[0]?.node;
-    const phaseText = (phases?.items ?? [])
-      .filter((p) => p.phase !== undefined && p.timing !== undefined)
-      .map((p) => `${p.phase} ${Math.round(p.timing!)}`)
-      .join(', ');
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       tti: value('interactive'),
-      lcpElement: `${node?.nodeLabel ?? node?.selector ?? '?'}${phaseText ? ` (${phaseText} ms)` : ''}`,
     };
   } finally {
     chrome.kill();
   }
 }
 
+/**
+ * The largest contentful paint's element in one cold load at 4× CPU and slow 4G, from the page's own
+ * entries (Lighthouse's element audit fails on this Chromium's traces).
+ */
+async function lcpElement(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __benchLcp: string[] };
+      w.__benchLcp = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+          const text = (e.element?.textContent ?? '').trim().slice(0, 30);
+          const file = e.url ? ` ${e.url.split('/').pop()}` : '';
+          w.__benchLcp.push(
+            `${e.element?.tagName.toLowerCase() ?? '?'}${text ? ` "${text}"` : ''}${file} at ${Math.round(e.startTime)} ms`,
+          );
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_4G.latencyMs,
+      downloadThroughput: (SLOW_4G.downKbit * 1000) / 8,
+      uploadThroughput: (SLOW_4G.upKbit * 1000) / 8,
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(3000);
+    const entries = await page.evaluate(() => (window as unknown as { __benchLcp: string[] }).__benchLcp);
+    return entries.at(-1) ?? 'none';
+  } finally {
+    await context.close();
+  }
+}
+
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
 
 /** Lighthouse performance rows: the app's login screen beside the blank app, median of the runs. */
-async function lighthousePerformanceRows(appUrl: string, blankUrl: string): Promise<void> {
+async function lighthousePerformanceRows(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
   const runs = async (url: string) => {
     const out: LighthousePerf[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) out.push(await lighthousePerformance(url));
@@ -1155,7 +1181,7 @@ async function lighthousePerformanceRows(appUrl: string, blankUrl: string): Prom
     ms(lcp),
     `≤ 1.5× blank (${ms(1.5 * blankLcp)})`,
     within(lcp <= 1.5 * blankLcp),
-    `blank app ${ms(blankLcp)}, ${(lcp / blankLcp).toFixed(2)}×; runs ${each(a, 'lcp')}; element: ${a[0].lcpElement}`,
+    `blank app ${ms(blankLcp)}, ${(lcp / blankLcp).toFixed(2)}×; runs ${each(a, 'lcp')}; the element: ${await lcpElement(browser, appUrl)}`,
   );
   const tbt = m(a, 'tbt');
   row(
@@ -1309,7 +1335,7 @@ async function main(): Promise<void> {
       );
 
     console.log('Lighthouse performance on the login screen and the blank app ...');
-    await lighthousePerformanceRows(appUrl, blankUrl);
+    await lighthousePerformanceRows(browser, appUrl, blankUrl);
 
     if (!ONLY_FIRST) {
       const runs: SignIn[] = [];
