@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors, type TextPreset } from '@/theme';
+import { byHeight, byWidth, colors, makeStyles, type TextPreset } from '@/theme';
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { RootStackParamList, ScreenName, StackNav } from '@/routes';
@@ -62,7 +62,7 @@ export function textSpan(phone: string, { dw }: SizeUnits): ReactNode {
   return (
     <Text allowFontScaling={false} style={grey}>
       {'Таны '}
-      <Text style={{ color: colors.messageRed }}>{phone}</Text>
+      <Text style={styles.phone}>{phone}</Text>
       {' дугаар руу 4 оронтой код илгээлээ. Тус кодыг оруулна уу.'}
     </Text>
   );
@@ -75,51 +75,56 @@ export interface AppBarOptions {
   actions?: ReactNode;
 }
 
-export function appBar({ dw, dh }: SizeUnits, title: string, { onBack, actions }: AppBarOptions = {}): ReactNode {
+export function appBar(size: SizeUnits, title: string, { onBack, actions }: AppBarOptions = {}): ReactNode {
+  const sized = appBarStyles(size);
   return (
-    <View
-      style={{
-        height: 7 * dh,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colors.white,
-        borderBottomWidth: 1,
-        borderBottomColor: colors.grey300,
-      }}
-    >
+    <View style={sized.bar}>
       {onBack && (
-        <Button
-          onPress={onBack}
-          label="Буцах"
-          style={{ position: 'absolute', left: 2 * dw, padding: 2 * dw }}
-          hitSlop={8}
-        >
-          <Image source={arrowLeft} style={{ width: 6 * dw, height: 6 * dw }} resizeMode="contain" />
+        <Button onPress={onBack} label="Буцах" style={sized.back} hitSlop={8}>
+          <Image source={arrowLeft} style={sized.backIcon} resizeMode="contain" />
         </Button>
       )}
-      <Text
-        allowFontScaling={false}
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={{ ...textStyle(1, colors.textGrey, '400', dw, 'center'), fontSize: (dw / 2.5) * 10.5 }}
-      >
+      <Text allowFontScaling={false} accessibilityRole="header" numberOfLines={1} style={sized.title}>
         {title}
       </Text>
-      {actions && <View style={{ position: 'absolute', right: 2 * dw, flexDirection: 'row' }}>{actions}</View>}
+      {actions && <View style={sized.actions}>{actions}</View>}
     </View>
   );
 }
+
+const appBarStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    bar: {
+      height: byHeight.bar * dh,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.grey300,
+    },
+    back: { position: 'absolute', left: byWidth.inset * dw, padding: byWidth.inset * dw },
+    backIcon: { width: byWidth.icon * dw, height: byWidth.icon * dw },
+    title: { ...textStyle(1, colors.textGrey, '400', dw, 'center'), fontSize: (dw / 2.5) * 10.5 },
+    actions: { position: 'absolute', right: byWidth.inset * dw, flexDirection: 'row' },
+  }),
+);
 
 const separatorPicture = require('../../assets/images/separator.png');
 
 export function seperator(): ReactNode {
   return (
-    <View style={{ marginHorizontal: 30 }}>
-      <Image source={separatorPicture} style={{ width: '100%', height: 12 }} resizeMode="contain" />
+    <View style={styles.separator}>
+      <Image source={separatorPicture} style={styles.separatorPicture} resizeMode="contain" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  phone: { color: colors.messageRed },
+  separator: { marginHorizontal: 30 },
+  separatorPicture: { width: '100%', height: 12 },
+});
 
 // Screen changes: every one a full page, none a dialog.
 type ParamsOf<S extends ScreenName> = RootStackParamList[S];

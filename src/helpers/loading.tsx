@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '@/platform/reduced_motion';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export const LOADING_LABEL = 'Уншиж байна';
 
@@ -11,7 +11,7 @@ export function LoadingState({ color = colors.grey }: { color?: string }) {
   // With reduced motion the spinner stands still.
   const still = useReducedMotion();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 }}>
+    <View style={styles.center}>
       {/* Announced by screen readers as one progress indicator. */}
       <View accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
         {/* The spinner itself is a progress bar too: hidden, so it is announced once. */}
@@ -31,7 +31,7 @@ export function LoadingState({ color = colors.grey }: { color?: string }) {
 /** The start-up view, and what a screen shows while the app's code or fonts come in: a black spinner on white. */
 export function StartProgress() {
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View style={styles.page}>
       <LoadingState color={colors.black} />
     </View>
   );
@@ -43,8 +43,14 @@ export function StartProgress() {
  */
 export function ListFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
   return (
-    <View style={{ flex: 1 }} aria-busy={busy} accessibilityState={{ busy }} testID="list-frame">
+    <View style={styles.fill} aria-busy={busy} accessibilityState={{ busy }} testID="list-frame">
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl },
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+});

@@ -93,7 +93,7 @@ export function MultiLevelDrawer({
   };
 
   return (
-    <View style={{ width, height: '100%', backgroundColor }} testID="side-menu">
+    <View style={[styles.panel, { width, backgroundColor }]} testID="side-menu">
       {header}
       <View ref={listRef} onLayout={onListLayout} accessibilityRole="menu">
         {visibleEntries.map((entry, index) => (
@@ -111,7 +111,7 @@ export function MultiLevelDrawer({
           />
         ))}
       </View>
-      <View style={{ flex: 1 }} />
+      <View style={styles.fill} />
       {footer}
     </View>
   );
@@ -136,23 +136,20 @@ export function MLChoiceItem({
       role="menuitem"
       label={entry.accessibilityLabel}
       android_ripple={{ color: rippleColor }}
-      style={({ pressed }) => ({
-        width,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingVertical: 12,
-        paddingHorizontal: 10,
-        backgroundColor: pressed ? rippleColor : backgroundColor,
-        borderBottomWidth: 1,
-        borderBottomColor: colors.white,
-        opacity: pressed && Platform.OS !== 'android' ? 0.55 : 1,
-      })}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          width,
+          backgroundColor: pressed ? rippleColor : backgroundColor,
+          opacity: pressed && Platform.OS !== 'android' ? 0.55 : 1,
+        },
+      ]}
     >
-      <View style={{ width: width / 4, alignItems: 'center' }}>
-        <Image source={entry.leading} style={{ width: 24, height: 24 }} />
+      <View style={[styles.leading, { width: width / 4 }]}>
+        <Image source={entry.leading} style={styles.icon} />
       </View>
-      <View style={{ flex: 1 }}>{entry.label}</View>
-      {entry.trailing !== undefined && <Image source={entry.trailing} style={{ width: 24, height: 24 }} />}
+      <View style={styles.fill}>{entry.label}</View>
+      {entry.trailing !== undefined && <Image source={entry.trailing} style={styles.icon} />}
     </Button>
   );
 }
@@ -217,30 +214,17 @@ export function DrawerFrame({
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.fill}>
       {children}
       {shown && (
         // Above everything the screen draws, raised bars included.
-        <View style={[StyleSheet.absoluteFill, { zIndex: 100, elevation: 24 }]} pointerEvents={open ? 'auto' : 'none'}>
-          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54, opacity: progress }]}>
-            <Button style={{ flex: 1 }} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
+        <View style={styles.layer} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+            <Button style={styles.fill} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
           </Animated.View>
-          <Animated.View
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              width,
-              transform: [{ translateX }],
-              shadowColor: colors.black,
-              shadowOpacity: 0.25,
-              shadowRadius: 12,
-              elevation: 16,
-            }}
-          >
+          <Animated.View style={[styles.slide, { width, transform: [{ translateX }] }]}>
             {/* Named as the tab that opens it. */}
-            <Dialog label="Цэс" onClose={onClose} active={open} closesOnBack={false} style={{ flex: 1 }}>
+            <Dialog label="Цэс" onClose={onClose} active={open} closesOnBack={false} style={styles.fill}>
               {drawer}
             </Dialog>
           </Animated.View>
@@ -249,3 +233,31 @@ export function DrawerFrame({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { height: '100%' },
+  fill: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.white,
+  },
+  leading: { alignItems: 'center' },
+  icon: { width: 24, height: 24 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black54 },
+  // The shadow's parts stay together: the browser build joins them into one.
+  slide: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    elevation: 16,
+  },
+});

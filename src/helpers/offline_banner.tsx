@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { byWidth, colors, makeStyles } from '@/theme';
 import { connection, useOnline } from '@/helpers/connection';
 import { text } from '@/helpers/const';
 import { useSize } from '@/helpers/size_helper';
@@ -24,10 +24,16 @@ export function OfflineBanner() {
   const size = useSize();
   if (online) return null;
   return (
-    <SafeAreaView edges={['top']} style={{ backgroundColor: colors.black87 }}>
-      <View accessibilityRole="alert" style={{ paddingVertical: 0.6 * size.dh, paddingHorizontal: 4 * size.dw }}>
+    <SafeAreaView edges={['top']} style={styles.strip}>
+      <View accessibilityRole="alert" style={sizedStyles(size).inner}>
         {text(OFFLINE_TEXT, 10, colors.white, 'center', '500', 1, size)}
       </View>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({ strip: { backgroundColor: colors.black87 } });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({ inner: { paddingVertical: 0.6 * dh, paddingHorizontal: byWidth.page * dw } }),
+);

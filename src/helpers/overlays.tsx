@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { colors } from '@/theme';
+import { colors, makeStyles, spacing } from '@/theme';
 import { fontFor } from '@/helpers/fonts';
 import { useSize } from '@/helpers/size_helper';
 import { onCustomerReset } from '@/state';
@@ -75,7 +75,7 @@ function FadingCircle() {
   const dot = size * 0.15;
   return (
     <PulseGroup periodMs={periodMs}>
-      <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+      <View style={styles.circle} accessibilityRole="progressbar">
         {Array.from({ length: dots }, (_, i) => {
           const angle = (i / dots) * 2 * Math.PI;
           const r = size / 2 - dot / 2;
@@ -105,7 +105,7 @@ function LoadingOverlay() {
   if (!loading) return null;
   return (
     <View style={styles.center} pointerEvents="none" testID="loading-overlay">
-      <View style={{ padding: 12, borderRadius: configLoading.radius, backgroundColor: 'transparent' }}>
+      <View style={styles.loadingBox}>
         <FadingCircle />
       </View>
     </View>
@@ -114,7 +114,7 @@ function LoadingOverlay() {
 
 function SnackHost() {
   const snack = useOverlays((s) => s.snack);
-  const { dw } = useSize();
+  const size = useSize();
   if (snack === undefined) return null;
   return (
     <SnackBar
@@ -123,18 +123,7 @@ function SnackHost() {
       duration={SNACK_BAR_MS}
       onDismiss={() => dismissSnackBar(snack.id)}
     >
-      <Text
-        allowFontScaling={false}
-        numberOfLines={3}
-        ellipsizeMode="tail"
-        style={{
-          color: colors.white,
-          textAlign: 'center',
-          fontFamily: fontFor('700'),
-          fontSize: (11 * dw) / 4,
-          letterSpacing: 0.3,
-        }}
-      >
+      <Text allowFontScaling={false} numberOfLines={3} ellipsizeMode="tail" style={snackStyles(size).text}>
         {snack.message}
       </Text>
     </SnackBar>
@@ -173,6 +162,20 @@ export function Overlays() {
 
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: configLoading.size, height: configLoading.size },
+  loadingBox: { padding: spacing.m, borderRadius: configLoading.radius, backgroundColor: 'transparent' },
   toast: { backgroundColor: colors.textGrey, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: colors.white, fontSize: 16, fontFamily: fontFor('400') },
 });
+
+const snackStyles = makeStyles(({ dw }) =>
+  StyleSheet.create({
+    text: {
+      color: colors.white,
+      textAlign: 'center',
+      fontFamily: fontFor('700'),
+      fontSize: (11 * dw) / 4,
+      letterSpacing: 0.3,
+    },
+  }),
+);

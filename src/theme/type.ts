@@ -43,4 +43,10 @@ export const type = {
   cardFact: { size: 11, color: colors.textGrey, weight: '400' },
   /** A menu entry, a drop-down's choice. */
   entry: { size: 12, color: colors.black87, weight: '500' },
+  /** A message's plain text: a notification, an alert, a list's choice. */
+  body: { size: 12, color: colors.black87, weight: '400' },
+  /** What an empty list says instead. */
+  emptyNote: { size: 12, color: colors.textGrey, weight: '500' },
+  /** The small grey label over a value (an order's column, an outlined box). */
+  fieldLabel: { size: 8, color: colors.textGrey, weight: '400' },
 } as const satisfies Record<string, TextPreset>;

@@ -15,10 +15,20 @@ export const byWidth = {
   lineImage: 22,
   /** A small inset: the app bar's buttons, a close button's corner. */
   inset: 2,
+  /** The side margin of a list page's cards and bars. */
+  page: 4,
+  /** The inner padding of a list card (an order, a notification). */
+  cardPadding: 3.5,
   /** A dialog's inner padding. */
   dialogPadding: 5,
   /** A dialog's width. */
   dialog: 86,
+  /** The wide side margin of a rounded confirmation dialog and of the sign-in forms. */
+  sideMargin: 8,
+  /** The side of a round red close button (its radius is half of it). */
+  closeButton: 8,
+  /** The logo at the top of a confirmation. */
+  logo: 40,
 } as const;
 
 /** Multiples of the height unit (dh): gaps, control heights. */
@@ -33,6 +43,15 @@ export const byHeight = {
   /** The app bar. */
   bar: 7,
 } as const;
+
+/** The box of a round close button. */
+export function roundClose(dw: number): { width: number; height: number; borderRadius: number } {
+  return {
+    width: byWidth.closeButton * dw,
+    height: byWidth.closeButton * dw,
+    borderRadius: (byWidth.closeButton / 2) * dw,
+  };
+}
 
 /**
  * A style factory over the size units, built once per pair of units (a rotation or a window

@@ -1,6 +1,8 @@
+import { StyleSheet } from 'react-native';
+
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import { colors } from '@/theme';
+import { byHeight, colors, makeStyles } from '@/theme';
 import { Button } from '@/ui/button';
 import { LiveRegion } from '@/ui/live_region';
 
@@ -19,7 +21,6 @@ export interface BottomBarProps {
 
 /** The dark bar floating over the foot of a screen that leads on (to the cart, to checkout). */
 export function BottomBar({ title, onPress, size, textSize, cornerRadius, testID, live = false }: BottomBarProps) {
-  const { dw, dh } = size;
   return (
     <>
       {live && <LiveRegion message={title} />}
@@ -27,20 +28,25 @@ export function BottomBar({ title, onPress, size, textSize, cornerRadius, testID
         onPress={onPress}
         label={title}
         testID={testID}
-        style={{
-          position: 'absolute',
-          bottom: 15,
-          alignSelf: 'center',
-          width: 90 * dw,
-          height: 6 * dh,
-          borderRadius: cornerRadius,
-          backgroundColor: colors.barDark,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[sizedStyles(size).bar, { borderRadius: cornerRadius }]}
       >
         {text(title, textSize, colors.white, 'center', '600', 1, size)}
       </Button>
     </>
   );
 }
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      bottom: 15,
+      alignSelf: 'center',
+      width: 90 * dw,
+      height: byHeight.control * dh,
+      backgroundColor: colors.barDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -5,7 +5,7 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { textAs } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { openLink } from '@/platform/links';
-import { byHeight, colors, radius, type } from '@/theme';
+import { byHeight, colors, makeStyles, radius, type } from '@/theme';
 import { Button } from '@/ui/button';
 import { focusTakes } from '@/ui/focus_handover';
 
@@ -24,7 +24,7 @@ interface LabelButtonProps {
  * while pressed), `red` the dialogs' (5.5 height units, faded while pressed or busy).
  */
 export function FilledButton({ tone, title, onPress, size, busy }: LabelButtonProps & { tone: 'dark' | 'red' }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   const dark = tone === 'dark';
   // The red one always tells whether it is busy; the dark one only when asked.
   const faded = busy ?? false;
@@ -35,11 +35,8 @@ export function FilledButton({ tone, title, onPress, size, busy }: LabelButtonPr
       busy={dark ? busy : faded}
       style={({ pressed }) =>
         dark
-          ? [styles.dark, { height: byHeight.control * dh, backgroundColor: pressed ? colors.grey600 : colors.black87 }]
-          : [
-              styles.red,
-              { height: byHeight.button * dh, marginTop: byHeight.gapS * dh, opacity: pressed || faded ? 0.6 : 1 },
-            ]
+          ? [styles.dark, sized.dark, pressed ? styles.darkPressed : styles.darkIdle]
+          : [styles.red, sized.red, { opacity: pressed || faded ? 0.6 : 1 }]
       }
     >
       {textAs(dark ? type.formButtonLabel : type.buttonLabel, title, 'center', 1, size)}
@@ -56,10 +53,7 @@ export function ChoiceButton({ title, on, onPress, size, busy = false }: LabelBu
       label={title}
       pressed={on}
       busy={busy}
-      style={[
-        styles.choice,
-        { height: byHeight.button * size.dh, backgroundColor: on ? colors.messageRed : colors.white },
-      ]}
+      style={[styles.choice, sizedStyles(size).choice, on ? styles.choiceOn : styles.choiceOff]}
     >
       {textAs(label, title, 'center', 1, size)}
     </Button>
@@ -110,6 +104,8 @@ export function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; u
 
 const styles = StyleSheet.create({
   dark: { width: '100%', borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  darkIdle: { backgroundColor: colors.black87 },
+  darkPressed: { backgroundColor: colors.grey600 },
   red: { backgroundColor: colors.messageRed, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   choice: {
     flex: 1,
@@ -119,6 +115,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  choiceOn: { backgroundColor: colors.messageRed },
+  choiceOff: { backgroundColor: colors.white },
   social: { marginHorizontal: 14 },
   socialIcon: { width: 24, height: 24 },
 });
+
+const sizedStyles = makeStyles(({ dh }) =>
+  StyleSheet.create({
+    dark: { height: byHeight.control * dh },
+    red: { height: byHeight.button * dh, marginTop: byHeight.gapS * dh },
+    choice: { height: byHeight.button * dh },
+  }),
+);

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { textAs } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import { colors, radius, type } from '@/theme';
+import { byHeight, byWidth, colors, makeStyles, radius, roundClose, type } from '@/theme';
 import { ModalDialog } from '@/ui/modal_dialog';
 
 const logo = require('../../assets/images/logo.png');
@@ -26,29 +26,26 @@ export function SuccessDialog({
   onDismiss: () => void;
   onClose: () => void;
 }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   return (
     <ModalDialog
       visible={visible}
       onClose={onDismiss}
       testID="success-dialog"
       labelledBy={SUCCESS_TITLE_ID}
-      cardStyle={[
-        styles.dialog,
-        { marginHorizontal: 8 * dw, height: 40 * dh, paddingVertical: 3 * dh, paddingHorizontal: 5 * dw },
-      ]}
+      cardStyle={[styles.dialog, sized.dialog]}
       style={styles.fill}
       close={{
         mark: textAs(type.closeMark, '✕', 'center', 1, size),
         onPress: onClose,
-        style: [styles.close, { top: 1.5 * dw, right: 1.5 * dw, width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
+        style: [styles.close, sized.close],
       }}
     >
       <View style={styles.content}>
-        <Image source={logo} style={{ width: 40 * dw, height: 14 * dw }} resizeMode="contain" />
+        <Image source={logo} style={sized.logo} resizeMode="contain" />
         <View nativeID={SUCCESS_TITLE_ID} style={styles.title}>
-          <View style={{ paddingTop: 2 * dh }}>{textAs(type.orderNumber, orderNo, 'center', 1, size)}</View>
-          <View style={{ paddingTop: 1 * dh }}>
+          <View style={sized.number}>{textAs(type.orderNumber, orderNo, 'center', 1, size)}</View>
+          <View style={sized.confirmed}>
             {textAs(type.confirmed, 'дугаартай захиалга\nбаталгаажлаа.', 'center', 2, size)}
           </View>
         </View>
@@ -66,3 +63,18 @@ const styles = StyleSheet.create({
   title: { alignItems: 'center' },
   close: { backgroundColor: colors.messageRed, alignItems: 'center', justifyContent: 'center' },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    dialog: {
+      marginHorizontal: byWidth.sideMargin * dw,
+      height: 40 * dh,
+      paddingVertical: 3 * dh,
+      paddingHorizontal: byWidth.dialogPadding * dw,
+    },
+    close: { top: 1.5 * dw, right: 1.5 * dw, ...roundClose(dw) },
+    logo: { width: byWidth.logo * dw, height: 14 * dw },
+    number: { paddingTop: byHeight.gapM * dh },
+    confirmed: { paddingTop: byHeight.gapXS * dh },
+  }),
+);

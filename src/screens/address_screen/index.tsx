@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AddressEntry } from '@/api/address';
 import { useAppNav, useParams } from '@/helpers/use_screen';
-import { colors } from '@/theme';
-import { appBar, text } from '@/helpers/const';
+import { byHeight, byWidth, colors, layout, makeStyles, radius, spacing, type } from '@/theme';
+import { appBar, text, textAs } from '@/helpers/const';
 import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { AppMap } from '@/platform/map';
@@ -75,9 +75,9 @@ function MapBlock({ state, logic, size }: { state: AddressState; logic: AddressL
   const markers = useMemo(() => markersOf(state, logic), [state, logic]);
   const form = state.shownEntries.length > 0;
   return (
-    <View style={[{ paddingTop: 20 }, form ? { height: 40 * size.dh + 20 } : { flex: 1 }]} testID="map-block">
+    <View style={[styles.mapBlock, form ? sizedStyles(size).mapWithForm : layout.fill]} testID="map-block">
       <AppMap
-        style={{ flex: 1 }}
+        style={layout.fill}
         initialCamera={state.cameraPosition ?? { target: state.currentLocation, zoom: ADDRESS_ZOOM }}
         mapType={state.mapType}
         polygons={polygons}
@@ -99,14 +99,14 @@ function BuildingLine({ entry, size, divider }: { entry: AddressEntry; size: Siz
     <View>
       {text(entry.bair ?? '', 13, colors.black87, 'left', '400', 3, size)}
       {text(entry.description ?? '', 9.5, colors.textGrey, 'left', '400', 2, size)}
-      {divider && <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginTop: 6 }} />}
+      {divider && <View style={styles.buildingDivider} />}
     </View>
   );
 }
 
 /** Labels stay above their fields, filled or not. */
 function FieldLabel({ text: label, size }: { text: string; size: SizeUnits }) {
-  return <View style={{ marginBottom: 4 }}>{text(label, 11, colors.black54, 'left', '400', 1, size)}</View>;
+  return <View style={styles.fieldLabel}>{text(label, 11, colors.black54, 'left', '400', 1, size)}</View>;
 }
 
 interface Focusable {
@@ -114,10 +114,10 @@ interface Focusable {
 }
 
 const plainItems = (values: readonly string[], size: SizeUnits): DropdownItem<string>[] =>
-  values.map((v) => ({ value: v, label: v, content: text(v, 12, colors.black87, 'left', '400', 1, size) }));
+  values.map((v) => ({ value: v, label: v, content: textAs(type.body, v, 'left', 1, size) }));
 
 function AddressForm({ state, logic, size }: { state: AddressState; logic: AddressLogic; size: SizeUnits }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   const phone = useAppState((s) => s.signedInPhone) ?? '';
   const phone2Field = useRef<Focusable | null>(null);
   const districtItems = useMemo(() => plainItems(DISTRICTS, size), [size]);
@@ -129,25 +129,25 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
   }));
   const outline = { outlineColor: colors.grey, activeOutlineColor: colors.outlineActive };
   return (
-    <View style={{ gap: 10 }}>
-      <View style={{ flexDirection: 'row', gap: 10 }}>
+    <View style={styles.form}>
+      <View style={styles.formRow}>
         <Dropdown
           label="Дүүрэг"
           items={districtItems}
           selected={state.district}
           onChoose={(d) => logic.chooseDistrict(d)}
-          style={[styles.bordered, { flex: 1, height: 6 * dh }]}
+          style={[styles.bordered, sized.choice]}
         />
         <Dropdown
           label="Хороо"
           items={khorooItems}
           selected={state.khoroo}
           onChoose={(k) => logic.chooseKhoroo(k)}
-          style={[styles.bordered, { flex: 1, height: 6 * dh }]}
+          style={[styles.bordered, sized.choice]}
         />
       </View>
-      <View style={{ gap: 0 }}>
-        <View style={[styles.search, { height: 5 * dh }]}>
+      <View style={styles.joined}>
+        <View style={[styles.search, sized.search]}>
           <MaterialIcons name="search" size={20} color={colors.textGrey} />
           <PlainInput
             value={state.searchText}
@@ -165,7 +165,7 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
           items={buildingItems}
           selected={state.selectedId}
           onChoose={(id) => logic.chooseBuilding(id)}
-          style={[styles.buildings, { height: 7 * dh }]}
+          style={[styles.buildings, sized.buildings]}
           renderSelected={(item) => {
             const entry = state.shownEntries.find((e) => (e.id ?? 0) === item.value);
             return entry ? <BuildingLine entry={entry} size={size} divider={false} /> : null;
@@ -242,7 +242,7 @@ export function AddressScreen() {
   const navigation = useAppNav();
   const returnMode = useParams('AddressScreen')?.returnMode ?? ReturnMode.toCaller;
   const size = useSize();
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   const { logic, state } = useAddressScreen(navigation);
   const keyboard = useKeyboard();
   const keyboardOpen = keyboard !== undefined;
@@ -262,42 +262,41 @@ export function AddressScreen() {
   const form = state.shownEntries.length > 0;
   const showMap = !keyboardOpen && state.zoneRings.length > 0;
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, ADDRESS_TITLE, { onBack: () => navigation.goBack() })}
-      <View style={{ flex: 1 }}>
-        <View style={{ height: 2 * dh }} />
+      <View style={layout.fill}>
+        <View style={sized.top} />
         {showMap ? (
           // Left out while the keyboard is open: it comes back as a new map, starting at the camera position.
           <MapBlock state={state} logic={logic} size={size} />
         ) : (
-          <View style={{ height: 50 }} />
+          <View style={styles.noMap} />
         )}
         {form && (
           <ScrollView
-            style={{ flex: 1 }}
-            contentContainerStyle={{
-              paddingHorizontal: 5 * dw,
-              paddingTop: 2 * dh,
-              paddingBottom: Platform.OS === 'ios' ? (keyboard ?? 0) + 10 : 10,
-            }}
+            style={layout.fill}
+            contentContainerStyle={[
+              sized.formContent,
+              { paddingBottom: Platform.OS === 'ios' ? (keyboard ?? 0) + 10 : 10 },
+            ]}
             keyboardShouldPersistTaps="handled"
           >
             <AddressForm state={state} logic={logic} size={size} />
           </ScrollView>
         )}
         {form && (
-          <View style={{ alignItems: 'center', paddingTop: 10 }}>
+          <View style={styles.continueRow}>
             <Button
               onPress={() => logic.continue()}
               label="ҮРГЭЛЖЛҮҮЛЭХ"
               busy={state.saving}
-              style={({ pressed }) => [styles.continue, { width: 80 * dw, height: 6 * dh, opacity: pressed ? 0.8 : 1 }]}
+              style={({ pressed }) => [styles.continue, sized.continue, { opacity: pressed ? 0.8 : 1 }]}
             >
               {text('ҮРГЭЛЖЛҮҮЛЭХ', 16, colors.white, 'center', '500', 1, size)}
             </Button>
           </View>
         )}
-        <View style={{ height: 20 }} />
+        <View style={styles.end} />
       </View>
       {alertDialog({ visible: state.dialogOpen, onClose: () => logic.closeDialog(), size })}
     </SafeAreaView>
@@ -305,6 +304,15 @@ export function AddressScreen() {
 }
 
 const styles = StyleSheet.create({
+  mapBlock: { paddingTop: 20 },
+  buildingDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginTop: 6 },
+  fieldLabel: { marginBottom: spacing.xs },
+  form: { gap: 10 },
+  formRow: { flexDirection: 'row', gap: 10 },
+  joined: { gap: 0 },
+  noMap: { height: 50 },
+  continueRow: { alignItems: 'center', paddingTop: 10 },
+  end: { height: 20 },
   // On a dark disc of its own: the icon keeps its contrast over light and dark map alike.
   layers: {
     position: 'absolute',
@@ -314,7 +322,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.mapIconBackdrop,
   },
-  bordered: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
+  bordered: { borderWidth: 1, borderColor: colors.grey, borderRadius: radius.s },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -335,3 +343,15 @@ const styles = StyleSheet.create({
   },
   continue: { backgroundColor: colors.black87, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    mapWithForm: { height: 40 * dh + 20 },
+    choice: { flex: 1, height: byHeight.control * dh },
+    search: { height: 5 * dh },
+    buildings: { height: 7 * dh },
+    top: { height: byHeight.gapM * dh },
+    formContent: { paddingHorizontal: byWidth.dialogPadding * dw, paddingTop: byHeight.gapM * dh },
+    continue: { width: 80 * dw, height: byHeight.control * dh },
+  }),
+);

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { deliveryAreaPictureUrl } from '@/api/address';
-import { text } from '@/helpers/const';
+import { text, textAs } from '@/helpers/const';
 import { NetworkImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
-import { colors, radius, spacing } from '@/theme';
+import { colors, makeStyles, radius, spacing, type } from '@/theme';
 import { ModalDialog } from '@/ui/modal_dialog';
 
 export const OUT_OF_ZONE_TITLE = 'Хүргэлтийн бүс';
@@ -16,7 +16,7 @@ const TITLE_ID = 'out-of-zone-title';
 
 /** Shown once when the first device position lies outside the zone; a tap outside or back closes it too. */
 export function alertDialog({ visible, onClose, size }: { visible: boolean; onClose: () => void; size: SizeUnits }) {
-  const { dh } = size;
+  const { body, picture } = sizedStyles(size);
   return (
     <ModalDialog
       visible={visible}
@@ -29,21 +29,19 @@ export function alertDialog({ visible, onClose, size }: { visible: boolean; onCl
         style: styles.close,
       }}
     >
-      <View style={{ height: 80 * dh }}>
-        <View style={{ paddingTop: spacing.l, paddingHorizontal: 44 }} nativeID={TITLE_ID}>
+      <View style={body}>
+        <View style={styles.title} nativeID={TITLE_ID}>
           {text(OUT_OF_ZONE_TITLE, 15, colors.black87, 'center', '600', 1, size)}
         </View>
         <View style={styles.divider} />
-        <View style={{ height: 10 }} />
-        <View style={{ paddingHorizontal: spacing.m }}>
-          {text(OUT_OF_ZONE_TEXT, 12, colors.black87, 'center', '400', 3, size)}
-        </View>
-        <View style={{ height: 10 }} />
+        <View style={styles.gap} />
+        <View style={styles.message}>{textAs(type.body, OUT_OF_ZONE_TEXT, 'center', 3, size)}</View>
+        <View style={styles.gap} />
         <NetworkImage
           uri={deliveryAreaPictureUrl()}
           alt={OUT_OF_ZONE_TITLE}
           contentFit="cover"
-          style={{ height: 60 * dh, width: '100%', borderRadius: radius.m }}
+          style={picture}
           testID="delivery-area"
         />
       </View>
@@ -63,4 +61,14 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black54, marginTop: 8 },
   close: { top: 10, right: 10 },
+  title: { paddingTop: spacing.l, paddingHorizontal: 44 },
+  gap: { height: 10 },
+  message: { paddingHorizontal: spacing.m },
 });
+
+const sizedStyles = makeStyles(({ dh }) =>
+  StyleSheet.create({
+    body: { height: 80 * dh },
+    picture: { height: 60 * dh, width: '100%', borderRadius: radius.m },
+  }),
+);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, radius, spacing } from '@/theme';
+import { byHeight, byWidth, colors, makeStyles, radius, roundClose, spacing } from '@/theme';
 import { textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { ModalDialog } from '@/ui/modal_dialog';
@@ -28,16 +28,16 @@ function RoundedDialog({
   label: string;
   children: ReactNode;
 }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   return (
     <ModalDialog
       visible={visible}
       onClose={onClose}
       label={label}
-      cardStyle={[styles.dialog, { marginHorizontal: 8 * dw, paddingVertical: 3 * dh }]}
+      cardStyle={[styles.dialog, sized.dialog]}
       close={{
-        mark: <MaterialCommunityIcons name="close" size={5 * dw} color={colors.white} />,
-        style: [styles.close, { width: 8 * dw, height: 8 * dw, borderRadius: 4 * dw }],
+        mark: <MaterialCommunityIcons name="close" size={byWidth.iconS * size.dw} color={colors.white} />,
+        style: [styles.close, sized.close],
       }}
     >
       <View style={styles.content}>{children}</View>
@@ -46,8 +46,7 @@ function RoundedDialog({
 }
 
 function Logo({ size }: { size: SizeUnits }) {
-  const width = 40 * size.dw;
-  return <Image source={logo} style={{ width, height: width / LOGO_ASPECT }} resizeMode="contain" />;
+  return <Image source={logo} style={sizedStyles(size).logo} resizeMode="contain" />;
 }
 
 /** The e-receipt lottery: number, plain amount and the receipt's QR code. */
@@ -66,21 +65,21 @@ export function LotteryInfoDialog({
   onClose: () => void;
   size: SizeUnits;
 }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   return (
     <RoundedDialog visible={visible} onClose={onClose} size={size} label="Сугалааны дугаар">
       <Logo size={size} />
-      <View style={{ marginTop: 2 * dh }}>
+      <View style={sized.first}>
         <LabelledValue label="Сугалааны дугаар: " value={lottery} bold size={size} />
       </View>
-      <View style={{ marginTop: 1 * dh }}>
+      <View style={sized.next}>
         <LabelledValue
           label="Үнийн дүн:                "
           value={amount === undefined ? '' : String(amount)}
           size={size}
         />
       </View>
-      <View style={{ marginTop: 2 * dh, width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.white }}>
+      <View style={[styles.qr, sized.first]}>
         <ReceiptQr data={qr} />
       </View>
     </RoundedDialog>
@@ -124,6 +123,7 @@ function ReceiptQr({ data }: { data: string | undefined }) {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.background, borderRadius: radius.xl },
   content: { alignItems: 'center', paddingHorizontal: spacing.l },
+  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.white },
   close: {
     top: spacing.s,
     right: spacing.s,
@@ -131,4 +131,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+const sizedStyles = makeStyles(({ dw, dh }) => {
+  const logoWidth = byWidth.logo * dw;
+  return StyleSheet.create({
+    dialog: { marginHorizontal: byWidth.sideMargin * dw, paddingVertical: 3 * dh },
+    close: roundClose(dw),
+    logo: { width: logoWidth, height: logoWidth / LOGO_ASPECT },
+    first: { marginTop: byHeight.gapM * dh },
+    next: { marginTop: byHeight.gapXS * dh },
+  });
 });

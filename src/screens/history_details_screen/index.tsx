@@ -3,7 +3,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useParams, useStackNav } from '@/helpers/use_screen';
-import { colors, radius, type } from '@/theme';
+import { byHeight, byWidth, colors, makeStyles, radius, type } from '@/theme';
 import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
@@ -51,8 +51,8 @@ export function OrderDetailScreen() {
         // Reached without a card (nothing to show): the bar leads back.
         <View style={styles.screen} />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: 5 * size.dw }]}>
-          <View style={{ paddingVertical: 1.5 * size.dh }}>{seperator()}</View>
+        <ScrollView contentContainerStyle={[styles.content, sizedStyles(size).content]}>
+          <View style={sizedStyles(size).separator}>{seperator()}</View>
           <OutlinedBox label="Захиалгын дугаар" size={size}>
             {text(order.documentno ?? '', 11, colors.black87, 'left', '500', 1, size)}
           </OutlinedBox>
@@ -100,7 +100,7 @@ function ReorderButton({ onPress, busy, size }: { onPress: () => void; busy: boo
       onPress={onPress}
       label={REORDER_LABEL}
       busy={busy}
-      style={[styles.reorder, { height: 5.5 * size.dh, marginTop: 2 * size.dh, opacity: busy ? 0.6 : 1 }]}
+      style={[styles.reorder, sizedStyles(size).reorder, { opacity: busy ? 0.6 : 1 }]}
     >
       {textAs(type.buttonLabel, REORDER_LABEL, 'center', 1, size)}
     </Button>
@@ -109,12 +109,10 @@ function ReorderButton({ onPress, busy, size }: { onPress: () => void; busy: boo
 
 /** A bordered box with its label set into the top edge, like an outlined field. */
 function OutlinedBox({ label, size, children }: { label: string; size: SizeUnits; children: ReactNode }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   return (
-    <View style={[styles.box, { marginTop: 2.2 * dh, paddingHorizontal: 3 * dw, paddingVertical: 1.6 * dh }]}>
-      <View style={[styles.boxLabel, { left: 2.5 * dw, paddingHorizontal: 1 * dw }]}>
-        {text(label, 8, colors.textGrey, 'left', '400', 1, size)}
-      </View>
+    <View style={[styles.box, sized.box]}>
+      <View style={[styles.boxLabel, sized.boxLabel]}>{textAs(type.fieldLabel, label, 'left', 1, size)}</View>
       {children}
     </View>
   );
@@ -141,28 +139,18 @@ function LineStrip({ lines, size }: { lines: readonly OrderDetail[]; size: SizeU
 }
 
 function LineCard({ line, size }: { line: OrderDetail; size: SizeUnits }) {
-  const { dw, dh } = size;
-  const width = 34 * dw;
+  const sized = sizedStyles(size);
   return (
-    <View style={[styles.lineCard, { width, marginRight: 2.5 * dw, padding: 2 * dw }]} testID="line-card">
-      <ProductImage
-        code={line.productid ?? ''}
-        alt={line.brand ?? ''}
-        style={{ width: width - 4 * dw, height: 16 * dh }}
-      />
-      <View style={[styles.spread, { marginTop: 0.8 * dh }]}>
+    <View style={[styles.lineCard, sized.lineCard]} testID="line-card">
+      <ProductImage code={line.productid ?? ''} alt={line.brand ?? ''} style={sized.lineImage} />
+      <View style={[styles.spread, sized.lineFacts]}>
         {text(line.package ?? '', 8, colors.black87, 'left', '500', 1, size)}
         {text(line.capacity ?? '', 8, colors.black87, 'right', '500', 1, size)}
       </View>
-      <View style={[styles.divider, { marginVertical: 0.6 * dh }]} />
+      <View style={[styles.divider, sized.divider]} />
       <View style={styles.row}>
         {isGiftLine(line) && (
-          <Image
-            source={promotionsIcon}
-            style={{ width: 5 * dw, height: 5 * dw, tintColor: colors.grey, marginRight: 1 * dw }}
-            accessibilityLabel="Бэлэг"
-            testID="gift-icon"
-          />
+          <Image source={promotionsIcon} style={sized.giftIcon} accessibilityLabel="Бэлэг" testID="gift-icon" />
         )}
         <View style={styles.flex}>
           {text(`${line.brand ?? ''} ${line.pkgtype ?? ''}`, 6.5, colors.grey600, 'left', '400', 1, size)}
@@ -174,13 +162,13 @@ function LineCard({ line, size }: { line: OrderDetail; size: SizeUnits }) {
 }
 
 function Footer({ order, size, onLottery }: { order: Order; size: SizeUnits; onLottery: () => void }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   return (
-    <View style={{ marginTop: 2.5 * dh, paddingBottom: 2 * dh }}>
+    <View style={sized.footer}>
       {footerRows(order).map((row) => (
         <FooterLine key={row.kind} row={row} size={size} onLottery={onLottery} />
       ))}
-      <View style={{ marginVertical: 1.5 * dh }}>{seperator()}</View>
+      <View style={sized.footerSeparator}>{seperator()}</View>
       <View style={styles.spread}>
         {text('Нийт дүн', 12, colors.textGrey, 'left', '500', 1, size)}
         {text(
@@ -198,8 +186,8 @@ function Footer({ order, size, onLottery }: { order: Order; size: SizeUnits; onL
 }
 
 function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits; onLottery: () => void }) {
-  const { dw, dh } = size;
-  const rowStyle = [styles.spread, { marginTop: 1 * dh }];
+  const sized = sizedStyles(size);
+  const rowStyle = [styles.spread, sized.footerLine];
   const testID = `footer-${row.kind}`;
   if (row.kind === 'description') {
     return (
@@ -214,10 +202,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
       <View style={rowStyle} testID={testID}>
         {label}
         <Button onPress={onLottery} label={row.value} hitSlop={8}>
-          <Text
-            allowFontScaling={false}
-            style={{ ...textStyle(10, colors.black87, '700', dw, 'right'), textDecorationLine: 'underline' }}
-          >
+          <Text allowFontScaling={false} style={sized.lottery}>
             {row.value}
           </Text>
         </Button>
@@ -228,7 +213,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
   return (
     <View style={rowStyle} testID={testID}>
       {label}
-      <View style={[styles.flex, { marginLeft: 2 * dw }]}>
+      <View style={[styles.flex, sized.footerValue]}>
         {text(row.value, 9.5, colors.black87, 'right', '500', lines, size)}
       </View>
     </View>
@@ -251,4 +236,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+const sizedStyles = makeStyles(({ dw, dh }) => {
+  const cardWidth = 34 * dw;
+  return StyleSheet.create({
+    content: { paddingHorizontal: 5 * dw },
+    separator: { paddingVertical: byHeight.gapS * dh },
+    reorder: { height: byHeight.button * dh, marginTop: byHeight.gapM * dh },
+    box: { marginTop: 2.2 * dh, paddingHorizontal: 3 * dw, paddingVertical: 1.6 * dh },
+    boxLabel: { left: 2.5 * dw, paddingHorizontal: 1 * dw },
+    lineCard: { width: cardWidth, marginRight: 2.5 * dw, padding: 2 * dw },
+    lineImage: { width: cardWidth - 4 * dw, height: 16 * dh },
+    lineFacts: { marginTop: 0.8 * dh },
+    divider: { marginVertical: 0.6 * dh },
+    giftIcon: { width: byWidth.iconS * dw, height: byWidth.iconS * dw, tintColor: colors.grey, marginRight: 1 * dw },
+    footer: { marginTop: 2.5 * dh, paddingBottom: byHeight.gapM * dh },
+    footerSeparator: { marginVertical: byHeight.gapS * dh },
+    footerLine: { marginTop: byHeight.gapXS * dh },
+    lottery: { ...textStyle(10, colors.black87, '700', dw, 'right'), textDecorationLine: 'underline' },
+    footerValue: { marginLeft: 2 * dw },
+  });
 });

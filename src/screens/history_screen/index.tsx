@@ -2,8 +2,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNav } from '@/helpers/use_screen';
-import { colors } from '@/theme';
-import { appBar, seperator, text } from '@/helpers/const';
+import { byHeight, byWidth, colors, makeStyles, radius, type } from '@/theme';
+import { appBar, seperator, text, textAs } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { ListFrame, LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
@@ -36,11 +36,12 @@ export function OrderHistoryScreen({
   const size = useSize();
   const h = useOrderHistory(navigation, { shown, selections });
   const keys = keysById(h.shownOrders, (o) => o.documentno);
+  const sized = sizedStyles(size);
 
   return (
     <SafeAreaView style={styles.screen} edges={mode === HistoryMode.page ? [] : undefined}>
       {mode === HistoryMode.screen && appBar(size, 'Захиалга', { onBack: h.back })}
-      <View style={{ paddingTop: 1.5 * size.dh }}>{seperator()}</View>
+      <View style={sized.separator}>{seperator()}</View>
       <FilterRow size={size} chosen={h.filterKey} onChoose={h.setFilterKey} />
       <ListFrame busy={h.loading || h.refreshing}>
         {h.loading ? (
@@ -48,13 +49,13 @@ export function OrderHistoryScreen({
         ) : (
           <ScrollView
             style={styles.list}
-            contentContainerStyle={{ paddingTop: 1 * size.dh }}
+            contentContainerStyle={sized.listTop}
             refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />}
           >
             {h.shownOrders.map((order, i) => (
               <OrderCard key={keys[i]} order={order} size={size} onOpen={h.openOrder} />
             ))}
-            <View style={{ height: 300 }} />
+            <View style={styles.listEnd} />
           </ScrollView>
         )}
       </ListFrame>
@@ -71,12 +72,9 @@ function FilterRow({
   chosen: FilterKey;
   onChoose: (key: FilterKey) => void;
 }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.filterRow, { paddingHorizontal: 4 * dw, paddingVertical: 1.5 * dh }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.filterRow, sized.filterRow]}>
       {filters.map(({ title, key }) => {
         const on = key === chosen;
         return (
@@ -86,7 +84,7 @@ function FilterRow({
             role="tab"
             label={title}
             selected={on}
-            style={[styles.filter, { width: 28 * dw, height: 6.5 * dh }, on ? styles.filterOn : styles.filterOff]}
+            style={[styles.filter, sized.filter, on ? styles.filterOn : styles.filterOff]}
           >
             {text(title, 9.5, on ? colors.white : colors.black87, 'center', '600', 2, size)}
           </Button>
@@ -97,15 +95,15 @@ function FilterRow({
 }
 
 function OrderCard({ order, size, onOpen }: { order: Order; size: SizeUnits; onOpen: (order: Order) => void }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   const amount = order.amount === undefined ? '' : formatAmount(order.amount);
   return (
-    <View style={[styles.card, { marginHorizontal: 4 * dw, marginBottom: 1.2 * dh }]}>
+    <View style={[styles.card, sized.card]}>
       <Button
         onPress={() => onOpen(order)}
         label={`Захиалгын дугаар ${order.documentno ?? ''}`}
         android_ripple={{ color: colors.grey300 }}
-        style={({ pressed }) => [styles.cardContent, { padding: 3.5 * dw }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.cardContent, sized.cardContent, pressed && styles.pressed]}
       >
         <Column label="Захиалгын дугаар" value={order.documentno ?? ''} size={size} />
         <Column label="Дүн" value={amount} size={size} />
@@ -118,8 +116,8 @@ function OrderCard({ order, size, onOpen }: { order: Order; size: SizeUnits; onO
 function Column({ label, value, size }: { label: string; value: string; size: SizeUnits }) {
   return (
     <View style={styles.column}>
-      {text(label, 8, colors.textGrey, 'left', '400', 1, size)}
-      <View style={{ marginTop: 0.6 * size.dh }}>{text(value, 9.5, colors.black87, 'left', '600', 2, size)}</View>
+      {textAs(type.fieldLabel, label, 'left', 1, size)}
+      <View style={sizedStyles(size).value}>{text(value, 9.5, colors.black87, 'left', '600', 2, size)}</View>
     </View>
   );
 }
@@ -127,10 +125,11 @@ function Column({ label, value, size }: { label: string; value: string; size: Si
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   filterRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  filter: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  filter: { borderRadius: radius.m, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   filterOn: { backgroundColor: colors.brandRed, borderColor: colors.brandRed },
   filterOff: { backgroundColor: 'transparent', borderColor: colors.grey },
   list: { flex: 1 },
+  listEnd: { height: 300 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -145,3 +144,15 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingRight: 4 },
   pressed: { opacity: 0.6 },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    separator: { paddingTop: byHeight.gapS * dh },
+    listTop: { paddingTop: byHeight.gapXS * dh },
+    filterRow: { paddingHorizontal: byWidth.page * dw, paddingVertical: byHeight.gapS * dh },
+    filter: { width: 28 * dw, height: 6.5 * dh },
+    card: { marginHorizontal: byWidth.page * dw, marginBottom: 1.2 * dh },
+    cardContent: { padding: byWidth.cardPadding * dw },
+    value: { marginTop: 0.6 * dh },
+  }),
+);

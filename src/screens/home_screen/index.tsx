@@ -1,8 +1,8 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/theme';
-import { text } from '@/helpers/const';
+import { colors, layout, makeStyles, type } from '@/theme';
+import { text, textAs } from '@/helpers/const';
 import { LoadingState } from '@/helpers/loading';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -96,10 +96,10 @@ function BrandStrip({
   onChoose: (name: string) => void;
   size: SizeUnits;
 }) {
-  const side = 6.8 * size.dh;
+  const sized = brandStyles(size);
   return (
-    <View style={{ height: side, marginVertical: 6 }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'center' }}>
+    <View style={sized.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.brandRow}>
         {brands.map((b) => {
           const on = b.name === selected;
           return (
@@ -108,13 +108,9 @@ function BrandStrip({
               onPress={() => onChoose(b.name)}
               label={b.name}
               pressed={on}
-              style={[styles.brand, on ? styles.brandOn : styles.brandOff, { width: side - 6, height: side - 6 }]}
+              style={[styles.brand, on ? styles.brandOn : styles.brandOff, sized.brand]}
             >
-              <Image
-                source={brandLogos[b.name]}
-                style={{ width: side - 10, height: side - 10, borderRadius: 35 }}
-                resizeMode="contain"
-              />
+              <Image source={brandLogos[b.name]} style={sized.logo} resizeMode="contain" />
             </Button>
           );
         })}
@@ -162,15 +158,14 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   // One object per size, so that the cards' memo holds between drawings.
   const size = useMemo(() => ({ dw, dh }), [dw, dh]);
   const h = useHomeScreen(userSettled);
-  const cellWidth = (100 * dw - 2 * MARGIN) / 2;
-  const cellHeight = cellWidth * 1.15;
+  const { width: cellWidth, height: cellHeight } = cellSize(dw);
   const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
 
   const { stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo } = h;
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) => {
       const product = item.product;
-      if (product === undefined) return <View style={{ width: cellWidth, height: cellHeight }} />;
+      if (product === undefined) return <View style={gridStyles(size).cell} />;
       const code = product.article ?? '';
       return (
         <ProductCell
@@ -194,9 +189,9 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   const grid = !h.productsSettled ? (
     <LoadingState />
   ) : h.shownProducts.length === 0 ? (
-    <ScrollView refreshControl={pull} contentContainerStyle={{ alignItems: 'center', paddingTop: 4 * dh }}>
-      <Image source={lineSeparator} style={{ width: '100%', height: 12 }} resizeMode="contain" />
-      <View style={{ marginTop: 12 }}>{text(EMPTY_CATALOGUE_TEXT, 12, colors.textGrey, 'center', '500', 2, size)}</View>
+    <ScrollView refreshControl={pull} contentContainerStyle={gridStyles(size).empty}>
+      <Image source={lineSeparator} style={styles.emptyRule} resizeMode="contain" />
+      <View style={styles.emptyText}>{textAs(type.emptyNote, EMPTY_CATALOGUE_TEXT, 'center', 2, size)}</View>
     </ScrollView>
   ) : (
     <FlatList
@@ -212,16 +207,16 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
       windowSize={9}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={{ paddingBottom: 6 * dh + 30 }}
+      contentContainerStyle={gridStyles(size).grid}
     />
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.surfaceGrey }}>
-      <View style={{ flex: 1, marginHorizontal: MARGIN }}>
+    <View style={styles.page}>
+      <View style={styles.body}>
         <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
         <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
-        <View style={{ flex: 1 }}>{grid}</View>
+        <View style={layout.fill}>{grid}</View>
       </View>
       <CartBar size={size} onPress={h.openCart} />
       {h.dialog !== undefined && (
@@ -238,6 +233,11 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surfaceGrey },
+  body: { flex: 1, marginHorizontal: MARGIN },
+  brandRow: { alignItems: 'center' },
+  emptyRule: { width: '100%', height: 12 },
+  emptyText: { marginTop: 12 },
   categories: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   category: { borderRadius: 5, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   categoryOn: { borderColor: colors.categoryRed, backgroundColor: colors.categoryRed },
@@ -265,3 +265,26 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
 });
+
+const brandStyles = makeStyles(({ dh }) => {
+  const side = 6.8 * dh;
+  return StyleSheet.create({
+    strip: { height: side, marginVertical: 6 },
+    brand: { width: side - 6, height: side - 6 },
+    logo: { width: side - 10, height: side - 10, borderRadius: 35 },
+  });
+});
+
+/** Two cards a row across the page's width. */
+function cellSize(dw: number): { width: number; height: number } {
+  const width = (100 * dw - 2 * MARGIN) / 2;
+  return { width, height: width * 1.15 };
+}
+
+const gridStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    cell: cellSize(dw),
+    empty: { alignItems: 'center', paddingTop: 4 * dh },
+    grid: { paddingBottom: 6 * dh + 30 },
+  }),
+);

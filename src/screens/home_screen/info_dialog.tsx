@@ -6,7 +6,7 @@ import { ProductImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { Product, ProductInfo } from '@/models/Product';
 import type { Remains } from '@/models/remains';
-import { colors, spacing, type } from '@/theme';
+import { byWidth, colors, makeStyles, spacing, type } from '@/theme';
 import { ModalDialog } from '@/ui/modal_dialog';
 
 const round = require('../../../assets/images/round.webp');
@@ -16,7 +16,7 @@ const INFO_TITLE_ID = 'product-info-title';
 
 function Block({ title, body, lines, size }: { title?: string; body?: string; lines: number; size: SizeUnits }) {
   return (
-    <View style={{ marginTop: 10 }}>
+    <View style={styles.block}>
       {textAs(type.infoHeading, title ?? '', 'left', 1, size)}
       {textAs(type.infoBody, body ?? '', 'left', lines, size)}
     </View>
@@ -37,7 +37,8 @@ export function InfoDialog({
   size: SizeUnits;
   onClose: () => void;
 }) {
-  const { dw, dh } = size;
+  const { dw } = size;
+  const sized = sizedStyles(size);
   const title = info.productid !== 0 ? (product.productname ?? '') : (product.brand ?? '');
   return (
     // Over the whole window, tab bar included; a tap beside the card leaves it open.
@@ -48,28 +49,26 @@ export function InfoDialog({
       labelledBy={INFO_TITLE_ID}
       onClose={onClose}
       testID="info-dialog"
-      style={[styles.card, { height: 64 * dh }]}
+      style={[styles.card, sized.card]}
       close={{
-        mark: <MaterialIcons name="cancel" size={8 * dw} color={colors.badgeRed} />,
+        mark: <MaterialIcons name="cancel" size={byWidth.closeButton * dw} color={colors.badgeRed} />,
         style: styles.close,
       }}
     >
-      <ScrollView contentContainerStyle={{ padding: spacing.l, alignItems: 'stretch' }}>
-        <View style={{ alignSelf: 'center', width: 45 * dw, height: 45 * dw }}>
-          <Image source={round} style={{ position: 'absolute', width: 45 * dw, height: 45 * dw }} />
-          <ProductImage code={product.article ?? ''} alt="" style={{ width: 45 * dw, height: 45 * dw }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.pictureFrame, sized.picture]}>
+          <Image source={round} style={[styles.round, sized.picture]} />
+          <ProductImage code={product.article ?? ''} alt="" style={sized.picture} />
         </View>
         {stock !== undefined && (
-          <View style={{ marginTop: 10 }}>
-            {text(stock.desc2 ?? '', 12, colors.textGrey, 'center', '400', 2, size)}
-          </View>
+          <View style={styles.block}>{text(stock.desc2 ?? '', 12, colors.textGrey, 'center', '400', 2, size)}</View>
         )}
-        <View style={{ marginTop: 10 }}>{seperator()}</View>
-        <View style={{ marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-          <View style={{ flexShrink: 1, marginRight: 6 }} nativeID={INFO_TITLE_ID}>
+        <View style={styles.block}>{seperator()}</View>
+        <View style={[styles.block, styles.titleRow]}>
+          <View style={styles.title} nativeID={INFO_TITLE_ID}>
             {text(title, 12, colors.black87, 'left', '700', 2, size)}
           </View>
-          <View style={{ flexDirection: 'row' }} accessibilityRole="image" accessibilityLabel="5 од">
+          <View style={styles.stars} accessibilityRole="image" accessibilityLabel="5 од">
             {[1, 2, 3, 4, 5].map((n) => (
               <MaterialIcons key={`star-${n}`} name="star" size={4 * dw} color={colors.star} />
             ))}
@@ -81,7 +80,7 @@ export function InfoDialog({
         {info.infofour_title !== undefined && info.infofour_title !== '' && (
           <Block title={info.infofour_title} body={info.infofour} lines={3} size={size} />
         )}
-        <View style={{ marginTop: 10 }}>{textAs(type.infoHeading, INFO_CLOSING_LINE, 'left', 3, size)}</View>
+        <View style={styles.block}>{textAs(type.infoHeading, INFO_CLOSING_LINE, 'left', 3, size)}</View>
       </ScrollView>
     </ModalDialog>
   );
@@ -96,4 +95,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   close: { right: spacing.s, top: spacing.s },
+  block: { marginTop: 10 },
+  content: { padding: spacing.l, alignItems: 'stretch' },
+  pictureFrame: { alignSelf: 'center' },
+  round: { position: 'absolute' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  title: { flexShrink: 1, marginRight: 6 },
+  stars: { flexDirection: 'row' },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    card: { height: 64 * dh },
+    picture: { width: 45 * dw, height: 45 * dw },
+  }),
+);

@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
@@ -15,22 +15,7 @@ export const MINUS_LABEL = 'Хасах';
 /** The promotion badge: threshold "+" gift, e.g. 5+1, in a small red box with two rounded corners. */
 export function PromoBadge({ entry, size }: { entry: PromoProducts; size: SizeUnits }) {
   return (
-    <View
-      testID="promo-badge"
-      style={{
-        position: 'absolute',
-        left: 2,
-        top: 2,
-        width: 40,
-        height: 20,
-        backgroundColor: colors.badgeRed,
-        borderTopLeftRadius: 8,
-        borderBottomRightRadius: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 2,
-      }}
-    >
+    <View testID="promo-badge" style={styles.badge}>
       {text(`${entry.tresholdquantity ?? ''}+${entry.giftquantity ?? ''}`, 12, colors.white, 'center', '700', 1, size)}
     </View>
   );
@@ -56,12 +41,33 @@ export function QuantityControls({
   iconSize: number;
 }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.row}>
       <RoundButton {...MINUS} onPress={onMinus} iconSize={iconSize} />
-      <View style={{ minWidth: 7 * size.dw, paddingHorizontal: 2 }} testID="qty">
+      <View style={sizedStyles(size).qty} testID="qty">
         {text(String(qty), 20, colors.black87, 'center', '500', 1, size)}
       </View>
       <RoundButton {...PLUS} onPress={onPlus} iconSize={iconSize} takesFocus />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: 40,
+    height: 20,
+    backgroundColor: colors.badgeRed,
+    borderTopLeftRadius: radius.s,
+    borderBottomRightRadius: radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
+
+const sizedStyles = makeStyles(({ dw }) =>
+  StyleSheet.create({ qty: { minWidth: byWidth.iconL * dw, paddingHorizontal: 2 } }),
+);

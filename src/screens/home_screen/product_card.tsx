@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
-import { text } from '@/helpers/const';
+import { byWidth, colors, makeStyles, radius, type } from '@/theme';
+import { text, textAs } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { ProductImage } from '@/helpers/network_image';
 import type { SizeUnits } from '@/helpers/size_helper';
@@ -42,40 +42,28 @@ function ProductCardView({
   onMinus,
   onInfo,
 }: ProductCardProps) {
-  const { dw, dh } = size;
+  const { dw } = size;
+  const sized = sizedStyles(size);
   const article = product.article ?? '';
   const inCart = qty !== undefined;
   const casePrice = (product.price ?? 0) * (product.incase ?? 0);
   const tag = product.hightlighttag;
   const tagShown = tag !== undefined && tag !== '';
-  const iconSize = 7 * dw;
+  const iconSize = byWidth.iconL * dw;
   // The same callbacks while the product stays: a quantity change does not redraw the buttons.
   const minus = useCallback(() => onMinus(article), [onMinus, article]);
   const plus = useCallback(() => onPlus(article), [onPlus, article]);
   const add = useCallback(() => onAdd(product), [onAdd, product]);
   return (
-    <View style={{ width, height, padding: 4 }}>
+    <View style={[styles.cell, { width, height }]}>
       <View
         accessibilityLabel={product.productname ?? product.shortname ?? article}
         testID={`product-${article}`}
         {...focusGroup(`product-${article}`)}
-        style={{
-          flex: 1,
-          backgroundColor: colors.white,
-          borderRadius: 10,
-          elevation: 4,
-          shadowColor: colors.black,
-          shadowOpacity: 0.12,
-          shadowRadius: 4,
-          shadowOffset: { width: 0, height: 2 },
-          paddingHorizontal: 10,
-          paddingBottom: 5,
-          overflow: 'hidden',
-        }}
+        style={styles.card}
       >
         {stock !== undefined ? (
-          // clear of the badges drawn over the top corners
-          <View style={{ paddingTop: 3, paddingLeft: promo !== undefined ? 34 : 0, paddingRight: tagShown ? 52 : 0 }}>
+          <View style={[styles.stock, promo !== undefined && styles.clearPromo, tagShown && styles.clearTag]}>
             {text(
               stock.desc1 ?? '',
               9,
@@ -87,24 +75,24 @@ function ProductCardView({
             )}
           </View>
         ) : (
-          <View style={{ height: 10 }} />
+          <View style={styles.noStock} />
         )}
         <Button
           onPress={() => onInfo(product)}
           label={`${product.shortname ?? product.productname ?? article} дэлгэрэнгүй`}
-          style={{ alignSelf: 'center' }}
+          style={styles.picture}
         >
-          <ProductImage code={article} alt="" style={{ width: 40 * dw, height: 16 * dh, maxWidth: width - 28 }} />
+          <ProductImage code={article} alt="" style={[sized.image, { maxWidth: width - 28 }]} />
         </Button>
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          {text(`1x${product.package ?? ''}ш `, 11, colors.textGrey, 'left', '400', 1, size)}
-          {text(product.capacity ?? '', 11, colors.textGrey, 'right', '400', 1, size)}
+        <View style={styles.facts}>
+          {textAs(type.cardFact, `1x${product.package ?? ''}ш `, 'left', 1, size)}
+          {textAs(type.cardFact, product.capacity ?? '', 'right', 1, size)}
         </View>
-        <View style={{ height: 1, backgroundColor: colors.grey300, marginVertical: 2 }} />
-        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-          <View style={{ width: (inCart ? 23 : 32) * dw, flexShrink: 1 }}>
-            {text(product.shortname ?? '', 11, colors.black87, 'left', '500', 1, size)}
-            {text(formatAmount(casePrice), 12, colors.black87, 'left', '700', 1, size)}
+        <View style={styles.rule} />
+        <View style={styles.bottom}>
+          <View style={inCart ? sized.nameInCart : sized.name}>
+            {textAs(type.cardName, product.shortname ?? '', 'left', 1, size)}
+            {textAs(type.price, formatAmount(casePrice), 'left', 1, size)}
           </View>
           {inCart ? (
             <QuantityControls qty={qty} size={size} iconSize={iconSize * 0.8} onMinus={minus} onPlus={plus} />
@@ -112,36 +100,9 @@ function ProductCardView({
             <RoundButton {...ADD} onPress={add} iconSize={iconSize} takesFocus />
           )}
         </View>
-        {tagShown && (
-          <View
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              backgroundColor: colors.textGrey,
-              borderTopRightRadius: 10,
-              borderBottomLeftRadius: 10,
-              paddingHorizontal: 6,
-              paddingVertical: 2,
-            }}
-          >
-            {text(tag, 7, colors.white, 'center', '600', 1, size)}
-          </View>
-        )}
+        {tagShown && <View style={styles.tag}>{text(tag, 7, colors.white, 'center', '600', 1, size)}</View>}
         {stock?.desc3 !== undefined && stock.desc3 !== '' && (
-          <View
-            testID="stock-badge"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 20,
-              minWidth: 20,
-              height: 20,
-              backgroundColor: colors.grey300,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <View testID="stock-badge" style={styles.stockBadge}>
             {text(stock.desc3, 12, colors.stockGrey, 'center', '500', 1, size)}
           </View>
         )}
@@ -153,3 +114,58 @@ function ProductCardView({
 
 /** A card redraws only when its own product, stock, promotion entry or quantity changes. */
 export const ProductCard = memo(ProductCardView);
+
+const styles = StyleSheet.create({
+  cell: { padding: 4 },
+  // The shadow's parts stay together: the browser build joins them into one.
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: radius.m,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    paddingHorizontal: 10,
+    paddingBottom: 5,
+    overflow: 'hidden',
+  },
+  // Clear of the badges drawn over the top corners.
+  stock: { paddingTop: 3, paddingLeft: 0, paddingRight: 0 },
+  clearPromo: { paddingLeft: 34 },
+  clearTag: { paddingRight: 52 },
+  noStock: { height: 10 },
+  picture: { alignSelf: 'center' },
+  facts: { flexDirection: 'row', justifyContent: 'space-between' },
+  rule: { height: 1, backgroundColor: colors.grey300, marginVertical: 2 },
+  bottom: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tag: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    backgroundColor: colors.textGrey,
+    borderTopRightRadius: radius.m,
+    borderBottomLeftRadius: radius.m,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  stockBadge: {
+    position: 'absolute',
+    left: 0,
+    top: 20,
+    minWidth: 20,
+    height: 20,
+    backgroundColor: colors.grey300,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    image: { width: 40 * dw, height: 16 * dh },
+    name: { width: 32 * dw, flexShrink: 1 },
+    nameInCart: { width: 23 * dw, flexShrink: 1 },
+  }),
+);

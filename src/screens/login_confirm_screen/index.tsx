@@ -1,8 +1,8 @@
-import { Platform, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/ui/button_variants';
-import { colors } from '@/theme';
+import { byHeight, byWidth, colors, layout, makeStyles } from '@/theme';
 import { appBar, text, textSpan } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { useParams, useStackNav } from '@/helpers/use_screen';
@@ -13,19 +13,19 @@ export function LoginConfirmScreen() {
   const navigation = useStackNav();
   const { phone } = useParams('LoginConfirmScreen');
   const size = useSize();
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation);
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView style={layout.screen} edges={['top', 'left', 'right', 'bottom']}>
       {appBar(size, 'Нэвтрэх', { onBack: () => navigation.goBack() })}
 
-      <View style={{ paddingHorizontal: 8 * dw, paddingTop: 5 * dh, alignItems: 'center' }}>
-        <View style={{ paddingHorizontal: 2 * dw }}>{textSpan(maskedPhone(phone), size)}</View>
+      <View style={sized.body}>
+        <View style={sized.notice}>{textSpan(maskedPhone(phone), size)}</View>
 
-        <View style={{ marginTop: 4 * dh, width: '100%', alignItems: 'center' }}>
+        <View style={sized.code}>
           {/* What was typed, shown in the boxes; the field laid over them takes the keys and the taps. */}
-          <View pointerEvents="none" style={{ flexDirection: 'row', justifyContent: 'center', gap: 4 * dw }}>
+          <View pointerEvents="none" style={sized.boxes}>
             {cells.map((cell, i) => (
               <CodeBox key={`box-${String(i)}`} index={i} value={cell} size={size} />
             ))}
@@ -45,20 +45,11 @@ export function LoginConfirmScreen() {
             textContentType="oneTimeCode"
             accessibilityLabel="Код"
             testID="code-field"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: 13 * dw,
-              zIndex: 1,
-              opacity: 0,
-              color: 'transparent',
-            }}
+            style={sized.field}
           />
         </View>
 
-        <View style={{ marginTop: 4 * dh }}>
+        <View style={sized.countdown}>
           {text(countdownText(seconds), 17, colors.messageRed, 'center', '600', 1, size, 'countdown')}
         </View>
 
@@ -66,17 +57,12 @@ export function LoginConfirmScreen() {
           onPress={() => void resend()}
           label="Дахин код авах"
           hitSlop={6}
-          style={({ pressed }) => ({
-            marginTop: 1.5 * dh,
-            paddingVertical: 1 * dh,
-            paddingHorizontal: 4 * dw,
-            opacity: pressed ? 0.5 : 1,
-          })}
+          style={({ pressed }) => [sized.resend, { opacity: pressed ? 0.5 : 1 }]}
         >
           {text('Дахин код авах', 13, colors.black87, 'center', '600', 1, size)}
         </Button>
 
-        <View style={{ marginTop: 3 * dh, width: '100%' }}>
+        <View style={sized.confirm}>
           <FilledButton tone="dark" size={size} title="Нэвтрэх" onPress={() => void confirm()} />
         </View>
       </View>
@@ -85,22 +71,45 @@ export function LoginConfirmScreen() {
 }
 
 function CodeBox({ index, value, size }: { index: number; value: string; size: SizeUnits }) {
-  const { dw } = size;
   return (
-    <View
-      testID={`code-box-${String(index)}`}
-      style={{
-        width: 13 * dw,
-        height: 13 * dw,
-        backgroundColor: colors.white,
-        borderColor: colors.messageRed,
-        borderWidth: 1.5,
-        borderRadius: 14,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View testID={`code-box-${String(index)}`} style={[styles.box, sizedStyles(size).box]}>
       {text(value, 22, colors.black87, 'center', '600', 1, size)}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.white,
+    borderColor: colors.messageRed,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+const sizedStyles = makeStyles(({ dw, dh }) => {
+  const box = 13 * dw;
+  return StyleSheet.create({
+    body: { paddingHorizontal: byWidth.sideMargin * dw, paddingTop: 5 * dh, alignItems: 'center' },
+    notice: { paddingHorizontal: byWidth.inset * dw },
+    code: { marginTop: 4 * dh, width: '100%', alignItems: 'center' },
+    boxes: { flexDirection: 'row', justifyContent: 'center', gap: 4 * dw },
+    // Over the boxes, unseen: it takes the keys and the taps.
+    field: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: box,
+      zIndex: 1,
+      opacity: 0,
+      color: 'transparent',
+    },
+    countdown: { marginTop: 4 * dh },
+    resend: { marginTop: byHeight.gapS * dh, paddingVertical: byHeight.gapXS * dh, paddingHorizontal: 4 * dw },
+    confirm: { marginTop: 3 * dh, width: '100%' },
+    box: { width: box, height: box },
+  });
+});

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { FilledButton } from '@/ui/button_variants';
 import { text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -33,25 +33,28 @@ export function LoginScreen() {
   const formTop = Math.max(insets.top + 4 * size.dh, Math.min(pictureTop + pictureHeight * WHITE_TOP, 0.4 * height));
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white, overflow: 'hidden' }}>
+    <View style={styles.screen}>
       <Image
         source={background}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
-        style={{ position: 'absolute', left: 0, top: pictureTop, width, height: pictureHeight }}
+        // Worked out from the window: the picture fills its width.
+        style={[styles.picture, { top: pictureTop, width, height: pictureHeight }]}
       />
       <View
-        style={{
-          position: 'absolute',
-          top: formTop,
-          left: insets.left + 8 * size.dw,
-          right: insets.right + 8 * size.dw,
-        }}
+        style={[
+          styles.form,
+          {
+            top: formTop,
+            left: insets.left + byWidth.sideMargin * size.dw,
+            right: insets.right + byWidth.sideMargin * size.dw,
+          },
+        ]}
       >
         <View accessibilityRole="header">{text('Нэвтрэх', 26, colors.black87, 'center', '700', 1, size)}</View>
-        <View style={{ height: 5 * size.dh }} />
+        <View style={sizedStyles(size).beforeField} />
         <PhoneField size={size} value={phone} onChange={setPhone} onSubmit={() => void login()} />
-        <View style={{ height: 4 * size.dh }} />
+        <View style={sizedStyles(size).beforeButton} />
         <FilledButton tone="dark" size={size} title="Үргэлжлүүлэх" onPress={() => void login()} />
       </View>
     </View>
@@ -81,15 +84,9 @@ function PhoneField({
   return (
     <View>
       {/* The outline is drawn apart from the field, so a wider border when focused moves no text. */}
-      <View
-        pointerEvents="none"
-        style={[
-          styles.outline,
-          focused ? { borderWidth: 2, borderColor: colors.black87 } : { borderWidth: 1, borderColor: colors.grey },
-        ]}
-      />
+      <View pointerEvents="none" style={[styles.outline, focused ? styles.outlineFocused : styles.outlineIdle]} />
       {/* A view of its own, so the field is drawn above the outline. */}
-      <View style={{ minHeight: height }}>
+      <View style={sizedStyles(size).field}>
         <TextInput
           value={value}
           onChangeText={onChange}
@@ -119,16 +116,7 @@ function PhoneField({
         />
       </View>
       {/* The label stays above the field at all times, in the gap of the outline. */}
-      <View
-        pointerEvents="none"
-        style={{
-          position: 'absolute',
-          top: -((11 * dw) / 4) * 0.7,
-          left: 10,
-          paddingHorizontal: 4,
-          backgroundColor: colors.white,
-        }}
-      >
+      <View pointerEvents="none" style={[styles.label, sizedStyles(size).label]}>
         <Text allowFontScaling={false} style={labelStyle}>
           {PHONE_LABEL}
         </Text>
@@ -138,7 +126,13 @@ function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  outline: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, borderRadius: 10 },
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  picture: { position: 'absolute', left: 0 },
+  form: { position: 'absolute' },
+  outline: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, borderRadius: radius.m },
+  outlineFocused: { borderWidth: 2, borderColor: colors.black87 },
+  outlineIdle: { borderWidth: 1, borderColor: colors.grey },
+  label: { position: 'absolute', left: 10, paddingHorizontal: 4, backgroundColor: colors.white },
   input: {
     margin: 0,
     paddingHorizontal: 16,
@@ -150,3 +144,13 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    beforeField: { height: 5 * dh },
+    beforeButton: { height: 4 * dh },
+    field: { minHeight: 7 * dh },
+    // Raised into the outline's gap above the field.
+    label: { top: -((11 * dw) / 4) * 0.7 },
+  }),
+);

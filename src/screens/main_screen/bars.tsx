@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '@/theme';
+import { byWidth, colors, makeStyles } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { Tab, type Page } from '@/screens/main_screen/logic';
@@ -22,38 +22,19 @@ export const tabIcons: readonly ImageSourcePropType[] = [
 const tabNames = ['Нүүр', 'Захиалгын түүх', 'Урамшуулал', 'Мэдэгдэл', 'Цэс'] as const;
 
 export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; addressText: string; onEdit: () => void }) {
-  const { dw, dh } = size;
-  const width = 100 * dw;
-  const height = 13 * dh;
-  const pictureHeight = width / HEADER_ASPECT;
+  const { dw } = size;
+  const sized = topBarStyles(size);
   return (
-    <View
-      style={{ height, zIndex: 1, boxShadow: `0px 2px 6px ${colors.topBarShadow}`, backgroundColor: colors.brandRed }}
-    >
-      <View style={{ ...absolute, overflow: 'hidden' }}>
+    <View style={sized.bar}>
+      <View style={styles.pictureFrame}>
         {/* Fitted to the width, centred; the bar's own red fills any gap. */}
-        <Image
-          source={headerPicture}
-          resizeMode="stretch"
-          style={{ position: 'absolute', left: 0, width, height: pictureHeight, top: (height - pictureHeight) / 2 }}
-        />
+        <Image source={headerPicture} resizeMode="stretch" style={sized.picture} />
       </View>
-      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 4 * dw }}>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            borderWidth: 1,
-            borderColor: colors.white,
-            borderRadius: 8,
-            paddingVertical: 1.2 * dh,
-            paddingLeft: 2 * dw,
-            paddingRight: 1 * dw,
-          }}
-        >
-          <View style={{ flex: 1 }}>
+      <View style={sized.inner}>
+        <View style={sized.box}>
+          <View style={styles.fill}>
             {text('   Хүргэх хаяг', 8, colors.white, 'left', '400', 1, size)}
-            <View style={{ width: 55 * dw, marginTop: 2 }}>
+            <View style={sized.address}>
               {text(addressText, 10, colors.white, 'left', '500', 1, size, 'address-text')}
             </View>
           </View>
@@ -61,9 +42,9 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
             onPress={onEdit}
             label="Хаяг засах"
             hitSlop={8}
-            style={({ pressed }) => ({ padding: 2 * dw, opacity: pressed ? 0.6 : 1 })}
+            style={({ pressed }) => [sized.edit, { opacity: pressed ? 0.6 : 1 }]}
           >
-            <MaterialCommunityIcons name="pencil-outline" size={6 * dw} color={colors.white} />
+            <MaterialCommunityIcons name="pencil-outline" size={byWidth.icon * dw} color={colors.white} />
           </Button>
         </View>
       </View>
@@ -71,7 +52,28 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
   );
 }
 
-const absolute = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+const topBarStyles = makeStyles(({ dw, dh }) => {
+  const width = 100 * dw;
+  const height = 13 * dh;
+  const pictureHeight = width / HEADER_ASPECT;
+  return StyleSheet.create({
+    bar: { height, zIndex: 1, boxShadow: `0px 2px 6px ${colors.topBarShadow}`, backgroundColor: colors.brandRed },
+    picture: { position: 'absolute', left: 0, width, height: pictureHeight, top: (height - pictureHeight) / 2 },
+    inner: { flex: 1, justifyContent: 'center', paddingHorizontal: byWidth.page * dw },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.white,
+      borderRadius: 8,
+      paddingVertical: 1.2 * dh,
+      paddingLeft: 2 * dw,
+      paddingRight: 1 * dw,
+    },
+    address: { width: 55 * dw, marginTop: 2 },
+    edit: { padding: byWidth.inset * dw },
+  });
+});
 
 export function TabBar({
   size,
@@ -85,48 +87,25 @@ export function TabBar({
   onTabPress: (tab: Tab) => void;
 }) {
   return (
-    <View
-      style={{
-        height: Math.max(56, 7.5 * size.dh),
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 7,
-        backgroundColor: colors.white,
-        borderTopLeftRadius: 18,
-        borderTopRightRadius: 18,
-        boxShadow: `0px -2px 10px ${colors.bottomBarShadow}`,
-      }}
-    >
-      <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+    <View style={tabBarStyles(size).bar}>
+      <View role="tablist" style={styles.row}>
         {tabIcons.map((icon, index) => {
           const tab = index as Tab;
           const selected = tab === currentPage;
           return (
-            <View key={tabNames[tab]} style={{ flex: 1, alignItems: 'center' }}>
+            <View key={tabNames[tab]} style={styles.tabCell}>
               <Button
                 onPress={() => onTabPress(tab)}
                 role="tab"
                 label={tabNames[tab]}
                 selected={selected}
                 testID={`tab-${tab}`}
-                style={({ pressed }) => ({
-                  width: 48,
-                  height: 48,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: 24,
-                  backgroundColor: pressed ? colors.pressedTint : 'transparent',
-                })}
+                style={({ pressed }) => [styles.tab, { backgroundColor: pressed ? colors.pressedTint : 'transparent' }]}
               >
                 <Image
                   source={icon}
                   testID={`tab-icon-${tab}`}
-                  style={{
-                    width: 24,
-                    height: 24,
-                    tintColor: selected ? colors.tabRed : colors.black,
-                    opacity: selected ? 1 : 0.45,
-                  }}
+                  style={[styles.tabIcon, selected ? styles.tabIconSelected : styles.tabIconIdle]}
                 />
                 {tab === Tab.notifications && unreadCount !== 0 && <Badge count={unreadCount} size={size} />}
               </Button>
@@ -140,25 +119,49 @@ export function TabBar({
 
 function Badge({ count, size }: { count: number; size: SizeUnits }) {
   return (
-    <View
-      testID="unread-badge"
-      style={{
-        position: 'absolute',
-        right: 10,
-        bottom: 5,
-        // Grows sideways for counts of two digits and more rather than cutting them.
-        minWidth: 15,
-        height: 15,
-        paddingHorizontal: 2,
-        borderRadius: 5,
-        borderWidth: 1,
-        borderColor: colors.messageRed,
-        backgroundColor: colors.messageRed,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View testID="unread-badge" style={styles.badge}>
       {text(String(count), 12, colors.white, 'center', '400', 1, size)}
     </View>
   );
 }
+
+const tabBarStyles = makeStyles(({ dh }) =>
+  StyleSheet.create({
+    bar: {
+      height: Math.max(56, 7.5 * dh),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 7,
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 18,
+      borderTopRightRadius: 18,
+      boxShadow: `0px -2px 10px ${colors.bottomBarShadow}`,
+    },
+  }),
+);
+
+const styles = StyleSheet.create({
+  pictureFrame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tabCell: { flex: 1, alignItems: 'center' },
+  tab: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  tabIcon: { width: 24, height: 24 },
+  tabIconSelected: { tintColor: colors.tabRed, opacity: 1 },
+  tabIconIdle: { tintColor: colors.black, opacity: 0.45 },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 5,
+    // Grows sideways for counts of two digits and more rather than cutting them.
+    minWidth: 15,
+    height: 15,
+    paddingHorizontal: 2,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: colors.messageRed,
+    backgroundColor: colors.messageRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AuthService } from '@/helpers/auth';
-import { colors } from '@/theme';
-import { push, pushAndRemoveUntil, seperator, text } from '@/helpers/const';
+import { colors, layout, makeStyles, spacing, type } from '@/theme';
+import { push, pushAndRemoveUntil, seperator, text, textAs } from '@/helpers/const';
 import { MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { openLink } from '@/platform/links';
@@ -41,7 +41,7 @@ export function signOut(navigation: Nav): void {
 /** The main screen's side menu, drawn in `DrawerFrame` (not a `ModalDialog`: the frame says why). */
 export function drawer({ navigation, size, signedInPhone }: DrawerContext): ReactNode {
   const designated = signedInPhone === settings.designatedPhone;
-  const label = (value: string) => text(value, 12, colors.black87, 'left', '400', 1, size);
+  const label = (value: string) => textAs(type.body, value, 'left', 1, size);
   const entry = (value: string, leading: ImageSourcePropType, onClick: () => void, isVisible = true): MLMenuItem => ({
     label: label(value),
     leading,
@@ -63,7 +63,7 @@ export function drawer({ navigation, size, signedInPhone }: DrawerContext): Reac
   ];
   return (
     <MultiLevelDrawer
-      header={<Image source={menuHeader} resizeMode="stretch" style={{ width: '100%', height: 20 * size.dh }} />}
+      header={<Image source={menuHeader} resizeMode="stretch" style={sizedStyles(size).header} />}
       entries={entries}
       footer={<DrawerFooter size={size} />}
     />
@@ -72,8 +72,8 @@ export function drawer({ navigation, size, signedInPhone }: DrawerContext): Reac
 
 function DrawerFooter({ size }: { size: SizeUnits }) {
   return (
-    <View style={{ height: 30 * size.dh, alignItems: 'center' }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'center', marginBottom: 16 }}>
+    <View style={sizedStyles(size).footer}>
+      <View style={styles.socials}>
         <SocialButton icon={instagram} url={settings.instagramUrl} name="Instagram" />
         <SocialButton icon={facebook} url={settings.facebookUrl} name="Facebook" />
         <SocialButton icon={twitter} url={settings.twitterUrl} name="Twitter" />
@@ -82,13 +82,27 @@ function DrawerFooter({ size }: { size: SizeUnits }) {
         onPress={() => void openLink('tel:' + settings.hotlineDial)}
         role="link"
         label={settings.hotlineDisplay}
-        style={({ pressed }) => ({ paddingVertical: 6, paddingHorizontal: 12, opacity: pressed ? 0.6 : 1 })}
+        style={({ pressed }) => [styles.hotline, { opacity: pressed ? 0.6 : 1 }]}
       >
         {text(settings.hotlineDisplay, 20, colors.black87, 'center', '400', 1, size)}
       </Button>
-      <View style={{ flex: 1 }} />
-      <View style={{ alignSelf: 'stretch' }}>{seperator()}</View>
-      <View style={{ height: 30 }} />
+      <View style={layout.fill} />
+      <View style={styles.separator}>{seperator()}</View>
+      <View style={styles.end} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  socials: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.l },
+  hotline: { paddingVertical: 6, paddingHorizontal: spacing.m },
+  separator: { alignSelf: 'stretch' },
+  end: { height: 30 },
+});
+
+const sizedStyles = makeStyles(({ dh }) =>
+  StyleSheet.create({
+    header: { width: '100%', height: 20 * dh },
+    footer: { height: 30 * dh, alignItems: 'center' },
+  }),
+);

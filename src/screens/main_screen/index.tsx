@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNav, useRouteKey } from '@/helpers/use_screen';
-import { colors } from '@/theme';
+import { colors, layout } from '@/theme';
 import { DrawerFrame } from '@/helpers/menu_multilevel_drawer';
 import { useSize } from '@/helpers/size_helper';
 import { HomeScreen } from '@/screens/home_screen';
@@ -21,7 +21,7 @@ export { checkVerion, storeLinkFor } from '@/screens/main_screen/logic';
 /** One page of the main screen; hidden pages stay mounted but take no space and no touches. */
 function PageView({ index, shown, children }: { index: Page; shown: boolean; children: ReactNode }) {
   return (
-    <View testID={`page-${index}`} style={{ flex: 1, display: shown ? 'flex' : 'none' }}>
+    <View testID={`page-${index}`} style={shown ? styles.page : styles.hiddenPage}>
       {children}
     </View>
   );
@@ -37,11 +37,11 @@ export function MainScreen() {
   const on = (page: Page) => m.currentPage === page;
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
+    <SafeAreaView style={layout.screen}>
       <DrawerFrame open={m.menuOpen} onClose={m.closeMenu} drawer={drawer({ navigation, size, signedInPhone })}>
         <TopBar size={size} addressText={m.addressText} onEdit={m.editAddress} />
         {/* One page at a time, changed only by the tab bar: nothing here swipes. */}
-        <View style={{ flex: 1, backgroundColor: colors.background }}>
+        <View style={styles.pages}>
           <PageView index={Page.home} shown={on(Page.home)}>
             <HomeScreen userSettled={m.userSettled} />
           </PageView>
@@ -71,3 +71,9 @@ export function MainScreen() {
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, display: 'flex' },
+  hiddenPage: { flex: 1, display: 'none' },
+  pages: { flex: 1, backgroundColor: colors.background },
+});

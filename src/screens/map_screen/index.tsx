@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNav } from '@/helpers/use_screen';
-import { colors } from '@/theme';
+import { colors, layout } from '@/theme';
 import { appBar } from '@/helpers/const';
 import { useSize } from '@/helpers/size_helper';
 import { AppMap, loadMarkerIcon } from '@/platform/map';
@@ -53,11 +53,11 @@ export function MapScreen() {
   const markers = useMemo(() => markersOf(state, logic), [state, logic]);
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.white }}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, MAP_TITLE, { onBack: () => navigation.goBack() })}
-      <View style={{ flex: 1 }}>
+      <View style={layout.fill}>
         <AppMap
-          style={{ flex: 1 }}
+          style={layout.fill}
           initialCamera={state.cameraPosition ?? { target: state.currentLocation, zoom: MAP_ZOOM }}
           mapType="hybrid"
           polygons={polygons}

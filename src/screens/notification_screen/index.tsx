@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
-import { text } from '@/helpers/const';
+import { byWidth, colors, makeStyles, type } from '@/theme';
+import { text, textAs } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { ListFrame, LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -43,18 +43,16 @@ function NotificationCard({
   size: SizeUnits;
   onDelete: (id: number) => void;
 }) {
-  const { dw } = size;
   const id = item.id;
+  const sized = sizedStyles(size);
   return (
-    <View style={[styles.card, { marginHorizontal: 4 * dw, padding: 3.5 * dw }]}>
+    <View style={[styles.card, sized.card]}>
       <View style={styles.texts}>
         <View style={styles.firstRow}>
           <View style={styles.title}>{text(item.title ?? '', 11, colors.textGrey, 'left', '700', 1, size)}</View>
-          <View style={{ marginLeft: 2 * dw }}>
-            {text(item.created_at ?? '', 9, colors.textGrey, 'right', '400', 1, size)}
-          </View>
+          <View style={sized.aside}>{text(item.created_at ?? '', 9, colors.textGrey, 'right', '400', 1, size)}</View>
         </View>
-        <View style={{ marginTop: 1.5 * dw }}>{text(item.body ?? '', 12, colors.black87, 'left', '400', 3, size)}</View>
+        <View style={sized.body}>{textAs(type.body, item.body ?? '', 'left', 3, size)}</View>
       </View>
       <Button
         label="Устгах"
@@ -64,9 +62,9 @@ function NotificationCard({
         }}
         hitSlop={8}
         android_ripple={{ color: colors.grey300, borderless: true }}
-        style={({ pressed }) => [styles.bin, { marginLeft: 2 * dw, padding: 2 * dw }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.bin, sized.bin, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="trash-can-outline" size={6 * dw} color={colors.messageRed} />
+        <MaterialCommunityIcons name="trash-can-outline" size={byWidth.icon * size.dw} color={colors.messageRed} />
       </Button>
     </View>
   );
@@ -93,3 +91,12 @@ const styles = StyleSheet.create({
   bin: { borderRadius: 999 },
   pressed: { opacity: 0.5 },
 });
+
+const sizedStyles = makeStyles(({ dw }) =>
+  StyleSheet.create({
+    card: { marginHorizontal: byWidth.page * dw, padding: byWidth.cardPadding * dw },
+    aside: { marginLeft: 2 * dw },
+    body: { marginTop: 1.5 * dw },
+    bin: { marginLeft: 2 * dw, padding: byWidth.inset * dw },
+  }),
+);

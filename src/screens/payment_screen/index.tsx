@@ -6,7 +6,7 @@ import { FilledButton } from '@/ui/button_variants';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
-import { colors } from '@/theme';
+import { byHeight, colors, makeStyles, radius } from '@/theme';
 import { Button } from '@/ui/button';
 import { SuccessDialog } from '@/ui/success_dialog';
 
@@ -23,18 +23,18 @@ export function PaymentScreen() {
   const navigation = useAppNav();
   const { orderNo, amount } = useParams('PaymentScreen');
   const size = useSize();
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   const p = usePayment(navigation, orderNo, amount);
   const { banksOpen } = p.state;
 
   return (
     <SafeAreaView style={styles.screen}>
       {appBar(size, 'Төлбөрийн хэрэгсэл сонгоно уу', { onBack: () => navigation.goBack() })}
-      <View style={{ flex: 1, paddingHorizontal: 5 * dw, paddingBottom: 3 * dh }}>
-        <View style={{ paddingVertical: 1.5 * dh }}>{seperator()}</View>
-        <View style={{ paddingBottom: 2 * dh }}>{text(orderNo, 14, colors.black87, 'center', '600', 1, size)}</View>
+      <View style={sized.body}>
+        <View style={sized.separator}>{seperator()}</View>
+        <View style={sized.orderNo}>{text(orderNo, 14, colors.black87, 'center', '600', 1, size)}</View>
         <MethodRow size={size} icon={socialPayIcon} title="SocialPay" arrow={arrowRight} onPress={p.tapSocialPay} />
-        <View style={{ height: 1.5 * dh }} />
+        <View style={sized.gap} />
         <MethodRow
           size={size}
           icon={qpayIcon}
@@ -45,7 +45,7 @@ export function PaymentScreen() {
           expanded={banksOpen}
         />
         {banksOpen && (
-          <View style={[styles.bankPanel, { paddingVertical: 1 * dh }]}>
+          <View style={[styles.bankPanel, sized.bankPanel]}>
             {banks.map((bank) => (
               <MethodRow
                 key={bank.title}
@@ -59,13 +59,11 @@ export function PaymentScreen() {
             ))}
           </View>
         )}
-        <View style={{ paddingTop: 2 * dh }}>
+        <View style={sized.notice}>
           <JustifiedNotice size={size} />
         </View>
-        <View style={{ flex: 1 }} />
-        <View style={{ paddingBottom: 1.5 * dh }}>
-          {text(CHECK_HINT, 11, colors.messageRed, 'center', '500', 3, size)}
-        </View>
+        <View style={styles.fill} />
+        <View style={sized.hint}>{text(CHECK_HINT, 11, colors.messageRed, 'center', '500', 3, size)}</View>
         <FilledButton tone="dark" size={size} title={CHECK} onPress={p.check} />
       </View>
       <SuccessDialog
@@ -81,12 +79,7 @@ export function PaymentScreen() {
 
 function JustifiedNotice({ size }: { size: SizeUnits }) {
   return (
-    <Text
-      allowFontScaling={false}
-      numberOfLines={3}
-      ellipsizeMode="tail"
-      style={{ ...textStyle(10, colors.textGrey, '400', size.dw), textAlign: 'justify' }}
-    >
+    <Text allowFontScaling={false} numberOfLines={3} ellipsizeMode="tail" style={sizedStyles(size).noticeText}>
       {NOTICE}
     </Text>
   );
@@ -113,7 +106,7 @@ function MethodRow({
   flat?: boolean;
   expanded?: boolean;
 }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   return (
     <Button
       onPress={onPress}
@@ -123,24 +116,24 @@ function MethodRow({
         styles.row,
         flat ? styles.flatRow : styles.cardRow,
         joined && styles.joinedRow,
-        { height: 7 * dh, paddingHorizontal: 4 * dw, opacity: pressed ? 0.6 : 1 },
+        sized.row,
+        { opacity: pressed ? 0.6 : 1 },
       ]}
     >
-      <Image source={icon} style={{ width: 9 * dw, height: 9 * dw }} resizeMode="contain" />
-      <View style={{ flex: 1, paddingHorizontal: 4 * dw }}>
-        {text(title, 13, colors.black87, 'left', '600', 1, size)}
-      </View>
-      <Image source={arrow} style={{ width: 4 * dw, height: 4 * dw }} resizeMode="contain" />
+      <Image source={icon} style={sized.methodIcon} resizeMode="contain" />
+      <View style={sized.methodTitle}>{text(title, 13, colors.black87, 'left', '600', 1, size)}</View>
+      <Image source={arrow} style={sized.arrow} resizeMode="contain" />
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   cardRow: {
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.grey300,
   },
@@ -148,8 +141,8 @@ const styles = StyleSheet.create({
   joinedRow: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   bankPanel: {
     backgroundColor: colors.white,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
+    borderBottomLeftRadius: radius.l,
+    borderBottomRightRadius: radius.l,
     borderWidth: 1,
     borderTopWidth: 0,
     borderColor: colors.grey300,
@@ -160,3 +153,20 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    body: { flex: 1, paddingHorizontal: 5 * dw, paddingBottom: 3 * dh },
+    separator: { paddingVertical: byHeight.gapS * dh },
+    orderNo: { paddingBottom: byHeight.gapM * dh },
+    gap: { height: byHeight.gapS * dh },
+    bankPanel: { paddingVertical: byHeight.gapXS * dh },
+    notice: { paddingTop: byHeight.gapM * dh },
+    hint: { paddingBottom: byHeight.gapS * dh },
+    noticeText: { ...textStyle(10, colors.textGrey, '400', dw), textAlign: 'justify' },
+    row: { height: byHeight.bar * dh, paddingHorizontal: 4 * dw },
+    methodIcon: { width: 9 * dw, height: 9 * dw },
+    methodTitle: { flex: 1, paddingHorizontal: 4 * dw },
+    arrow: { width: 4 * dw, height: 4 * dw },
+  }),
+);

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Image as AssetImage, ScrollView, StyleSheet, View } from 'react-native';
 
 import { promoImageUrl } from '@/api/images';
-import { colors } from '@/theme';
-import { text } from '@/helpers/const';
+import { byWidth, colors, makeStyles, type } from '@/theme';
+import { text, textAs } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { ListFrame, LoadingState } from '@/helpers/loading';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -15,27 +15,21 @@ const lineSeparator = require('../../../assets/icons/line separator.png');
 /** The third page of the main screen: the banners the main screen loaded (or is loading). */
 export function PromoScreen({ promos, loading = false }: { promos: readonly Promos[]; loading?: boolean }) {
   const size = useSize();
-  const { dw } = size;
+  const sized = sizedStyles(size);
   const keys = keysById(promos, (p) => p.promoid);
   return (
     <View style={styles.page}>
-      <View style={{ paddingHorizontal: 4 * dw, paddingTop: 3 * dw }}>
-        {text(' Урамшуулал', 20, colors.textGrey, 'left', '600', 1, size)}
-      </View>
-      <AssetImage
-        source={lineSeparator}
-        resizeMode="contain"
-        style={{ width: '100%', height: 3 * dw, marginVertical: 2 * dw }}
-      />
+      <View style={sized.heading}>{text(' Урамшуулал', 20, colors.textGrey, 'left', '600', 1, size)}</View>
+      <AssetImage source={lineSeparator} resizeMode="contain" style={sized.rule} />
       <ListFrame busy={loading}>
         {loading ? (
           <LoadingState />
         ) : promos.length === 0 ? (
           <View style={styles.empty}>
-            {text('Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 12, colors.textGrey, 'center', '500', 2, size)}
+            {textAs(type.emptyNote, 'Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 'center', 2, size)}
           </View>
         ) : (
-          <ScrollView focusable style={styles.list} contentContainerStyle={{ paddingTop: 2 * dw, paddingBottom: 140 }}>
+          <ScrollView focusable style={styles.list} contentContainerStyle={sized.list}>
             {promos.map((promo, i) => (
               <PromoCard key={keys[i]} promo={promo} size={size} />
             ))}
@@ -49,12 +43,12 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
 const RADIUS = 12;
 
 function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
-  const { dw, dh } = size;
+  const sized = sizedStyles(size);
   const uri = promo.promoid === undefined ? undefined : promoImageUrl(promo.promoid);
   return (
-    <View style={[styles.card, { marginHorizontal: 4 * dw, marginBottom: 4 * dw }]}>
+    <View style={[styles.card, sized.card]}>
       {/* The picture leads nowhere, so it is no control. */}
-      <View style={[styles.picture, { height: 17 * dh }]}>
+      <View style={[styles.picture, sized.picture]}>
         {uri !== undefined && (
           // No placeholder and no fallback: a missing picture leaves the grey area.
           <Image
@@ -69,8 +63,8 @@ function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
           />
         )}
       </View>
-      <View style={[styles.strip, { paddingHorizontal: 3.5 * dw, paddingVertical: 2.5 * dw }]}>
-        <View style={{ width: 42 * dw }}>{text(promo.title ?? '', 12, colors.black87, 'left', '600', 1, size)}</View>
+      <View style={[styles.strip, sized.strip]}>
+        <View style={sized.title}>{text(promo.title ?? '', 12, colors.black87, 'left', '600', 1, size)}</View>
         <View style={styles.period}>
           {text('Хөтөлбөрийн хугацаа', 8.5, colors.textGrey, 'right', '400', 1, size)}
           {text(promoPeriod(promo), 9.5, colors.brandRed, 'right', '600', 1, size)}
@@ -109,3 +103,15 @@ const styles = StyleSheet.create({
   },
   period: { flexShrink: 1, marginLeft: 8, alignItems: 'flex-end' },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    heading: { paddingHorizontal: byWidth.page * dw, paddingTop: 3 * dw },
+    rule: { width: '100%', height: 3 * dw, marginVertical: 2 * dw },
+    list: { paddingTop: 2 * dw, paddingBottom: 140 },
+    card: { marginHorizontal: byWidth.page * dw, marginBottom: 4 * dw },
+    picture: { height: 17 * dh },
+    strip: { paddingHorizontal: byWidth.cardPadding * dw, paddingVertical: 2.5 * dw },
+    title: { width: 42 * dw },
+  }),
+);

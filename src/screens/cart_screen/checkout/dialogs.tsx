@@ -9,7 +9,7 @@ import { fontFor } from '@/helpers/fonts';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import type { DeliveryTime } from '@/models/deliverytime';
 import { REGISTER_LENGTH, type CheckoutState } from '@/screens/cart_screen/checkout/logic';
-import { colors, radius, type } from '@/theme';
+import { byHeight, byWidth, colors, layout, makeStyles, radius, type } from '@/theme';
 import { Button } from '@/ui/button';
 import { ChoiceButton, FilledButton } from '@/ui/button_variants';
 import { CLOSE_LABEL, Dialog } from '@/ui/dialog';
@@ -51,7 +51,7 @@ function Layer({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const { dw } = size;
+  const sized = sizedStyles(size);
   // Beneath the payment screen the dialogs stay drawn but hold no focus.
   const focused = useIsFocused();
   return (
@@ -67,11 +67,11 @@ function Layer({
         onClose={onClose}
         active={focused && !covered}
         closesOnBack={false}
-        style={[styles.card, { width: 86 * dw, padding: 5 * dw }]}
+        style={[styles.card, sized.card]}
         close={{
-          mark: <MaterialCommunityIcons name="close" size={6 * dw} color={colors.messageRed} />,
+          mark: <MaterialCommunityIcons name="close" size={byWidth.icon * size.dw} color={colors.messageRed} />,
           hitSlop: 10,
-          style: { top: 2 * dw, right: 2 * dw, padding: 1 * dw },
+          style: sized.close,
         }}
       >
         {children}
@@ -81,14 +81,14 @@ function Layer({
 }
 
 function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; covered: boolean }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   const b = c.barimt;
   return (
     <Layer covered={covered} size={size} titleId="barimt-title" onClose={c.closeBarimt}>
-      <View style={{ paddingTop: 1 * dh, paddingBottom: 2 * dh, paddingRight: 8 * size.dw }} nativeID="barimt-title">
+      <View style={sized.barimtTitle} nativeID="barimt-title">
         {textAs(type.dialogTitle, TEXTS.barimtTitle, 'left', 2, size)}
       </View>
-      <View style={{ flexDirection: 'row', gap: 3 * size.dw }}>
+      <View style={sized.choices}>
         <ChoiceButton
           title={TEXTS.private}
           on={b.isPrivatePerson}
@@ -99,7 +99,7 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
         <ChoiceButton title={TEXTS.organisation} on={b.isOrganisation} onPress={c.chooseOrganisation} size={size} />
       </View>
       {b.isOrganisation && (
-        <View style={{ paddingTop: 2.5 * dh }}>
+        <View style={sized.register}>
           <TextInput
             mode="outlined"
             label={TEXTS.registerLabel}
@@ -111,8 +111,8 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
             autoFocus
             returnKeyType="done"
             activeOutlineColor={colors.messageRed}
-            style={{ backgroundColor: colors.white }}
-            contentStyle={{ fontFamily: fontFor('500') }}
+            style={styles.input}
+            contentStyle={styles.inputText}
             right={
               <TextInput.Icon
                 // Drawn here: Paper's own icon is an unnamed picture in the browser.
@@ -125,17 +125,17 @@ function BarimtDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits;
               />
             }
           />
-          <View style={{ minHeight: 3 * dh, paddingTop: 0.8 * dh }}>
+          <View style={sized.organisation}>
             {text(b.organisationName, 10, colors.textGrey, 'left', '500', 2, size, 'organisation-name')}
           </View>
           <Button
             onPress={c.continueOrganisation}
             label={TEXTS.barimtContinue}
             busy={c.waiting && b.isOrganisation}
-            style={{ flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', padding: 1 * dh }}
+            style={sized.barimtContinue}
           >
             {text(TEXTS.barimtContinue, 12, colors.messageRed, 'right', '700', 1, size)}
-            <MaterialCommunityIcons name="arrow-right" size={5 * size.dw} color={colors.messageRed} />
+            <MaterialCommunityIcons name="arrow-right" size={byWidth.iconS * size.dw} color={colors.messageRed} />
           </Button>
         </View>
       )}
@@ -167,15 +167,15 @@ function OrderButton({
 }
 
 function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; covered: boolean }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   return (
     <Layer covered={covered} size={size} titleId="day-title" onClose={c.closeDay}>
-      <View style={{ paddingTop: 1 * dh }} nativeID="day-title">
+      <View style={sized.dayTitle} nativeID="day-title">
         {textAs(type.dialogTitle, TEXTS.dayTitle, 'center', 1, size)}
       </View>
-      <View style={[styles.divider, { marginVertical: 1.5 * dh }]} />
+      <View style={[styles.divider, sized.divider]} />
       {textAs(type.dialogBody, TEXTS.dayMessage, 'center', 5, size)}
-      <View style={{ height: 1 * dh }} />
+      <View style={sized.gap} />
       <OrderButton c={c} title={TEXTS.today} deliveryType={2} size={size} />
       <FilledButton tone="red" title={TEXTS.tomorrow} onPress={() => void c.tomorrow()} size={size} busy={c.waiting} />
     </Layer>
@@ -184,6 +184,7 @@ function DayDialog({ c, size, covered }: { c: CheckoutState; size: SizeUnits; co
 
 function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
   const [expanded, setExpanded] = useState(false);
+  const sized = sizedStyles(size);
   const chosen = c.deliveryTimes.find((t) => t.id === c.selectedTimeId);
   const pick = (t: DeliveryTime) => {
     if (t.active === 0) return;
@@ -199,14 +200,18 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
         expanded={expanded}
         controls={TIME_LIST_ID}
         accessibilityValue={{ text: chosen?.scheduletime ?? '' }}
-        style={[styles.dropdown, { height: 6 * size.dh, paddingHorizontal: 3 * size.dw }]}
+        style={[styles.dropdown, sized.dropdown]}
       >
-        <View style={{ flex: 1 }}>{text(chosen?.scheduletime ?? '', 12, colors.black87, 'left', '500', 1, size)}</View>
-        <MaterialCommunityIcons name={expanded ? 'menu-up' : 'menu-down'} size={6 * size.dw} color={colors.black54} />
+        <View style={layout.fill}>{textAs(type.entry, chosen?.scheduletime ?? '', 'left', 1, size)}</View>
+        <MaterialCommunityIcons
+          name={expanded ? 'menu-up' : 'menu-down'}
+          size={byWidth.icon * size.dw}
+          color={colors.black54}
+        />
       </Button>
       {expanded && (
         <ScrollView
-          style={[styles.options, { maxHeight: 30 * size.dh }]}
+          style={[styles.options, sized.options]}
           accessibilityRole="menu"
           accessibilityLabel={TEXTS.timeTitle}
           nativeID={TIME_LIST_ID}
@@ -221,7 +226,7 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
                 role="menuitem"
                 label={t.scheduletime ?? ''}
                 current={t.id === c.selectedTimeId}
-                style={{ paddingVertical: 1.5 * size.dh, paddingHorizontal: 3 * size.dw }}
+                style={sized.option}
               >
                 {text(t.scheduletime ?? '', 12, active ? colors.black87 : colors.textGrey, 'left', '500', 1, size)}
               </Button>
@@ -234,19 +239,19 @@ function TimePicker({ c, size }: { c: CheckoutState; size: SizeUnits }) {
 }
 
 function TimeDialog({ c, size }: { c: CheckoutState; size: SizeUnits }) {
-  const { dh } = size;
+  const sized = sizedStyles(size);
   const description = c.deliveryTimes[0]?.description;
   return (
     <Layer covered={false} size={size} titleId="time-title" onClose={c.closeTime}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingBottom: 1.5 * dh }}>
-        <View style={{ flex: 1 }} nativeID="time-title">
+      <View style={[styles.row, sized.below]}>
+        <View style={layout.fill} nativeID="time-title">
           {text(TEXTS.timeTitle, 14, colors.messageRed, 'left', '700', 1, size)}
         </View>
       </View>
-      <View style={{ paddingBottom: 1.5 * dh }}>{textAs(type.dialogBody, TEXTS.timePrompt, 'left', 2, size)}</View>
+      <View style={sized.below}>{textAs(type.dialogBody, TEXTS.timePrompt, 'left', 2, size)}</View>
       <TimePicker c={c} size={size} />
       {description !== undefined && description !== '' && (
-        <View style={{ paddingTop: 1.2 * dh }}>{textAs(type.note, description, 'left', 4, size)}</View>
+        <View style={sized.description}>{textAs(type.note, description, 'left', 4, size)}</View>
       )}
       <OrderButton c={c} title={TEXTS.timeContinue} deliveryType={1} size={size} />
     </Layer>
@@ -291,6 +296,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { backgroundColor: colors.white, borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { backgroundColor: colors.white },
+  inputText: { fontFamily: fontFor('500') },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   dropdown: {
     flexDirection: 'row',
@@ -301,3 +309,23 @@ const styles = StyleSheet.create({
   },
   options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.grey300, borderRadius: radius.s },
 });
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    card: { width: byWidth.dialog * dw, padding: byWidth.dialogPadding * dw },
+    close: { top: byWidth.inset * dw, right: byWidth.inset * dw, padding: 1 * dw },
+    barimtTitle: { paddingTop: byHeight.gapXS * dh, paddingBottom: byHeight.gapM * dh, paddingRight: 8 * dw },
+    choices: { flexDirection: 'row', gap: 3 * dw },
+    register: { paddingTop: 2.5 * dh },
+    organisation: { minHeight: 3 * dh, paddingTop: 0.8 * dh },
+    barimtContinue: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', padding: byHeight.gapXS * dh },
+    dayTitle: { paddingTop: byHeight.gapXS * dh },
+    divider: { marginVertical: byHeight.gapS * dh },
+    gap: { height: byHeight.gapXS * dh },
+    dropdown: { height: byHeight.control * dh, paddingHorizontal: 3 * dw },
+    options: { maxHeight: 30 * dh },
+    option: { paddingVertical: byHeight.gapS * dh, paddingHorizontal: 3 * dw },
+    below: { paddingBottom: byHeight.gapS * dh },
+    description: { paddingTop: 1.2 * dh },
+  }),
+);
