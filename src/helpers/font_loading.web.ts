@@ -33,6 +33,19 @@ type Cut = 'login' | 'full';
 // The document's font set, as a set of faces (the DOM typings here lack its set methods).
 const documentFonts = () => document.fonts as unknown as Set<FontFace>;
 
+/** Whether a frame has been painted since `ready` became true (the frame after the next one). */
+function usePainted(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready, painted]);
+  return painted;
+}
+
 /** The loader's state and hooks; the app has one, a test makes a fresh one per case. */
 export function fontLoading() {
   const loaded = new Set<string>();
@@ -94,10 +107,13 @@ export function fontLoading() {
     /** Starts the login cuts at once, before the rest of the app's code has run. */
     startFirstFonts: (): void => void load('login'),
     useFirstFonts,
-    /** Every weight's full cut: they start loading once the login cuts are in. */
+    /**
+     * Every weight's full cut: they start loading once the login cuts are in and the screen drawn
+     * with them is on show, so they never compete with the first screen's own downloads.
+     */
     useAllFonts(): boolean {
       const first = useFirstFonts();
-      return useLoaded('full', first) && first;
+      return useLoaded('full', usePainted(first)) && first;
     },
   };
 }
