@@ -21,6 +21,8 @@ export const byWidth = {
   cardPadding: 3.5,
   /** A dialog's inner padding. */
   dialogPadding: 5,
+  /** The side padding of a form page (the payment, an order's detail, the address form). */
+  formPadding: 5,
   /** A dialog's width. */
   dialog: 86,
   /** The wide side margin of a rounded confirmation dialog and of the sign-in forms. */

@@ -100,7 +100,7 @@ export function Dialog({
       aria-label={labelledBy === undefined ? label : undefined}
       accessibilityViewIsModal={active}
       tabIndex={-1}
-      style={[{ outlineStyle: 'none' } as unknown as ViewStyle, style]}
+      style={[styles.card, style]}
       testID={testID}
     >
       {closeButton !== undefined && (
@@ -120,5 +120,7 @@ export function Dialog({
 }
 
 const styles = StyleSheet.create({
+  // Focused only to hand focus on: no focus ring around the whole card.
+  card: { outlineStyle: 'none' } as unknown as ViewStyle,
   close: { position: 'absolute', zIndex: 1 },
 });

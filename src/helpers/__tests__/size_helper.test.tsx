@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
 import { appBar, text } from '@/helpers/const';
 import { displayHeight, displayWidth, type ScreenMetrics } from '@/helpers/size_helper';
@@ -40,6 +40,19 @@ describe('helper texts', () => {
     render(<>{appBar(size, 'Үйлчилгээний нөхцөл')}</>);
     expect(styleOf('Үйлчилгээний нөхцөл').fontSize).toBeCloseTo(16.8);
     expect(screen.getByText('Үйлчилгээний нөхцөл')).toBeTruthy();
+  });
+
+  test('the app bar follows a window change: its height, title and back arrow in the new units', () => {
+    const title = 'Захиалга';
+    const bar = (units: { dw: number; dh: number }) => <>{appBar(units, title, { onBack: () => undefined })}</>;
+    const arrowWidth = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as StyleProp<ImageStyle>).width;
+    const barHeight = () => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style).height;
+    const { rerender } = render(bar(size));
+    expect([styleOf(title).fontSize, arrowWidth(), barHeight()]).toEqual([16.8, 24, 56]);
+    rerender(bar({ dw: 8, dh: 4 }));
+    expect(styleOf(title).fontSize).toBeCloseTo(33.6);
+    expect([arrowWidth(), barHeight()]).toEqual([48, 28]);
   });
 
   test('a text twice as wide screen is twice as large', () => {

@@ -351,7 +351,7 @@ const sizedStyles = makeStyles(({ dw, dh }) =>
     search: { height: 5 * dh },
     buildings: { height: 7 * dh },
     top: { height: byHeight.gapM * dh },
-    formContent: { paddingHorizontal: byWidth.dialogPadding * dw, paddingTop: byHeight.gapM * dh },
+    formContent: { paddingHorizontal: byWidth.formPadding * dw, paddingTop: byHeight.gapM * dh },
     continue: { width: 80 * dw, height: byHeight.control * dh },
   }),
 );

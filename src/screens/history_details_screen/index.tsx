@@ -241,12 +241,12 @@ const styles = StyleSheet.create({
 const sizedStyles = makeStyles(({ dw, dh }) => {
   const cardWidth = 34 * dw;
   return StyleSheet.create({
-    content: { paddingHorizontal: 5 * dw },
+    content: { paddingHorizontal: byWidth.formPadding * dw },
     separator: { paddingVertical: byHeight.gapS * dh },
     reorder: { height: byHeight.button * dh, marginTop: byHeight.gapM * dh },
     box: { marginTop: 2.2 * dh, paddingHorizontal: 3 * dw, paddingVertical: 1.6 * dh },
     boxLabel: { left: 2.5 * dw, paddingHorizontal: 1 * dw },
-    lineCard: { width: cardWidth, marginRight: 2.5 * dw, padding: 2 * dw },
+    lineCard: { width: cardWidth, marginRight: 2.5 * dw, padding: byWidth.inset * dw },
     lineImage: { width: cardWidth - 4 * dw, height: 16 * dh },
     lineFacts: { marginTop: 0.8 * dh },
     divider: { marginVertical: 0.6 * dh },
@@ -255,6 +255,6 @@ const sizedStyles = makeStyles(({ dw, dh }) => {
     footerSeparator: { marginVertical: byHeight.gapS * dh },
     footerLine: { marginTop: byHeight.gapXS * dh },
     lottery: { ...textStyle(10, colors.black87, '700', dw, 'right'), textDecorationLine: 'underline' },
-    footerValue: { marginLeft: 2 * dw },
+    footerValue: { marginLeft: byWidth.inset * dw },
   });
 });

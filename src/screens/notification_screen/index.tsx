@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
 const sizedStyles = makeStyles(({ dw }) =>
   StyleSheet.create({
     card: { marginHorizontal: byWidth.page * dw, padding: byWidth.cardPadding * dw },
-    aside: { marginLeft: 2 * dw },
+    aside: { marginLeft: byWidth.inset * dw },
     body: { marginTop: 1.5 * dw },
-    bin: { marginLeft: 2 * dw, padding: byWidth.inset * dw },
+    bin: { marginLeft: byWidth.inset * dw, padding: byWidth.inset * dw },
   }),
 );

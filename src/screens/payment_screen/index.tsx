@@ -6,7 +6,7 @@ import { FilledButton } from '@/ui/button_variants';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
-import { byHeight, colors, makeStyles, radius } from '@/theme';
+import { byHeight, byWidth, colors, makeStyles, radius } from '@/theme';
 import { Button } from '@/ui/button';
 import { SuccessDialog } from '@/ui/success_dialog';
 
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
 
 const sizedStyles = makeStyles(({ dw, dh }) =>
   StyleSheet.create({
-    body: { flex: 1, paddingHorizontal: 5 * dw, paddingBottom: 3 * dh },
+    body: { flex: 1, paddingHorizontal: byWidth.formPadding * dw, paddingBottom: 3 * dh },
     separator: { paddingVertical: byHeight.gapS * dh },
     orderNo: { paddingBottom: byHeight.gapM * dh },
     gap: { height: byHeight.gapS * dh },
