@@ -21,12 +21,16 @@ const same = (a: PNG, b: PNG, i: number) =>
   a.data[i + 2] === b.data[i + 2] &&
   a.data[i + 3] === b.data[i + 3];
 
-/** How far around a pixel that varies between runs the comparison looks away. */
-const WIDEN = 16;
+/**
+ * How far around a pixel that varies between runs the comparison looks away: further along a line,
+ * since a text that changes (a time, a number) changes other characters of it in another run.
+ */
+const WIDEN = { x: 96, y: 16 };
 
-/** Marks every pixel within `r` of a marked one (a square), in two passes. */
-function widen(mask: Uint8Array, width: number, height: number, r: number): Uint8Array {
+/** Marks every pixel within WIDEN of a marked one (a rectangle), in two passes. */
+function widen(mask: Uint8Array, width: number, height: number): Uint8Array {
   const pass = (src: Uint8Array, along: 'x' | 'y') => {
+    const r = WIDEN[along];
     const out = new Uint8Array(src.length);
     const [n, lines] = along === 'x' ? [width, height] : [height, width];
     const at = (line: number, k: number) => (along === 'x' ? line * width + k : k * width + line);
@@ -89,7 +93,7 @@ export function noiseMask(first: PNG, others: PNG[]): Uint8Array {
     if (other.width !== width || other.height !== height) continue;
     for (let p = 0; p < width * height; p += 1) if (!same(first, other, p * 4)) raw[p] = 1;
   }
-  return boxes(widen(raw, width, height, WIDEN), width, height);
+  return boxes(widen(raw, width, height), width, height);
 }
 
 /** The number of pixels whose RGBA differs outside the mask; 'size' when the sizes differ. */
@@ -114,7 +118,12 @@ export function noiseFolders(before: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-export function compareFolders(before: string, after: string, noise: string[] = []): Difference[] {
+export function compareFolders(
+  before: string,
+  after: string,
+  noise: string[] = [],
+  leftOut: { pixels: number; of: number } = { pixels: 0, of: 0 },
+): Difference[] {
   const a = pngs(before);
   const b = pngs(after);
   const out: Difference[] = [];
@@ -124,7 +133,10 @@ export function compareFolders(before: string, after: string, noise: string[] = 
     else {
       const first = read(before, name);
       const others = noise.filter((dir) => pngs(dir).has(name)).map((dir) => read(dir, name));
-      const what = differingPixels(first, read(after, name), noiseMask(first, others));
+      const mask = noiseMask(first, others);
+      leftOut.pixels += mask.reduce((n, m) => n + m, 0);
+      leftOut.of += mask.length;
+      const what = differingPixels(first, read(after, name), mask);
       if (what !== 0) out.push({ name, what });
     }
   }
@@ -139,7 +151,9 @@ if (require.main === module) {
   }
   const noise = noiseFolders(before);
   if (noise.length > 0) console.log(`left out: what varies between ${before} and ${noise.join(', ')}`);
-  const diffs = compareFolders(before, after, noise);
+  const leftOut = { pixels: 0, of: 0 };
+  const diffs = compareFolders(before, after, noise, leftOut);
+  if (leftOut.pixels > 0) console.log(`left out ${((100 * leftOut.pixels) / leftOut.of).toFixed(1)} % of all pixels`);
   const total = readdirSync(after).filter((f) => f.endsWith('.png')).length;
   for (const d of diffs) console.log(`${d.name}: ${typeof d.what === 'number' ? `${d.what} pixels differ` : d.what}`);
   console.log(diffs.length === 0 ? `${total} pictures, all identical` : `${diffs.length} of ${total} differ`);
