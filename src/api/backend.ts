@@ -1,4 +1,4 @@
-import { backend, CONFIRMATION_HEADERS, backendUrl, decodeUtf8, requestJson, sendOk } from '@/api/http';
+import { backend, requestJson, sendOk } from '@/api/http';
 import { Address } from '@/models/address';
 import { integer, jsonObject, parseList, parseObject, text } from '@/models/json';
 import { Notifications } from '@/models/notifications';
@@ -12,21 +12,7 @@ import { Remains } from '@/models/remains';
 
 // ---------- sign-in ----------
 
-/** Asks the backend to send a four-digit code by SMS. The answer body is not read. */
-export async function requestCode(phone: string): Promise<void> {
-  await sendOk(backend('POST', '/login', { phone }));
-}
-
-/** Confirms the code; success is a 200 answer whose body is a JSON object. */
-export async function confirmCode(phone: string, code: string): Promise<void> {
-  await requestJson(
-    { method: 'POST', url: backendUrl('/loginconfirm'), headers: CONFIRMATION_HEADERS, body: { phone, code } },
-    (json) => {
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
-      return json;
-    },
-  );
-}
+export { confirmCode, requestCode } from '@/api/sign_in';
 
 // ---------- customer ----------
 
@@ -123,8 +109,4 @@ export const getSuggestions = listRequest('POST', '/productsuggest', Product.fro
 
 // ---------- content ----------
 
-/** The terms as an HTML document, decoded as UTF-8 whatever the server declares. */
-export async function getTerms(): Promise<string> {
-  const response = await sendOk(backend('POST', '/news'));
-  return decodeUtf8(response.bytes);
-}
+export { getTerms } from '@/api/terms';

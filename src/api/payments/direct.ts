@@ -1,4 +1,4 @@
-import { paymentLog, updateStatus } from '@/api/orders';
+import { paymentLog, updateStatus } from '@/api/order_status';
 import type { Payments } from '@/api/payments/types';
 import { bankLinkAt, checkPaymentStatus, createInvoiceWithStoredToken } from '@/api/qpay';
 import { createSocialPayInvoice, inquire, paymentPageUrl } from '@/api/socialpay';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { confirmCode, requestCode } from '@/api/backend';
+import { confirmCode, requestCode } from '@/api/sign_in';
 import { AuthService } from '@/helpers/auth';
 import { pushAndRemoveUntil } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { requestCode } from '@/api/backend';
+import { requestCode } from '@/api/sign_in';
 import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';

@@ -1,4 +1,4 @@
-import { getTerms } from '@/api/backend';
+import { getTerms } from '@/api/terms';
 import { useLoad } from '@/helpers/use_load';
 
 export interface TermPage {

@@ -1,0 +1,20 @@
+import { backend, CONFIRMATION_HEADERS, backendUrl, requestJson, sendOk } from '@/api/http';
+
+// The sign-in requests alone: the login screens are on the first page, and the record readers of
+// the other requests (api/backend.ts) come with the screens past sign-in.
+
+/** Asks the backend to send a four-digit code by SMS. The answer body is not read. */
+export async function requestCode(phone: string): Promise<void> {
+  await sendOk(backend('POST', '/login', { phone }));
+}
+
+/** Confirms the code; success is a 200 answer whose body is a JSON object. */
+export async function confirmCode(phone: string, code: string): Promise<void> {
+  await requestJson(
+    { method: 'POST', url: backendUrl('/loginconfirm'), headers: CONFIRMATION_HEADERS, body: { phone, code } },
+    (json) => {
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      return json;
+    },
+  );
+}
