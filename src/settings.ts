@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfigExtra } from '@/platform/app_config';
 
 // Every server, account, number and store id the app uses; filled by app.config.ts from the
 // build environment. Read once, checked by hand: zod would be a large part of the first page.
@@ -67,7 +67,7 @@ function isHttpUrl(value: string): boolean {
 }
 
 function read(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: unknown };
+  const extra = (appConfigExtra() ?? {}) as { settings?: unknown };
   const given = extra.settings;
   const values = (typeof given === 'object' && given !== null && !Array.isArray(given) ? given : {}) as Record<
     string,
