@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { textAs } from '@/helpers/const';
@@ -7,7 +5,6 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import { openLink } from '@/platform/links';
 import { byHeight, colors, makeStyles, radius, type } from '@/theme';
 import { Button } from '@/ui/button';
-import { focusTakes } from '@/ui/focus_handover';
 
 // The app's button looks, each drawn here once over `Button` (which gives every one its role,
 // name and states).
@@ -59,33 +56,6 @@ export function ChoiceButton({ title, on, onPress, size, busy = false }: LabelBu
     </Button>
   );
 }
-
-/**
- * A round icon button (add, plus, minus, remove). Kept between drawings of its card while its
- * props stay: a quantity change redraws only the number.
- */
-export const RoundButton = memo(function RoundButton({
-  icon,
-  color,
-  label,
-  onPress,
-  iconSize,
-  takesFocus = false,
-}: {
-  icon: 'add-circle' | 'remove-circle' | 'cancel';
-  color: string;
-  label: string;
-  onPress: () => void;
-  iconSize: number;
-  /** Takes focus when the control it replaces goes: the add button and the counter's plus. */
-  takesFocus?: boolean;
-}) {
-  return (
-    <Button onPress={onPress} label={label} hitSlop={4} {...(takesFocus ? focusTakes() : {})}>
-      <MaterialIcons name={icon} size={iconSize} color={color} />
-    </Button>
-  );
-});
 
 /** A social network's picture, a link that opens its page. */
 export function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {

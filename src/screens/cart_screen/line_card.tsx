@@ -9,7 +9,7 @@ import type { Cart } from '@/models/cart';
 import type { PromoProducts } from '@/models/promo';
 import { PromoBadge, QuantityControls } from '@/screens/home_screen/parts';
 import { byWidth, colors, type } from '@/theme';
-import { RoundButton } from '@/ui/button_variants';
+import { RoundButton } from '@/ui/icon_button';
 
 export const REMOVE_LABEL = 'Устгах';
 

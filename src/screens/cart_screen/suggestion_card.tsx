@@ -8,7 +8,7 @@ import type { Product } from '@/models/Product';
 import type { PromoProducts } from '@/models/promo';
 import { ADD, PromoBadge } from '@/screens/home_screen/parts';
 import { byWidth, colors, makeStyles } from '@/theme';
-import { RoundButton } from '@/ui/button_variants';
+import { RoundButton } from '@/ui/icon_button';
 import { focusGroup } from '@/ui/focus_handover';
 
 /** A suggested product under the cart's lines, with its add button. */

@@ -4,7 +4,7 @@ import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { PromoProducts } from '@/models/promo';
-import { RoundButton } from '@/ui/button_variants';
+import { RoundButton } from '@/ui/icon_button';
 
 // Pieces shared by the product cards of the home page and the cart screen.
 

@@ -11,7 +11,7 @@ import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ADD, PromoBadge, QuantityControls } from '@/screens/home_screen/parts';
 import { Button } from '@/ui/button';
-import { RoundButton } from '@/ui/button_variants';
+import { RoundButton } from '@/ui/icon_button';
 import { focusGroup } from '@/ui/focus_handover';
 
 export interface ProductCardProps {
