@@ -1,10 +1,10 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { z } from 'zod';
 
 import { getStoredToken, readUpdatedDate, storeToken } from '@/api/aux_server';
 import { qpayInvoiceBody } from '@/api/payment_forms';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
-import { parseAnswer } from '@/api/zod_answer';
+import { listOf, objectOf, requiredText } from '@/models/answer_json';
+import { jsonObject, parseObject, text } from '@/models/json';
 import { directSettings, settings } from '@/settings';
 
 // QPay merchant API: access tokens (shared through the secondary server's store), invoices with
@@ -38,7 +38,7 @@ function qpayHeaders(authorization: string): Headers {
   return { 'content-type': 'application/json; charset=UTF-8', authorization };
 }
 
-const tokenAnswer = z.object({ access_token: z.string() });
+const tokenAnswer = jsonObject({ access_token: requiredText });
 
 /** A new access token from QPay; a non-200 answer raises StatusFailure. */
 export function requestAccessToken(): Promise<string> {
@@ -48,7 +48,7 @@ export function requestAccessToken(): Promise<string> {
       url: qpayUrl('/v2/auth/token'),
       headers: qpayHeaders(basicAuthorization(directSettings().qpayClientCredentials)),
     },
-    (json) => parseAnswer('QPay token', tokenAnswer, json).access_token,
+    (json) => parseObject('QPay token', tokenAnswer, json).access_token,
   );
 }
 
@@ -83,9 +83,9 @@ export interface QPayInvoice {
   urls: readonly { link?: string }[];
 }
 
-const invoiceAnswer = z.object({
-  invoice_id: z.string(),
-  urls: z.array(z.object({ link: z.string().nullish() })),
+const invoiceAnswer = jsonObject({
+  invoice_id: requiredText,
+  urls: listOf(objectOf({ link: text })),
 });
 
 /** The invoice body, with this build's merchant data. */
@@ -103,8 +103,8 @@ export function createInvoice(token: string, orderNo: string, amount: string): P
       body: invoiceBody(orderNo, amount),
     },
     (json) => {
-      const answer = parseAnswer('QPay invoice', invoiceAnswer, json);
-      return { invoice_id: answer.invoice_id, urls: answer.urls.map((u) => ({ link: u.link ?? undefined })) };
+      const answer = parseObject('QPay invoice', invoiceAnswer, json);
+      return { invoice_id: answer.invoice_id, urls: answer.urls.map((u) => ({ link: u.link })) };
     },
   );
 }
@@ -164,8 +164,8 @@ export type QPayCheck =
   /** The first row is in another state (NEW, FAILED, ...). */
   | { kind: 'other'; status?: string };
 
-const checkAnswer = z.object({
-  rows: z.array(z.object({ payment_status: z.string().nullish() })),
+const checkAnswer = jsonObject({
+  rows: listOf(objectOf({ payment_status: text })),
 });
 
 /**
@@ -181,10 +181,10 @@ export function checkPaymentStatus(invoiceId: string): Promise<QPayCheck> {
       body: { object_type: 'INVOICE', object_id: invoiceId, offset: { page_number: 1, page_limit: 100 } },
     },
     (json): QPayCheck => {
-      const [first] = parseAnswer('QPay check', checkAnswer, json).rows;
+      const [first] = parseObject('QPay check', checkAnswer, json).rows;
       if (first === undefined) return { kind: 'none' };
       if (first.payment_status === 'PAID') return { kind: 'paid' };
-      return { kind: 'other', status: first.payment_status ?? undefined };
+      return { kind: 'other', status: first.payment_status };
     },
   );
 }

@@ -1,11 +1,11 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { z } from 'zod';
 
 import { requestJson, type Headers } from '@/api/http';
 import { isPageToken } from '@/api/payment_forms';
-import { parseAnswer } from '@/api/zod_answer';
+import { refine, requiredText } from '@/models/answer_json';
+import { jsonObject, parseObject } from '@/models/json';
 import { directSettings, settings } from '@/settings';
 
 // SocialPay (Golomt Bank): signed invoice and inquiry calls, and the payment page. The order's
@@ -41,7 +41,7 @@ function socialPayHeaders(): Headers {
 
 export { isPageToken };
 
-const invoiceAnswer = z.object({ invoice: z.string().refine(isPageToken, 'not a payment page token') });
+const invoiceAnswer = jsonObject({ invoice: refine(requiredText, isPageToken, 'not a payment page token') });
 
 /**
  * Creates the invoice; resolves to its token. A non-200 answer raises StatusFailure; a token the
@@ -62,7 +62,7 @@ export function createSocialPayInvoice(orderNo: string, amount: string): Promise
         transactionId: orderNo,
       },
     },
-    (json) => parseAnswer('SocialPay invoice', invoiceAnswer, json).invoice,
+    (json) => parseObject('SocialPay invoice', invoiceAnswer, json).invoice,
   );
 }
 
@@ -78,7 +78,7 @@ export interface SocialPayInquiry {
   errorDesc: string;
 }
 
-const inquiryAnswer = z.object({ errorDesc: z.string() });
+const inquiryAnswer = jsonObject({ errorDesc: requiredText });
 
 /** Asks whether the transaction (the order's document number) has succeeded. Non-200 raises StatusFailure. */
 export function inquire(transactionId: string): Promise<SocialPayInquiry> {
@@ -90,7 +90,7 @@ export function inquire(transactionId: string): Promise<SocialPayInquiry> {
       body: { checksum: inquiryChecksum(transactionId), transactionId },
     },
     (json) => {
-      const { errorDesc } = parseAnswer('SocialPay inquiry', inquiryAnswer, json);
+      const { errorDesc } = parseObject('SocialPay inquiry', inquiryAnswer, json);
       return { paid: errorDesc === SOCIALPAY_SUCCESS, errorDesc };
     },
   );

@@ -14,7 +14,8 @@ export class ParseError extends Error {
 // The record readers are small checks of our own rather than zod: every page reads records, and
 // zod is some 15 KB of the first page's script for a handful of type tests.
 
-type Result<T> = { ok: true; value: T } | { ok: false; message: string };
+// `path` names where inside a nested value the failure is (`0.link`), when it is not the value itself.
+type Result<T> = { ok: true; value: T } | { ok: false; message: string; path?: string };
 
 /** One key's reader: turns the JSON value (undefined when the key is missing) into the value kept. */
 export interface Field<T> {
@@ -46,7 +47,8 @@ export function isText(value: unknown): value is string {
   return typeof value === 'string' && isWellFormed(value);
 }
 
-function kind(value: unknown): string {
+/** What a value is, for a failure's message. */
+export function kind(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string' && !isWellFormed(value)) return 'text that is not well-formed';
   if (Array.isArray(value)) return 'array';
@@ -54,12 +56,13 @@ function kind(value: unknown): string {
   return typeof value;
 }
 
-type Test = { name: string; accepts: (value: unknown) => boolean };
-const string: Test = { name: 'string', accepts: isText };
+/** A JSON type a reader takes, named for its failures. */
+export type Test = { name: string; accepts: (value: unknown) => boolean };
+export const string: Test = { name: 'string', accepts: isText };
 // Number.isInteger, so 1.5 fails while 2.0 (read as 2) passes.
-const int: Test = { name: 'integer', accepts: (v) => typeof v === 'number' && Number.isInteger(v) };
+export const int: Test = { name: 'integer', accepts: (v) => typeof v === 'number' && Number.isInteger(v) };
 const number: Test = { name: 'number', accepts: (v) => typeof v === 'number' && !Number.isNaN(v) };
-const boolean: Test = { name: 'boolean', accepts: (v) => typeof v === 'boolean' };
+export const boolean: Test = { name: 'boolean', accepts: (v) => typeof v === 'boolean' };
 
 // A missing key and a JSON null both mean "no value"; any other type is rejected, never coerced.
 function withDefault<T, F>(test: Test, fallback: F): Field<T | F> {
@@ -85,7 +88,7 @@ export const flagOr = (fallback: boolean) => withDefault<boolean, boolean>(boole
 
 export type Shape = Record<string, Field<unknown>>;
 export type JsonObject<S extends Shape> = { readonly shape: S };
-type Output<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type Output<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 /** The JSON keys of one record, in lookup order; unknown keys are dropped, arrays and null rejected. */
 export const jsonObject = <S extends Shape>(shape: S): JsonObject<S> => ({ shape });
@@ -96,18 +99,25 @@ export function parseObject<S extends Shape>(record: string, schema: JsonObject<
     const issues = [`(root): Expected object, received ${kind(json)}`];
     throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
   }
-  const input = json as Record<string, unknown>;
+  const { out, failures } = readShape(schema.shape, json as Record<string, unknown>);
+  const issues = failures.map((f) => `${f.path}: ${f.message}`);
+  if (issues.length > 0) throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
+  return out as Output<S>;
+}
+
+/** Reads `shape`'s keys of `input`: the values kept, and each key that does not read with where and why. */
+export function readShape(shape: Shape, input: Readonly<Record<string, unknown>>) {
   const out: Record<string, unknown> = {};
-  const issues: string[] = [];
-  for (const key of Object.keys(schema.shape)) {
+  const failures: { path: string; message: string }[] = [];
+  for (const key of Object.keys(shape)) {
     const present = Object.prototype.hasOwnProperty.call(input, key);
-    const result = schema.shape[key].read(present ? input[key] : undefined);
-    if (!result.ok) issues.push(`${key}: ${result.message}`);
+    const result = shape[key].read(present ? input[key] : undefined);
+    if (!result.ok)
+      failures.push({ path: result.path === undefined ? key : `${key}.${result.path}`, message: result.message });
     // A key sent as null is kept (as undefined), a key not sent stays absent.
     else if (result.value !== undefined || present) out[key] = result.value;
   }
-  if (issues.length > 0) throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
-  return out as Output<S>;
+  return { out, failures };
 }
 
 /** A key that is read and checked like any other but not kept on the record. */

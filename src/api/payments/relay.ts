@@ -1,10 +1,19 @@
-import { z } from 'zod';
-
 import { decodeUtf8, parseJsonText, requestJson, sendOk, StatusFailure, type Headers } from '@/api/http';
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
 import { isPageToken, paymentPageUrl } from '@/api/socialpay';
-import { parseAnswer, readPart } from '@/api/zod_answer';
+import {
+  anyObject,
+  literal,
+  map,
+  optional,
+  readOrUndefined,
+  refine,
+  requiredFlag,
+  requiredInteger,
+  requiredText,
+} from '@/models/answer_json';
+import { jsonObject, parseObject } from '@/models/json';
 import { settings } from '@/settings';
 
 // The seller's payment relay holds the merchant's secrets, bills the amount of the order's own
@@ -26,36 +35,36 @@ const post = (path: `/v1/${string}`, body: unknown) => ({
 });
 
 // Invoice ids and tokens: 1-128 printable ASCII characters without white space.
-const invoiceText = z.string().regex(/^[\x21-\x7e]{1,128}$/, 'not an invoice id');
+const invoiceText = refine(requiredText, (t) => /^[\x21-\x7e]{1,128}$/.test(t), 'not an invoice id');
 
-const bankLink = z.string().refine((link) => isBankLink(link), 'not a bank link');
+const bankLink = refine(requiredText, (link) => isBankLink(link), 'not a bank link');
 
 /** The relay's `links` that read as bank links, by position; one that does not read is no link. */
-function bankLinks(links: Record<string, unknown>): Record<string, string> {
+function bankLinks(links: Readonly<Record<string, unknown>>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [position, value] of Object.entries(links)) {
-    const link = readPart(bankLink, value);
+    const link = readOrUndefined(bankLink, value);
     if (link !== undefined) out[position] = link;
   }
   return out;
 }
 
-const qpayInvoiceAnswer = z.object({
+const qpayInvoiceAnswer = jsonObject({
   invoiceId: invoiceText,
   link: bankLink,
   // Every bank row's link of the same invoice.
-  links: z.record(z.string(), z.unknown()).transform(bankLinks).optional(),
+  links: optional(map(anyObject, bankLinks)),
 });
-const socialPayInvoiceAnswer = z.object({
-  invoice: invoiceText.refine(isPageToken, 'not a payment page token'),
+const socialPayInvoiceAnswer = jsonObject({
+  invoice: refine(invoiceText, isPageToken, 'not a payment page token'),
 });
-const qpayCheckAnswer = z.object({
-  paid: z.boolean(),
-  payments: z.number().int().nonnegative(),
-  status: z.string().optional(),
+const qpayCheckAnswer = jsonObject({
+  paid: requiredFlag,
+  payments: refine(requiredInteger, (n) => n >= 0, 'Number must be greater than or equal to 0'),
+  status: optional(requiredText),
 });
-const socialPayCheckAnswer = z.object({ paid: z.boolean(), message: z.string().optional() });
-const statusUpdateRefused = z.object({ error: z.literal('status_update_refused'), status: z.number().int() });
+const socialPayCheckAnswer = jsonObject({ paid: requiredFlag, message: optional(requiredText) });
+const statusUpdateRefused = jsonObject({ error: literal('status_update_refused'), status: requiredInteger });
 
 /**
  * A check: the relay's answer, or the refusal of the status update it sent for a payment it
@@ -66,9 +75,9 @@ async function check<T>(body: unknown, read: (json: unknown) => T): Promise<T | 
     return await requestJson(post('/v1/payment/check', body), read);
   } catch (e) {
     if (!(e instanceof StatusFailure) || e.status !== 502) throw e;
-    let refused: z.output<typeof statusUpdateRefused>;
+    let refused: { status: number };
     try {
-      refused = parseAnswer('relay refusal', statusUpdateRefused, parseJsonText(decodeUtf8(e.response.bytes)));
+      refused = parseObject('relay refusal', statusUpdateRefused, parseJsonText(decodeUtf8(e.response.bytes)));
     } catch {
       throw e; // another 502: the check failed
     }
@@ -84,7 +93,7 @@ export const payments: Payments = {
   async createQPayInvoice(orderNo, _amount, position, phone) {
     const { invoiceId, link, links } = await requestJson(
       post('/v1/qpay/invoice', { orderNo, position, phone }),
-      (json) => parseAnswer('relay QPay invoice', qpayInvoiceAnswer, json),
+      (json) => parseObject('relay QPay invoice', qpayInvoiceAnswer, json),
     );
     // Without the other banks' links, every bank row reopens the link kept from the invoice.
     return {
@@ -96,7 +105,7 @@ export const payments: Payments = {
   reopenQPay: (orderNo, invoiceId, phone) => log('QPay', orderNo, phone, invoiceId),
   async createSocialPayInvoice(orderNo, _amount, phone) {
     const { invoice } = await requestJson(post('/v1/socialpay/invoice', { orderNo, phone }), (json) =>
-      parseAnswer('relay SocialPay invoice', socialPayInvoiceAnswer, json),
+      parseObject('relay SocialPay invoice', socialPayInvoiceAnswer, json),
     );
     return { invoice };
   },
@@ -104,7 +113,7 @@ export const payments: Payments = {
   reopenSocialPay: (orderNo, invoice, phone) => log('SocialPay', orderNo, phone, invoice),
   async checkQPay(orderNo, invoiceId, phone): Promise<QPayFound> {
     const answer = await check({ channel: 'QPay', orderNo, phone, invoiceId }, (json) =>
-      parseAnswer('relay QPay check', qpayCheckAnswer, json),
+      parseObject('relay QPay check', qpayCheckAnswer, json),
     );
     if (answer instanceof StatusFailure) return { kind: 'paid', refusal: answer };
     if (answer.paid) return { kind: 'paid' };
@@ -113,7 +122,7 @@ export const payments: Payments = {
   },
   async checkSocialPay(orderNo, phone): Promise<SocialPayFound> {
     const answer = await check({ channel: 'SocialPay', orderNo, phone }, (json) =>
-      parseAnswer('relay SocialPay check', socialPayCheckAnswer, json),
+      parseObject('relay SocialPay check', socialPayCheckAnswer, json),
     );
     if (answer instanceof StatusFailure) return { paid: true, refusal: answer };
     return answer.message === undefined ? { paid: answer.paid } : { paid: answer.paid, errorDesc: answer.message };
