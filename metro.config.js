@@ -113,4 +113,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// public/index.html preloads the login font cuts at the addresses the export gives them (a hash of
+// the file in the name); the dev server has no such files, so it answers those addresses itself.
+const LOGIN_CUT = /^\/assets\/assets\/fonts\/(Montserrat_[A-Za-z0-9]+_login)\.([0-9a-f]{32})\.woff2$/;
+const FONTS_DIR = path.join(__dirname, 'assets', 'fonts');
+const enhance = config.server?.enhanceMiddleware;
+config.server = {
+  ...config.server,
+  enhanceMiddleware: (middleware, server) => {
+    const next = enhance ? enhance(middleware, server) : middleware;
+    return (req, res, pass) => {
+      const m = LOGIN_CUT.exec((req.url ?? '').split('?')[0]);
+      const file = m && path.join(FONTS_DIR, `${m[1]}.woff2`);
+      if (file && fs.existsSync(file)) {
+        res.writeHead(200, { 'Content-Type': 'font/woff2', 'Cache-Control': 'no-cache' });
+        res.end(fs.readFileSync(file));
+        return;
+      }
+      next(req, res, pass);
+    };
+  },
+};
+
 module.exports = config;
