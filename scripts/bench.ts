@@ -1044,10 +1044,10 @@ async function relayRows(logs: string): Promise<void> {
 // ---------------------------------------------------------------- Lighthouse
 
 /**
- * Lighthouse's accessibility category on one page (mobile, its own Chromium from PATH), with the
- * audits that did not pass. Pinned at 12.2.3: later majors need Node 22.
+ * One Lighthouse category on one page: its mobile defaults (simulated slow 4G and 4× CPU), in a
+ * fresh Chromium from PATH, so no run warms the next. Pinned at 12.2.3: later majors need Node 22.
  */
-async function lighthouseAccessibility(url: string): Promise<{ score: number; failing: string[] }> {
+async function lighthouseRun(url: string, category: 'accessibility' | 'performance') {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -1059,17 +1059,23 @@ async function lighthouseAccessibility(url: string): Promise<{ score: number; fa
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['accessibility'],
+      onlyCategories: [category],
     });
     if (result === undefined) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
-    const failing = Object.values(audits)
-      .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
-      .map((a) => a.id);
-    return { score: Math.round((categories.accessibility.score ?? 0) * 100), failing };
+    return { score: Math.round((categories[category].score ?? 0) * 100), audits };
   } finally {
     chrome.kill();
   }
+}
+
+/** Lighthouse's accessibility category, with the audits that did not pass. */
+async function lighthouseAccessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const { score, audits } = await lighthouseRun(url, 'accessibility');
+  const failing = Object.values(audits)
+    .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
+    .map((a) => a.id);
+  return { score, failing };
 }
 
 interface LighthousePerf {
@@ -1079,36 +1085,16 @@ interface LighthousePerf {
   tti: number;
 }
 
-/**
- * Lighthouse's performance category on one page: its mobile defaults (simulated slow 4G and 4×
- * CPU), one fresh Chromium per run, so no run warms the next.
- */
+/** Lighthouse's performance category: the score and three of its timings. */
 async function lighthousePerformance(url: string): Promise<LighthousePerf> {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...chromiumArgs()],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (result === undefined) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    return {
-      score: Math.round((categories.performance.score ?? 0) * 100),
-      lcp: value('largest-contentful-paint'),
-      tbt: value('total-blocking-time'),
-      tti: value('interactive'),
-    };
-  } finally {
-    chrome.kill();
-  }
+  const { score, audits } = await lighthouseRun(url, 'performance');
+  const value = (id: string) => audits[id]?.numericValue ?? NaN;
+  return {
+    score,
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    tti: value('interactive'),
+  };
 }
 
 /**

@@ -40,5 +40,3 @@ export async function storeToken(token: string): Promise<void> {
     throw e;
   }
 }
-
-export { readUpdatedDate } from '@/api/payment_forms';

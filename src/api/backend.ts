@@ -10,10 +10,6 @@ import { Remains } from '@/models/remains';
 
 // Requests to the seller's backend, one function each; the screens decide how failures show.
 
-// ---------- sign-in ----------
-
-export { confirmCode, requestCode } from '@/api/sign_in';
-
 // ---------- customer ----------
 
 export interface UserInfo {
@@ -106,7 +102,3 @@ export const getPromoProducts = listRequest('POST', '/promoproducts', PromoProdu
 export const getPromoGiftProducts = listRequest('POST', '/promogiftproducts', PromoProducts.fromJson);
 /** Products the seller suggests in the cart. */
 export const getSuggestions = listRequest('POST', '/productsuggest', Product.fromJson);
-
-// ---------- content ----------
-
-export { getTerms } from '@/api/terms';

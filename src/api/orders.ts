@@ -53,5 +53,3 @@ export async function createOrder(lines: readonly Cart[]): Promise<string | unde
     throw e;
   }
 }
-
-export { paymentLog, updateStatus } from '@/api/order_status';

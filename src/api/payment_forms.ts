@@ -66,3 +66,6 @@ export function readUpdatedDate(value: string): Date | undefined {
 export function isPageToken(token: string): boolean {
   return token !== '' && token !== '.' && token !== '..' && !/[/\\?#%\s]/.test(token);
 }
+
+/** Invoice ids and tokens as the payment answers give them: 1-128 printable ASCII without white space. */
+export const isInvoiceText = (v: unknown): v is string => typeof v === 'string' && /^[\x21-\x7e]{1,128}$/.test(v);

@@ -1,7 +1,7 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { getStoredToken, readUpdatedDate, storeToken } from '@/api/aux_server';
-import { qpayInvoiceBody } from '@/api/payment_forms';
+import { getStoredToken, storeToken } from '@/api/aux_server';
+import { qpayInvoiceBody, readUpdatedDate } from '@/api/payment_forms';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
 import { listOf, objectOf, requiredText } from '@/models/answer_json';
 import { jsonObject, parseObject, text } from '@/models/json';

@@ -39,8 +39,6 @@ function socialPayHeaders(): Headers {
   };
 }
 
-export { isPageToken };
-
 const invoiceAnswer = jsonObject({ invoice: refine(requiredText, isPageToken, 'not a payment page token') });
 
 /**

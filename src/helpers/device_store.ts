@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isWellFormed } from '@/models/json';
+import { isJsonObject, isWellFormed } from '@/models/json';
 
 // Everything the app keeps on the device goes through here: the session (helpers/auth.ts) and
 // the few records that outlive the app being ended (a payment under way, the cart). AsyncStorage
@@ -55,8 +55,8 @@ export function decodeObject(text: string): Record<string, unknown> | undefined 
   } catch {
     return undefined;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
-  return wellFormedThroughout(decoded) ? (decoded as Record<string, unknown>) : undefined;
+  if (!isJsonObject(decoded)) return undefined;
+  return wellFormedThroughout(decoded) ? decoded : undefined;
 }
 
 /** The record of a stored text, or undefined when it does not read (bad JSON, other version, wrong shape). */

@@ -1,11 +1,19 @@
-import { boolean, int, kind, readShape, string, type Field, type Output, type Shape, type Test } from '@/models/json';
+import {
+  boolean,
+  int,
+  isJsonObject,
+  kind,
+  readShape,
+  string,
+  type Field,
+  type Output,
+  type Shape,
+  type Test,
+} from '@/models/json';
 
 // Readers for the payment services' answers, which nest lists and objects and need their keys:
 // unlike the forms of json.ts, a missing key or a null fails unless the reader says otherwise.
 // They live apart from json.ts so that only the payment chunk carries them.
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function exactly<T>(test: Test): Field<T> {
   return {

@@ -93,13 +93,17 @@ export type Output<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer
 /** The JSON keys of one record, in lookup order; unknown keys are dropped, arrays and null rejected. */
 export const jsonObject = <S extends Shape>(shape: S): JsonObject<S> => ({ shape });
 
+/** A JSON object: not null, not an array. */
+export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Checks `json` against a record's keys and returns the typed values, or throws a ParseError. */
 export function parseObject<S extends Shape>(record: string, schema: JsonObject<S>, json: unknown): Output<S> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isJsonObject(json)) {
     const issues = [`(root): Expected object, received ${kind(json)}`];
     throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
   }
-  const { out, failures } = readShape(schema.shape, json as Record<string, unknown>);
+  const { out, failures } = readShape(schema.shape, json);
   const issues = failures.map((f) => `${f.path}: ${f.message}`);
   if (issues.length > 0) throw new ParseError(`${record}: ${issues.join('; ')}`, issues);
   return out as Output<S>;

@@ -16,6 +16,7 @@ import {
   type OrderValues,
   type Reordered,
 } from '@/models/cart';
+import { isJsonObject } from '@/models/json';
 import type { OrderDetail } from '@/models/order_detail';
 import type { Product } from '@/models/Product';
 import type { PromoProducts, Promos } from '@/models/promo';
@@ -186,8 +187,8 @@ export interface KeptCart {
 }
 
 function readKeptLine(value: unknown): KeptLine | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const { code, cases } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const { code, cases } = value;
   if (typeof code !== 'string' || code === '') return undefined;
   if (typeof cases !== 'number' || !Number.isSafeInteger(cases) || cases < 1) return undefined;
   return { code, cases };

@@ -17,7 +17,7 @@ export const ERROR_BACK = 'Нүүр хуудас руу буцах';
 export type RecoveryScreen = 'MainScreen' | 'LoginScreen';
 
 /** Where the way back leads: the main screen while someone is signed in, else the login screen. */
-export function recoveryScreen(): RecoveryScreen {
+function recoveryScreen(): RecoveryScreen {
   return appState.get().signedInPhone === undefined ? 'LoginScreen' : 'MainScreen';
 }
 

@@ -1,4 +1,6 @@
 import * as backend from '@/api/backend';
+import { confirmCode, requestCode } from '@/api/sign_in';
+import { getTerms } from '@/api/terms';
 import {
   CONFIRMATION_HEADERS,
   decodeDeclared,
@@ -21,14 +23,14 @@ const response = (bytes: Uint8Array, contentType?: string): HttpResponse => ({
 
 describe('header sets', () => {
   test.each([
-    ['POST /api/login', () => backend.requestCode('99112233'), JSON_HEADERS],
-    ['POST /api/loginconfirm', () => backend.confirmCode('99112233', '1234'), CONFIRMATION_HEADERS],
+    ['POST /api/login', () => requestCode('99112233'), JSON_HEADERS],
+    ['POST /api/loginconfirm', () => confirmCode('99112233', '1234'), CONFIRMATION_HEADERS],
     ['POST /api/user', () => backend.getUser('99112233'), JSON_HEADERS],
     ['POST /api/promobanner', () => backend.getPromoBanners(), JSON_HEADERS],
     ['POST /api/notification', () => backend.getNotifications('99112233'), JSON_HEADERS],
     ['PUT /api/notification', () => backend.updateState(5), JSON_HEADERS],
     ['DELETE /api/notification', () => backend.deleteNotify(5), JSON_HEADERS],
-    ['POST /api/news', () => backend.getTerms(), JSON_HEADERS],
+    ['POST /api/news', () => getTerms(), JSON_HEADERS],
   ] as const)('%s sends exactly its header set', async (route, call, headers) => {
     const http = fakeHttp().on(route, { json: route.endsWith('loginconfirm') ? {} : [] });
     await call();
@@ -49,7 +51,7 @@ describe('bodies', () => {
   test('a request without input sends no body at all', async () => {
     const http = fakeHttp().on('POST /api/promobanner', { json: [] }).on('POST /api/news', { text: '<p>x</p>' });
     await backend.getPromoBanners();
-    await backend.getTerms();
+    await getTerms();
     for (const r of http.requests) expect(r.body).toBeUndefined();
   });
 
@@ -90,7 +92,7 @@ describe('decoding', () => {
     'Cyrillic arrives intact when the server declares %s',
     async (contentType) => {
       fakeHttp().on('POST /api/news', { text: mongolian, headers: { 'content-type': contentType } });
-      await expect(backend.getTerms()).resolves.toBe(mongolian);
+      await expect(getTerms()).resolves.toBe(mongolian);
     },
   );
 

@@ -1,10 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { readUpdatedDate } from '@/api/aux_server';
 import { lookupOrganisation, merchantInfoUrl } from '@/api/ebarimt';
 import { decodeDeclared, RequestError, StatusFailure } from '@/api/http';
-import { createOrder, getDeliveryTimes, paymentLog, updateStatus } from '@/api/orders';
+import { createOrder, getDeliveryTimes } from '@/api/orders';
+import { paymentLog, updateStatus } from '@/api/order_status';
+import { isPageToken, readUpdatedDate } from '@/api/payment_forms';
 import {
   bankLinkAt,
   basicAuthorization,
@@ -21,7 +22,6 @@ import {
   inquire,
   inquiryChecksum,
   invoiceChecksum,
-  isPageToken,
   paymentPageUrl,
 } from '@/api/socialpay';
 import { EasyLoading, useOverlays } from '@/helpers/overlays';

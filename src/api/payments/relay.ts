@@ -1,7 +1,8 @@
 import { decodeUtf8, parseJsonText, requestJson, sendOk, StatusFailure, type Headers } from '@/api/http';
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
-import { isPageToken, paymentPageUrl } from '@/api/socialpay';
+import { isInvoiceText, isPageToken } from '@/api/payment_forms';
+import { paymentPageUrl } from '@/api/socialpay';
 import {
   anyObject,
   literal,
@@ -34,8 +35,7 @@ const post = (path: `/v1/${string}`, body: unknown) => ({
   body,
 });
 
-// Invoice ids and tokens: 1-128 printable ASCII characters without white space.
-const invoiceText = refine(requiredText, (t) => /^[\x21-\x7e]{1,128}$/.test(t), 'not an invoice id');
+const invoiceText = refine(requiredText, isInvoiceText, 'not an invoice id');
 
 const bankLink = refine(requiredText, (link) => isBankLink(link), 'not a bank link');
 

@@ -63,9 +63,7 @@ function keptQPayInvoice(invoiceId: string, link: string): QPayInvoiceLinks {
 }
 
 /** The screen's invoice state as it was when the payment under way was kept. */
-export function resumedState(
-  record: PendingPayment,
-): Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'> {
+function resumedState(record: PendingPayment): Pick<PaymentState, 'method' | 'qpayInvoice' | 'socialPayInvoice'> {
   if (record.channel === 'QPay' && record.link !== undefined)
     return { method: 'QPay', qpayInvoice: keptQPayInvoice(record.invoice, record.link), socialPayInvoice: '' };
   return { method: 'SocialPay', socialPayInvoice: record.invoice };

@@ -1,3 +1,4 @@
+import { isInvoiceText } from '@/api/payment_forms';
 import { PHONE_PATTERN } from '@/helpers/auth';
 import { dropRecord, readRecord, writeRecord, type DeviceRecord } from '@/helpers/device_store';
 import { onCustomerReset } from '@/state';
@@ -25,19 +26,17 @@ export interface PendingPayment {
   createdAt: number;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-// Invoice ids and tokens as the payment answers give them: printable ASCII without white space.
-const isInvoiceText = (v: unknown): v is string => typeof v === 'string' && /^[\x21-\x7e]{1,128}$/.test(v);
+const isFilled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 function read(stored: Readonly<Record<string, unknown>>): PendingPayment | undefined {
   const { phone, orderNo, amount, channel, invoice, link, createdAt } = stored;
   if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return undefined;
-  if (!isText(orderNo) || typeof amount !== 'string' || !/^[0-9]+$/.test(amount)) return undefined;
+  if (!isFilled(orderNo) || typeof amount !== 'string' || !/^[0-9]+$/.test(amount)) return undefined;
   if (channel !== 'QPay' && channel !== 'SocialPay') return undefined;
   if (!isInvoiceText(invoice)) return undefined;
   if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt)) return undefined;
   // A QPay invoice is kept once its link was handed over; SocialPay's page comes from the token.
-  if (channel === 'QPay' ? !isText(link) : link !== undefined) return undefined;
+  if (channel === 'QPay' ? !isFilled(link) : link !== undefined) return undefined;
   return channel === 'QPay'
     ? { phone, orderNo, amount, channel, invoice, link: link as string, createdAt }
     : { phone, orderNo, amount, channel, invoice, createdAt };
