@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '@/platform/reduced_motion';
-import { colors, spacing } from '@/theme';
+import { colors, layout, spacing } from '@/theme';
 
 export const LOADING_LABEL = 'Уншиж байна';
 
@@ -31,7 +31,7 @@ export function LoadingState({ color = colors.grey }: { color?: string }) {
 /** The start-up view, and what a screen shows while the app's code or fonts come in: a black spinner on white. */
 export function StartProgress() {
   return (
-    <View style={styles.page}>
+    <View style={layout.screen}>
       <LoadingState color={colors.black} />
     </View>
   );
@@ -43,7 +43,7 @@ export function StartProgress() {
  */
 export function ListFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
   return (
-    <View style={styles.fill} aria-busy={busy} accessibilityState={{ busy }} testID="list-frame">
+    <View style={layout.fill} aria-busy={busy} accessibilityState={{ busy }} testID="list-frame">
       {children}
     </View>
   );
@@ -51,6 +51,4 @@ export function ListFrame({ busy, children }: { busy: boolean; children: ReactNo
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl },
-  page: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
 });

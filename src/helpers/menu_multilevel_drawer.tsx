@@ -14,7 +14,7 @@ import {
 
 import { useScreenShown } from '@/helpers/use_screen';
 import { useReducedMotion } from '@/platform/reduced_motion';
-import { colors } from '@/theme';
+import { colors, layout } from '@/theme';
 import { Button } from '@/ui/button';
 import { Dialog } from '@/ui/dialog';
 
@@ -111,7 +111,7 @@ export function MultiLevelDrawer({
           />
         ))}
       </View>
-      <View style={styles.fill} />
+      <View style={layout.fill} />
       {footer}
     </View>
   );
@@ -148,7 +148,7 @@ export function MLChoiceItem({
       <View style={[styles.leading, { width: width / 4 }]}>
         <Image source={entry.leading} style={styles.icon} />
       </View>
-      <View style={styles.fill}>{entry.label}</View>
+      <View style={layout.fill}>{entry.label}</View>
       {entry.trailing !== undefined && <Image source={entry.trailing} style={styles.icon} />}
     </Button>
   );
@@ -214,17 +214,17 @@ export function DrawerFrame({
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <View style={styles.fill}>
+    <View style={layout.fill}>
       {children}
       {shown && (
         // Above everything the screen draws, raised bars included.
         <View style={styles.layer} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-            <Button style={styles.fill} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
+            <Button style={layout.fill} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
           </Animated.View>
           <Animated.View style={[styles.slide, { width, transform: [{ translateX }] }]}>
             {/* Named as the tab that opens it. */}
-            <Dialog label="Цэс" onClose={onClose} active={open} closesOnBack={false} style={styles.fill}>
+            <Dialog label="Цэс" onClose={onClose} active={open} closesOnBack={false} style={layout.fill}>
               {drawer}
             </Dialog>
           </Animated.View>
@@ -236,7 +236,6 @@ export function DrawerFrame({
 
 const styles = StyleSheet.create({
   panel: { height: '100%' },
-  fill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNav } from '@/helpers/use_screen';
-import { colors, makeStyles, radius, type } from '@/theme';
+import { colors, layout, makeStyles, radius, type } from '@/theme';
 import { appBar, seperator, textAs } from '@/helpers/const';
 import { formatAmount } from '@/helpers/money';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
@@ -93,13 +93,13 @@ export function CartScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, CART_TITLE, { onBack: () => navigation.goBack() })}
       {seperator()}
       <View style={styles.page}>
-        <View style={styles.lines} {...focusList('cart-lines')}>
+        <View style={layout.fill} {...focusList('cart-lines')}>
           <FlatList
-            style={styles.lines}
+            style={layout.fill}
             data={lines}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -124,9 +124,7 @@ export function CartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.surfaceGrey, paddingHorizontal: 12 },
-  lines: { flex: 1 },
   suggestHeading: { marginTop: 6 },
 });
 

@@ -3,7 +3,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useParams, useStackNav } from '@/helpers/use_screen';
-import { byHeight, byWidth, colors, makeStyles, radius, type } from '@/theme';
+import { byHeight, byWidth, colors, layout, makeStyles, radius, type } from '@/theme';
 import { appBar, seperator, text, textAs, textStyle } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { LoadingState } from '@/helpers/loading';
@@ -45,11 +45,11 @@ export function OrderDetailScreen() {
   const back = navigation.canGoBack() ? { onBack: () => navigation.goBack() } : {};
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, 'Захиалгын дэлгэрэнгүй', back)}
       {order === undefined ? (
         // Reached without a card (nothing to show): the bar leads back.
-        <View style={styles.screen} />
+        <View style={layout.screen} />
       ) : (
         <ScrollView contentContainerStyle={[styles.content, sizedStyles(size).content]}>
           <View style={sizedStyles(size).separator}>{seperator()}</View>
@@ -67,7 +67,7 @@ export function OrderDetailScreen() {
           {!d.loading && d.lines.length > 0 && (
             <ReorderButton onPress={() => void again.reorder()} busy={again.reordering} size={size} />
           )}
-          <View style={styles.flex} />
+          <View style={layout.fill} />
           <Footer order={order} size={size} onLottery={d.openLottery} />
         </ScrollView>
       )}
@@ -152,7 +152,7 @@ function LineCard({ line, size }: { line: OrderDetail; size: SizeUnits }) {
         {isGiftLine(line) && (
           <Image source={promotionsIcon} style={sized.giftIcon} accessibilityLabel="Бэлэг" testID="gift-icon" />
         )}
-        <View style={styles.flex}>
+        <View style={layout.fill}>
           {text(`${line.brand ?? ''} ${line.pkgtype ?? ''}`, 6.5, colors.grey600, 'left', '400', 1, size)}
           {text(countText(line) + lineAmountText(line), 8.5, colors.black87, 'left', '600', 1, size)}
         </View>
@@ -213,7 +213,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
   return (
     <View style={rowStyle} testID={testID}>
       {label}
-      <View style={[styles.flex, sized.footerValue]}>
+      <View style={[layout.fill, sized.footerValue]}>
         {text(row.value, 9.5, colors.black87, 'right', '500', lines, size)}
       </View>
     </View>
@@ -221,9 +221,7 @@ function FooterLine({ row, size, onLottery }: { row: FooterRow; size: SizeUnits;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
-  flex: { flex: 1 },
   box: { borderWidth: 1, borderColor: colors.grey, borderRadius: 8 },
   boxLabel: { position: 'absolute', top: -9, backgroundColor: colors.white },
   lineCard: { borderWidth: 1, borderColor: colors.grey300, borderRadius: 10, backgroundColor: colors.white },

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { byWidth, colors, makeStyles } from '@/theme';
+import { byWidth, colors, layout, makeStyles } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { Tab, type Page } from '@/screens/main_screen/logic';
@@ -32,7 +32,7 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
       </View>
       <View style={sized.inner}>
         <View style={sized.box}>
-          <View style={styles.fill}>
+          <View style={layout.fill}>
             {text('   Хүргэх хаяг', 8, colors.white, 'left', '400', 1, size)}
             <View style={sized.address}>
               {text(addressText, 10, colors.white, 'left', '500', 1, size, 'address-text')}
@@ -142,7 +142,6 @@ const tabBarStyles = makeStyles(({ dh }) =>
 
 const styles = StyleSheet.create({
   pictureFrame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tabCell: { flex: 1, alignItems: 'center' },
   tab: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

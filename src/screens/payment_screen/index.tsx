@@ -6,7 +6,7 @@ import { FilledButton } from '@/ui/button_variants';
 import { appBar, seperator, text, textStyle } from '@/helpers/const';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { banks, usePayment } from '@/screens/payment_screen/logic';
-import { byHeight, byWidth, colors, makeStyles, radius } from '@/theme';
+import { byHeight, byWidth, colors, layout, makeStyles, radius } from '@/theme';
 import { Button } from '@/ui/button';
 import { SuccessDialog } from '@/ui/success_dialog';
 
@@ -28,7 +28,7 @@ export function PaymentScreen() {
   const { banksOpen } = p.state;
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, 'Төлбөрийн хэрэгсэл сонгоно уу', { onBack: () => navigation.goBack() })}
       <View style={sized.body}>
         <View style={sized.separator}>{seperator()}</View>
@@ -62,7 +62,7 @@ export function PaymentScreen() {
         <View style={sized.notice}>
           <JustifiedNotice size={size} />
         </View>
-        <View style={styles.fill} />
+        <View style={layout.fill} />
         <View style={sized.hint}>{text(CHECK_HINT, 11, colors.messageRed, 'center', '500', 3, size)}</View>
         <FilledButton tone="dark" size={size} title={CHECK} onPress={p.check} />
       </View>
@@ -128,8 +128,6 @@ function MethodRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   cardRow: {
     backgroundColor: colors.white,

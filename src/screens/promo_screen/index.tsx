@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Image as AssetImage, ScrollView, StyleSheet, View } from 'react-native';
 
 import { promoImageUrl } from '@/api/images';
-import { byWidth, colors, makeStyles, type } from '@/theme';
+import { byWidth, colors, layout, makeStyles, type } from '@/theme';
 import { text, textAs } from '@/helpers/const';
 import { keysById } from '@/helpers/keys';
 import { ListFrame, LoadingState } from '@/helpers/loading';
@@ -18,7 +18,7 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
   const sized = sizedStyles(size);
   const keys = keysById(promos, (p) => p.promoid);
   return (
-    <View style={styles.page}>
+    <View style={layout.screen}>
       <View style={sized.heading}>{text(' Урамшуулал', 20, colors.textGrey, 'left', '600', 1, size)}</View>
       <AssetImage source={lineSeparator} resizeMode="contain" style={sized.rule} />
       <ListFrame busy={loading}>
@@ -29,7 +29,7 @@ export function PromoScreen({ promos, loading = false }: { promos: readonly Prom
             {textAs(type.emptyNote, 'Одоогоор идэвхтэй хөтөлбөр байхгүй байна', 'center', 2, size)}
           </View>
         ) : (
-          <ScrollView focusable style={styles.list} contentContainerStyle={sized.list}>
+          <ScrollView focusable style={layout.fill} contentContainerStyle={sized.list}>
             {promos.map((promo, i) => (
               <PromoCard key={keys[i]} promo={promo} size={size} />
             ))}
@@ -75,9 +75,7 @@ function PromoCard({ promo, size }: { promo: Promos; size: SizeUnits }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 140 },
-  list: { flex: 1 },
   card: {
     backgroundColor: colors.grey300,
     borderRadius: RADIUS,

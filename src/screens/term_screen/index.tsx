@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, layout } from '@/theme';
 import { appBar, textStyle } from '@/helpers/const';
 import { HtmlView } from '@/helpers/html_view';
 import { LoadingState } from '@/helpers/loading';
@@ -15,12 +15,12 @@ export function TermScreen() {
   const terms = useTermScreen();
   const body = textStyle(13, colors.black87, '400', size.dw);
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={layout.screen}>
       {appBar(size, 'Үйлчилгээний нөхцөл', { onBack: () => navigation.goBack() })}
       {terms.loading ? (
         <LoadingState />
       ) : (
-        <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
+        <ScrollView focusable style={layout.screen} contentContainerStyle={styles.content}>
           <HtmlView html={terms.content} fontSize={body.fontSize ?? 13} color={colors.black87} />
         </ScrollView>
       )}
@@ -29,6 +29,5 @@ export function TermScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
 });
