@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-export interface Difference {
+interface Difference {
   name: string;
   /** Pixels that differ, or why the two cannot be compared. */
   what: number | 'missing before' | 'missing after' | 'size';
@@ -110,7 +110,7 @@ const pngs = (dir: string) => new Set(readdirSync(dir).filter((f) => f.endsWith(
 const read = (dir: string, name: string) => PNG.sync.read(readFileSync(path.join(dir, name)));
 
 /** The folders of further runs of the before code: <before>2, <before>3, … */
-export function noiseFolders(before: string): string[] {
+function noiseFolders(before: string): string[] {
   const dir = path.dirname(path.resolve(before));
   const base = path.basename(path.resolve(before));
   return readdirSync(dir)
@@ -118,7 +118,7 @@ export function noiseFolders(before: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-export function compareFolders(
+function compareFolders(
   before: string,
   after: string,
   noise: string[] = [],
