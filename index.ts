@@ -1,10 +1,7 @@
 import '@/helpers/font_start';
-import { registerRootComponent } from 'expo';
-
-import { installHttpClient, MyHttpOverrides } from '@/api/http';
+// Expo's start-up runs before the app's modules, as the package index would run it.
+import { registerRootComponent } from '@/platform/register_root';
 import { MyApp } from '@/main';
 
-// Every request goes through this client; installed before the first screen is built.
-installHttpClient(MyHttpOverrides.createHttpClient());
-
+// Requests go through the HTTP client the first request makes (api/http.ts).
 registerRootComponent(MyApp);

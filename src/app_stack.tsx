@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ComponentType } from 'react';
 
 import { StartProgress } from '@/helpers/loading';
-import { onDemand } from '@/helpers/on_demand';
 import { screenLayout } from '@/helpers/use_screen';
 import { appLinking } from '@/platform/return_link';
 import { dropStaleCaret } from '@/platform/selection';
@@ -22,15 +21,17 @@ import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { MapScreen } from '@/screens/map_screen';
 import { PaymentScreen } from '@/screens/payment_screen';
+import { TermScreen } from '@/screens/term_screen';
 import type { StackRoute } from '@/sign_in_stack';
 import { colors } from '@/theme';
 import { withPaperTheme } from '@/ui/paper_theme';
 
+// The browser's first page takes the login screen's request from here (sign_in_later.web.tsx).
+export { requestFirstCode } from '@/api/sign_in';
+
 export const APP_TITLE = 'Kavrel Mongolia';
 
 type Screen = ComponentType<object>;
-
-let termScreen: Screen | undefined;
 
 /** Every screen of the stack; route names and params are in routes.ts, which imports none. */
 export const screens: Record<ScreenName, Screen> = {
@@ -43,10 +44,7 @@ export const screens: Record<ScreenName, Screen> = {
   OrderDetailScreen: withPaperTheme(OrderDetailScreen),
   AddressScreen: withPaperTheme(AddressScreen),
   MapScreen: withPaperTheme(MapScreen),
-  TermScreen: onDemand(
-    () => import('@/screens/term_screen').then((m) => (termScreen = m.TermScreen)),
-    () => termScreen,
-  ),
+  TermScreen,
 };
 
 const white = colors.white;

@@ -11,13 +11,12 @@ import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
 import { StartProgress } from '@/helpers/loading';
 import { OfflineBanner, useConnectionWatch } from '@/helpers/offline_banner';
 import { Overlays } from '@/helpers/overlays';
-import { loadedAppStack, prefetchAppStack, preloadAppStack, startRoutes, type AppStackModule } from '@/navigation';
+import { prefetchAppStack, startRoutes, useAppStack } from '@/navigation';
 import { onFirstInput } from '@/platform/first_input';
 import { dropStaleCaret } from '@/platform/selection';
-import { after } from '@/platform/timers';
-import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { SignInStack, type StackRoute } from '@/sign_in_stack';
+import { LoginConfirmScreen } from '@/sign_in_later';
 import { appState, restoreSession } from '@/state';
 import { ErrorBoundary } from '@/ui/error_boundary';
 
@@ -42,33 +41,7 @@ export async function rootRoute(): Promise<FirstScreen> {
  * start, so the app's stack, with its transitions, hosts sign-in too.
  */
 export const LIGHT_SIGN_IN = Platform.OS === 'web';
-/** How long after a failed fetch of the app's stack it is asked for again. */
-export const APP_STACK_RETRY_MS = 2_000;
-
 const signInScreens = { LoginScreen, LoginConfirmScreen };
-
-/** The app's stack module, fetched (and fetched again after a failure) while `wanted`. */
-function useAppStack(wanted: boolean): AppStackModule | undefined {
-  const [module, setModule] = useState(loadedAppStack);
-  useEffect(() => {
-    if (!wanted || module !== undefined) return;
-    let live = true;
-    let cancel = () => undefined as void;
-    const attempt = () =>
-      preloadAppStack().then(
-        (m) => live && setModule(m),
-        () => {
-          if (live) cancel = after(APP_STACK_RETRY_MS, attempt);
-        },
-      );
-    void attempt();
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [wanted, module]);
-  return module;
-}
 
 type Start = { light: true } | { light: false; routes: readonly StackRoute[] };
 

@@ -1,8 +1,14 @@
+import { useEffect, useState } from 'react';
+
+import { after } from '@/platform/timers';
 import type { RootStackParamList } from '@/routes';
 import { setResumed, takePendingAtStart, type PendingPayment } from '@/screens/payment_screen/pending';
 import type { StackRoute } from '@/sign_in_stack';
 
 export type AppStackModule = typeof import('@/app_stack');
+
+/** How long after a failed fetch of the app's stack it is asked for again. */
+export const APP_STACK_RETRY_MS = 2_000;
 
 let appStack: Promise<AppStackModule> | undefined;
 let appStackLoaded: AppStackModule | undefined;
@@ -32,6 +38,29 @@ export function prefetchAppStack(): void {
 /** The app's stack once its code is in, else undefined. */
 export function loadedAppStack(): AppStackModule | undefined {
   return appStackLoaded;
+}
+
+/** The app's stack module, fetched (and fetched again after a failure) while `wanted`. */
+export function useAppStack(wanted: boolean): AppStackModule | undefined {
+  const [module, setModule] = useState(loadedAppStack);
+  useEffect(() => {
+    if (!wanted || module !== undefined) return;
+    let live = true;
+    let cancel = () => undefined as void;
+    const attempt = () =>
+      preloadAppStack().then(
+        (m) => live && setModule(m),
+        () => {
+          if (live) cancel = after(APP_STACK_RETRY_MS, attempt);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [wanted, module]);
+  return module;
 }
 
 /**

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { LOADING_LABEL } from '@/helpers/loading';
-import { APP_STACK_RETRY_MS, MyApp } from '@/main';
+import { MyApp } from '@/main';
+import { APP_STACK_RETRY_MS } from '@/navigation';
 import type { AppStackProps } from '@/app_stack';
 import * as timers from '@/platform/timers';
 import { useAppState } from '@/state';

@@ -1,4 +1,7 @@
+import { RequestError, StatusFailure } from '@/api/failures';
 import { settings } from '@/settings';
+
+export { RequestError, StatusFailure };
 
 // The one place that talks HTTP. Requests go through the client installed here, so tests can
 // swap it for a recording fake.
@@ -35,28 +38,6 @@ export const CONFIRMATION_HEADERS: Headers = {
   Accept: 'application/json',
 };
 export const ORDER_HEADERS: Headers = { 'content-type': 'application/json; charset=UTF-8' };
-
-/** A completed request whose status was not 200. */
-export class StatusFailure extends Error {
-  constructor(
-    readonly status: number,
-    readonly response: HttpResponse,
-  ) {
-    super(`HTTP status ${status}`);
-    this.name = 'StatusFailure';
-  }
-}
-
-/** A request that raised: no connection, refused certificate, undecodable body, wrong JSON shape. */
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
 
 function fetchClient(): HttpClient {
   return {

@@ -1,13 +1,15 @@
+import { payments } from '@/api/payments';
 import type { Payments } from '@/api/payments/types';
 
 let loaded: Payments | undefined;
 
 /**
- * The payment implementation of this build, fetched on first use (a local chunk of its own, so
- * offline too, and off the first page); later calls answer at once.
+ * The payment implementation of this build. It comes with the screens past sign-in: a chunk of
+ * its own would share the HTTP client with them, and what two chunks share is loaded with the
+ * first page.
  */
 export async function paymentServices(): Promise<Payments> {
-  loaded ??= (await import('@/api/payments')).payments;
+  loaded ??= payments;
   return loaded;
 }
 

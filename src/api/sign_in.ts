@@ -1,4 +1,5 @@
 import { backend, CONFIRMATION_HEADERS, backendUrl, requestJson, sendOk } from '@/api/http';
+import { settings } from '@/settings';
 
 // The sign-in requests alone: the login screens are on the first page, and the record readers of
 // the other requests (api/backend.ts) come with the screens past sign-in.
@@ -6,6 +7,11 @@ import { backend, CONFIRMATION_HEADERS, backendUrl, requestJson, sendOk } from '
 /** Asks the backend to send a four-digit code by SMS. The answer body is not read. */
 export async function requestCode(phone: string): Promise<void> {
   await sendOk(backend('POST', '/login', { phone }));
+}
+
+/** The login screen's request: none for the store's review number, which goes on to its code at once. */
+export async function requestFirstCode(phone: string): Promise<void> {
+  if (phone !== settings.reviewPhone) await requestCode(phone);
 }
 
 /** Confirms the code; success is a 200 answer whose body is a JSON object. */

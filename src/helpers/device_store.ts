@@ -1,15 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { isJsonObject, isWellFormed } from '@/models/json';
+import { isJsonObject, isWellFormed } from '@/models/json_value';
+import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 
 // Everything the app keeps on the device goes through here: the session (helpers/auth.ts) and
-// the few records that outlive the app being ended (a payment under way, the cart). AsyncStorage
-// is the device's key-value store on the phones and the browser's localStorage on the web.
+// the few records that outlive the app being ended (a payment under way, the cart), kept in the
+// device's key-value store (AsyncStorage on the phones, localStorage in the browser).
 
-type Store = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
-let STORE: Store | undefined;
-function store(): Store {
-  STORE ??= AsyncStorage;
+let STORE: KeyValueStore | undefined;
+function store(): KeyValueStore {
+  STORE ??= keyValueStore;
   return STORE;
 }
 

@@ -1,4 +1,4 @@
-import { RequestError, StatusFailure } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
 import { EasyLoading } from '@/helpers/overlays';
 
 // How a screen reacts to a failed request. A request fails in one of two ways: a completed

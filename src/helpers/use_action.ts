@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { StatusFailure } from '@/api/http';
+import type { StatusFailure } from '@/api/failures';
 import { showSnackBar } from '@/helpers/overlays';
 import { outcomeOf, withOverlay } from '@/helpers/reactions';
-import { useAlive, useAnswerRule } from '@/helpers/use_load';
+import { useAlive, useAnswerRule } from '@/helpers/answer_rule';
 
 export interface ActionOptions<A extends unknown[]> {
   /** The red snack bar for a refusal (non-200): a fixed text, or one made from the failure. */

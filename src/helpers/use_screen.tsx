@@ -13,7 +13,7 @@ import {
 import { Platform, View } from 'react-native';
 
 import type { Nav, RootStackParamList, ScreenName, StackNav } from '@/routes';
-import { focusScreenStart, restoreFocus } from '@/ui/focus_trap';
+import { focusScreenStart, restoreFocus } from '@/ui/focus';
 
 type Route = ScreenValue['route'];
 

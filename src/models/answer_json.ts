@@ -1,15 +1,5 @@
-import {
-  boolean,
-  int,
-  isJsonObject,
-  kind,
-  readShape,
-  string,
-  type Field,
-  type Output,
-  type Shape,
-  type Test,
-} from '@/models/json';
+import { boolean, int, kind, readShape, string, type Field, type Output, type Shape, type Test } from '@/models/json';
+import { isJsonObject } from '@/models/json_value';
 
 // Readers for the payment services' answers, which nest lists and objects and need their keys:
 // unlike the forms of json.ts, a missing key or a null fails unless the reader says otherwise.

@@ -1,3 +1,5 @@
+import { isJsonObject, isWellFormed } from '@/models/json_value';
+
 /** A backend answer that does not have the shape a record needs; the request counts as failed. */
 export class ParseError extends Error {
   readonly issues: readonly string[];
@@ -20,23 +22,6 @@ type Result<T> = { ok: true; value: T } | { ok: false; message: string; path?: s
 /** One key's reader: turns the JSON value (undefined when the key is missing) into the value kept. */
 export interface Field<T> {
   readonly read: (value: unknown) => Result<T>;
-}
-
-/**
- * False for text with a lone surrogate (half of a pair without the other half): JSON can carry
- * one as an escape, but no encoder writes it back as it was and encodeURIComponent throws on it.
- */
-export function isWellFormed(value: string): boolean {
-  for (let i = 0; i < value.length; i += 1) {
-    const c = value.charCodeAt(i);
-    if (c >= 0xdc00 && c <= 0xdfff) return false;
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = value.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i += 1;
-    }
-  }
-  return true;
 }
 
 /**
@@ -92,10 +77,6 @@ export type Output<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer
 
 /** The JSON keys of one record, in lookup order; unknown keys are dropped, arrays and null rejected. */
 export const jsonObject = <S extends Shape>(shape: S): JsonObject<S> => ({ shape });
-
-/** A JSON object: not null, not an array. */
-export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Checks `json` against a record's keys and returns the typed values, or throws a ParseError. */
 export function parseObject<S extends Shape>(record: string, schema: JsonObject<S>, json: unknown): Output<S> {

@@ -1,5 +1,6 @@
 import type * as LocationModule from 'expo-location';
 
+import { loadExpoLocation } from '@/platform/expo_location';
 import { normalised, type LatLng } from '@/platform/map_types';
 
 export interface LocationService {
@@ -14,9 +15,7 @@ export interface LocationService {
 
 type Location = typeof LocationModule;
 
-// expo-location is loaded when a screen starts following (a local chunk, so offline too), not
-// with the first page: only the address and map screens use it.
-const load = (): Promise<Location> => import('expo-location');
+const load = (): Promise<Location> => loadExpoLocation();
 
 const toLatLng = (l: LocationModule.LocationObject): LatLng =>
   normalised({ latitude: l.coords.latitude, longitude: l.coords.longitude });

@@ -16,7 +16,7 @@ import {
   type OrderValues,
   type Reordered,
 } from '@/models/cart';
-import { isJsonObject } from '@/models/json';
+import { isJsonObject } from '@/models/json_value';
 import type { OrderDetail } from '@/models/order_detail';
 import type { Product } from '@/models/Product';
 import type { PromoProducts, Promos } from '@/models/promo';

@@ -1,8 +1,7 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { textAs } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
-import { openLink } from '@/platform/links';
 import { byHeight, colors, makeStyles, radius, type } from '@/theme';
 import { Button } from '@/ui/button';
 
@@ -57,21 +56,6 @@ export function ChoiceButton({ title, on, onPress, size, busy = false }: LabelBu
   );
 }
 
-/** A social network's picture, a link that opens its page. */
-export function SocialButton({ icon, url, name }: { icon: ImageSourcePropType; url: string; name: string }) {
-  return (
-    <Button
-      onPress={() => void openLink(url)}
-      role="link"
-      label={name}
-      hitSlop={10}
-      style={({ pressed }) => [styles.social, { opacity: pressed ? 0.6 : 1 }]}
-    >
-      <Image source={icon} style={styles.socialIcon} />
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   dark: { width: '100%', borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   darkIdle: { backgroundColor: colors.black87 },
@@ -87,8 +71,6 @@ const styles = StyleSheet.create({
   },
   choiceOn: { backgroundColor: colors.messageRed },
   choiceOff: { backgroundColor: colors.white },
-  social: { marginHorizontal: 14 },
-  socialIcon: { width: 24, height: 24 },
 });
 
 const sizedStyles = makeStyles(({ dh }) =>

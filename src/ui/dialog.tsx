@@ -3,7 +3,8 @@ import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle
 
 import { useScreenShown } from '@/helpers/use_screen';
 import { Button } from '@/ui/button';
-import { currentFocus, firstControl, focusLost, restoreFocus, trapFocus } from '@/ui/focus_trap';
+import { currentFocus, firstControl, focusLost, restoreFocus } from '@/ui/focus';
+import { trapFocus } from '@/ui/focus_trap';
 
 export const CLOSE_LABEL = 'Хаах';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { firstControl, focusLost } from '@/ui/focus_trap';
+import { firstControl, focusLost } from '@/ui/focus';
 
 // In the browser, two things every control shares:
 //

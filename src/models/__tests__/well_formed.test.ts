@@ -1,6 +1,7 @@
 import { Address } from '@/models/address';
 import { DeliveryTime } from '@/models/deliverytime';
-import { isText, isWellFormed, ParseError, parseList } from '@/models/json';
+import { isText, ParseError, parseList } from '@/models/json';
+import { isWellFormed } from '@/models/json_value';
 import { Notifications } from '@/models/notifications';
 import { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';

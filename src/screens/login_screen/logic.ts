@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 
-import { requestCode } from '@/api/sign_in';
 import { push } from '@/helpers/const';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import type { StackNav } from '@/routes';
-import { settings } from '@/settings';
+import { requestFirstCode } from '@/sign_in_later';
 import { appState, setPhoneText, useAppState } from '@/state';
 
 // The customer types a phone number; the backend sends a code by SMS to it and the
@@ -25,7 +24,7 @@ export function useLogin(navigation: StackNav) {
   const setPhone = setPhoneText;
 
   // Every press asks again: the screen has no guard against pressing twice.
-  const { run: sendCode } = useAction((typed: string) => requestCode(typed).then(() => true), {
+  const { run: sendCode } = useAction((typed: string) => requestFirstCode(typed).then(() => true), {
     refused: PHONE_CHECK_TEXT,
     overlapping: true,
   });
@@ -37,7 +36,7 @@ export function useLogin(navigation: StackNav) {
       showSnackBar(PHONE_CHECK_TEXT);
       return;
     }
-    if (typed !== settings.reviewPhone && (await sendCode(typed)) !== true) return;
+    if ((await sendCode(typed)) !== true) return;
     push(navigation, 'LoginConfirmScreen', { phone: typed });
   }, [navigation, sendCode]);
 

@@ -11,7 +11,7 @@ import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
 import { resetCustomer } from '@/state';
 import { Button } from '@/ui/button';
-import { SocialButton } from '@/ui/button_variants';
+import { SocialButton } from '@/ui/social_button';
 
 const userIcon: ImageSourcePropType = require('../../../assets/icons/icon_user.png');
 const historyIcon: ImageSourcePropType = require('../../../assets/icons/icon_history.png');

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getNotifications, getPromoBanners, getUser, countUnread } from '@/api/backend';
 import { push } from '@/helpers/const';
-import { useAlive, useLoad } from '@/helpers/use_load';
+import { useAlive } from '@/helpers/answer_rule';
+import { useLoad } from '@/helpers/use_load';
 import type { Promos } from '@/models/promo';
 import { appInfo, type PlatformName } from '@/platform/app_info';
 import { openLink } from '@/platform/links';

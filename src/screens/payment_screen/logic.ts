@@ -6,7 +6,7 @@ import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar } from '@/helpers/overlays';
 import { paymentScreenSnack, usePaymentCheck } from '@/helpers/payment_check';
 import { useAction } from '@/helpers/use_action';
-import { useAlive } from '@/helpers/use_load';
+import { useAlive } from '@/helpers/answer_rule';
 import { lifecycle } from '@/platform/lifecycle';
 import { openLink } from '@/platform/links';
 import { after, type Cancel } from '@/platform/timers';

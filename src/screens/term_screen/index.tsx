@@ -1,13 +1,15 @@
+import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, layout } from '@/theme';
 import { appBar, textStyle } from '@/helpers/const';
-import { HtmlView } from '@/helpers/html_view';
 import { LoadingState } from '@/helpers/loading';
 import { useSize } from '@/helpers/size_helper';
 import { useStackNav } from '@/helpers/use_screen';
-import { useTermScreen } from '@/screens/term_screen/logic';
+import { loadHtmlView, useTermScreen } from '@/screens/term_screen/logic';
+
+const HtmlView = lazy(loadHtmlView);
 
 export function TermScreen() {
   const size = useSize();
@@ -20,9 +22,11 @@ export function TermScreen() {
       {terms.loading ? (
         <LoadingState />
       ) : (
-        <ScrollView focusable style={layout.screen} contentContainerStyle={styles.content}>
-          <HtmlView html={terms.content} fontSize={body.fontSize ?? 13} color={colors.black87} />
-        </ScrollView>
+        <Suspense fallback={<LoadingState />}>
+          <ScrollView focusable style={layout.screen} contentContainerStyle={styles.content}>
+            <HtmlView html={terms.content} fontSize={body.fontSize ?? 13} color={colors.black87} />
+          </ScrollView>
+        </Suspense>
       )}
     </SafeAreaView>
   );

@@ -1,0 +1,2 @@
+// expo-location is loaded when a screen starts following, not with the app.
+export const loadExpoLocation = () => import('expo-location');

@@ -1,0 +1,5 @@
+import * as ExpoLocation from 'expo-location';
+
+// In the browser it comes with the screens past sign-in: a chunk of its own would share Expo's
+// module core with them, and what two chunks share is loaded with the first page.
+export const loadExpoLocation = () => Promise.resolve(ExpoLocation);

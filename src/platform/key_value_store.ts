@@ -1,0 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The device's key-value store: what the app keeps goes through helpers/device_store.ts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Every key. */
+  clear(): Promise<void>;
+}
+
+export const keyValueStore: KeyValueStore = AsyncStorage;
