@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { byWidth, colors, layout, makeStyles } from '@/theme';
