@@ -1,5 +1,3 @@
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { getStoredToken, storeToken } from '@/api/aux_server';
 import { qpayInvoiceBody, readUpdatedDate } from '@/api/payment_forms';
 import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
@@ -31,7 +29,7 @@ export function base64(bytes: Uint8Array): string {
 
 /** HTTP Basic (RFC 7617) of "id:secret", UTF-8. */
 export function basicAuthorization(credentials: string): string {
-  return `Basic ${base64(utf8ToBytes(credentials))}`;
+  return `Basic ${base64(new TextEncoder().encode(credentials))}`;
 }
 
 function qpayHeaders(authorization: string): Headers {

@@ -1,6 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hmac } from 'fast-sha256';
 
 import { requestJson, type Headers } from '@/api/http';
 import { isPageToken } from '@/api/payment_forms';
@@ -17,7 +15,9 @@ export const SOCIALPAY_SUCCESS = 'Амжилттай';
 
 /** HMAC-SHA256 of `message` keyed with `key` (both UTF-8), as 64 lower-case hex digits. */
 export function hmacSha256Hex(key: string, message: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+  const utf8 = new TextEncoder();
+  const mac = hmac(utf8.encode(key), utf8.encode(message));
+  return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Signed text of the invoice: transaction id, amount, return type, callback, with no separators. */
