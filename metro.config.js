@@ -88,6 +88,37 @@ const PARTS = [
 ];
 const useParts = process.env.KAVREL_PACKAGE_INDEX !== '1';
 
+// Leaves of those packages that the phones' bundles keep whole for nothing: the generated parsers
+// of react-native-svg's string transforms (the QR code gives no element a transform), Paper's MD2
+// palette of some 250 colours (its theming, shadows and icon read four), and qrcode's renderers
+// (the QR code takes only its matrix). On the phones, those users' imports resolve to `to`
+// (checked against the packages by config/__tests__/leaves.test.js). KAVREL_PACKAGE_INDEX=1 keeps them.
+const SVG_EXTRACT = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'lib', 'extract');
+const PAPER_MODULE = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module');
+const QRCODE = path.dirname(require.resolve('qrcode/package.json'));
+const LEAVES = [
+  {
+    files: [path.join(SVG_EXTRACT, 'transform.js'), path.join(SVG_EXTRACT, 'transformToRn.js')],
+    from: [path.join(SVG_EXTRACT, 'extractTransform.ts')],
+    to: path.join(__dirname, 'config', 'svg_string_transforms.js'),
+  },
+  {
+    files: [path.join(PAPER_MODULE, 'styles', 'themes', 'v2', 'colors.js')],
+    from: [
+      'styles/themes/v2/LightTheme.js',
+      'styles/themes/v2/DarkTheme.js',
+      'styles/shadow.js',
+      'components/MaterialCommunityIcon.js',
+    ].map((f) => path.join(PAPER_MODULE, f)),
+    to: path.join(__dirname, 'config', 'paper_v2_colors.js'),
+  },
+  {
+    files: [path.join(QRCODE, 'lib', 'browser.js')],
+    from: [path.join(path.dirname(require.resolve('react-native-qrcode-svg/package.json')), 'src', 'genMatrix.js')],
+    to: path.join(QRCODE, 'lib', 'core', 'qrcode.js'),
+  },
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') checkWebBundle();
@@ -100,6 +131,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : undefined;
   if (parts) return { type: 'sourceFile', filePath: parts.parts };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const leaf =
+    useParts && platform !== 'web' && resolved.type === 'sourceFile'
+      ? LEAVES.find((l) => l.from.includes(context.originModulePath) && l.files.includes(resolved.filePath))
+      : undefined;
+  if (leaf) return { type: 'sourceFile', filePath: leaf.to };
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));
     return { type: 'sourceFile', filePath: fs.existsSync(table) ? table : NO_ICONS };
