@@ -12,7 +12,7 @@ const shared = {
   // The web build's fonts (Metro takes them as assets; jest-expo's asset list lacks WOFF2).
   transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|react-native-qrcode-svg|@noble/hashes|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|react-native-qrcode-svg|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|zustand))',
   ],
 };
 

@@ -2,13 +2,19 @@ import { lazy, Suspense } from 'react';
 import { Image, View } from 'react-native';
 
 import { webAssetUrl } from '@/platform/map_asset';
-import type { LoadMarkerIcon, MapProps } from '@/platform/map_types';
+import { normalised, type LoadMarkerIcon, type MapProps } from '@/platform/map_types';
+import { settings } from '@/settings';
 import { colors } from '@/theme';
 
 // The browser's twin of the phone map. Leaflet is a chunk of its own, fetched when the first
 // map is drawn: the map screens share this module, and whatever two on-demand screens share
-// would otherwise be loaded with the first page.
-const LeafletMap = lazy(() => import('@/platform/map_leaflet'));
+// would otherwise be loaded with the first page. For the same reason the chunk imports nothing of
+// the app's code it shares with this one: it is handed over here.
+const LeafletMap = lazy(() =>
+  import('@/platform/map_leaflet').then((m) => ({
+    default: m.leafletMap({ normalised, webAssetUrl, tiles: settings.webMapTiles }),
+  })),
+);
 
 export function AppMap(props: MapProps) {
   return (

@@ -3,10 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { MapContainer, Marker, Polygon, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { webAssetUrl } from '@/platform/map_asset';
 import { addLeafletStyles } from '@/platform/map_leaflet_css';
-import { normalised, type LatLng, type MapMarker, type MapProps } from '@/platform/map_types';
-import { settings } from '@/settings';
+import type { LatLng, MapMarker, MapProps, MarkerIcon } from '@/platform/map_types';
 import { colors } from '@/theme';
 
 // The browser's map: Leaflet, with the props of the phone map. Loaded on demand by map.web.tsx,
@@ -14,8 +12,26 @@ import { colors } from '@/theme';
 
 addLeafletStyles();
 
+/**
+ * What the map takes from the app's code, handed over by map.web.tsx as it loads this chunk:
+ * a module both chunks imported would be loaded with the first page instead.
+ */
+export interface FromApp {
+  normalised: (p: LatLng) => LatLng;
+  webAssetUrl: (source: MarkerIcon) => string | undefined;
+  /** The tile address; empty for no tiles. */
+  tiles: string;
+}
+let fromApp: FromApp;
+
+/** The map component, given what it takes from the app. */
+export function leafletMap(given: FromApp): (props: MapProps) => React.ReactNode {
+  fromApp = given;
+  return LeafletMap;
+}
+
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
-const fromLeaflet = (p: L.LatLng): LatLng => normalised({ latitude: p.lat, longitude: p.lng });
+const fromLeaflet = (p: L.LatLng): LatLng => fromApp.normalised({ latitude: p.lat, longitude: p.lng });
 
 /**
  * Moves the screen (or the layout) makes are wrapped in `quietly`: Leaflet fires its move
@@ -117,7 +133,7 @@ const PIN_SVG =
   `fill="${colors.pinFill}" stroke="${colors.pinStroke}" stroke-width="1.5"/><circle cx="13" cy="13" r="4.5" fill="${colors.pinDot}"/></svg>`;
 
 function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
-  const uri = marker.icon === undefined ? undefined : webAssetUrl(marker.icon);
+  const uri = marker.icon === undefined ? undefined : fromApp.webAssetUrl(marker.icon);
   if (uri !== undefined) {
     const size = marker.iconSize ?? 40;
     return L.icon({ iconUrl: uri, iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
@@ -154,7 +170,7 @@ function AppMarker({ marker }: { marker: MapMarker }) {
 
 const backgrounds = { normal: colors.mapLand, hybrid: colors.mapHybrid } as const;
 
-export default function LeafletMap(props: MapProps) {
+function LeafletMap(props: MapProps) {
   const quiet = useQuiet();
   const [size, setSize] = useState({ w: 0, h: 0 });
   const mapType = props.mapType ?? 'normal';
@@ -177,7 +193,7 @@ export default function LeafletMap(props: MapProps) {
         className={`app-map app-map-${mapType}`}
         attributionControl={false}
       >
-        {settings.webMapTiles !== '' && <TileLayer url={settings.webMapTiles} />}
+        {fromApp.tiles !== '' && <TileLayer url={fromApp.tiles} />}
         {props.polygons?.map((p) => (
           <Polygon
             key={p.id}
