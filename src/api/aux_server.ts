@@ -1,4 +1,5 @@
-import { JSON_HEADERS, requestJson, sendOk, StatusFailure } from '@/api/http';
+import { StatusFailure } from '@/api/failures';
+import { JSON_HEADERS, requestJson, sendOk } from '@/api/http';
 import { jsonObject, parseObject, textOr } from '@/models/json';
 import { settings } from '@/settings';
 

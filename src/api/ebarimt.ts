@@ -1,4 +1,5 @@
-import { decodeDeclared, parseJsonText, RequestError, send, StatusFailure } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { decodeDeclared, parseJsonText, send } from '@/api/http';
 import { isText } from '@/models/json';
 import { settings } from '@/settings';
 

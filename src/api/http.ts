@@ -1,8 +1,6 @@
 import { RequestError, StatusFailure } from '@/api/failures';
 import { settings } from '@/settings';
 
-export { RequestError, StatusFailure };
-
 // The one place that talks HTTP. Requests go through the client installed here, so tests can
 // swap it for a recording fake.
 

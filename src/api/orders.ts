@@ -1,13 +1,5 @@
-import {
-  backend,
-  backendUrl,
-  decodeDeclared,
-  ORDER_HEADERS,
-  parseJsonText,
-  RequestError,
-  requestJson,
-  sendOk,
-} from '@/api/http';
+import { RequestError } from '@/api/failures';
+import { backend, backendUrl, decodeDeclared, ORDER_HEADERS, parseJsonText, requestJson, sendOk } from '@/api/http';
 import { Cart } from '@/models/cart';
 import { DeliveryTime } from '@/models/deliverytime';
 import { isText, parseList } from '@/models/json';

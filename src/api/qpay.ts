@@ -1,6 +1,7 @@
 import { getStoredToken, storeToken } from '@/api/aux_server';
 import { qpayInvoiceBody, readUpdatedDate } from '@/api/payment_forms';
-import { RequestError, requestJson, StatusFailure, type Headers } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { requestJson, type Headers } from '@/api/http';
 import { listOf, objectOf, requiredText } from '@/models/answer_json';
 import { jsonObject, parseObject, text } from '@/models/json';
 import { directSettings, settings } from '@/settings';

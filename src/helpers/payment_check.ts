@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import type { StatusFailure } from '@/api/http';
-import { paymentServices } from '@/api/payment_loader';
+import type { StatusFailure } from '@/api/failures';
+import { payments } from '@/api/payments';
 import type { Channel, Paid, Payments } from '@/api/payments/types';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
@@ -72,14 +72,14 @@ export interface PaymentCheckOptions {
  */
 export function usePaymentCheck({ overlay }: PaymentCheckOptions) {
   const { run: ask } = useAction(
-    async (target: CheckTarget) => find(await paymentServices(), target, appState.get().signedInPhone ?? ''),
+    async (target: CheckTarget) => find(payments, target, appState.get().signedInPhone ?? ''),
     { overlay },
   );
   // Only an accepted status update confirms: a refusal shows its status, and the next check
   // sends it again.
   const { run: sendStatus } = useAction(
     async (orderNo: string, paid: Paid) => {
-      await (await paymentServices()).confirm(orderNo, paid);
+      await payments.confirm(orderNo, paid);
       return true;
     },
     { overlay, refused: refusedText },

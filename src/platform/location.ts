@@ -15,8 +15,6 @@ export interface LocationService {
 
 type Location = typeof LocationModule;
 
-const load = (): Promise<Location> => loadExpoLocation();
-
 const toLatLng = (l: LocationModule.LocationObject): LatLng =>
   normalised({ latitude: l.coords.latitude, longitude: l.coords.longitude });
 
@@ -37,7 +35,7 @@ export const deviceLocation: LocationService = {
     const run = async () => {
       let Location: Location;
       try {
-        Location = await load();
+        Location = await loadExpoLocation();
       } catch {
         // The module could not be loaded: no positions, as with a refusal.
         return;

@@ -1,6 +1,7 @@
 import * as backend from '@/api/backend';
 import { confirmCode, requestCode } from '@/api/sign_in';
 import { getTerms } from '@/api/terms';
+import { RequestError, StatusFailure } from '@/api/failures';
 import {
   CONFIRMATION_HEADERS,
   decodeDeclared,
@@ -8,8 +9,6 @@ import {
   decodeUtf8Written,
   JSON_HEADERS,
   ORDER_HEADERS,
-  RequestError,
-  StatusFailure,
   type HttpResponse,
 } from '@/api/http';
 import { fakeHttp } from '@/testing/fake_http';

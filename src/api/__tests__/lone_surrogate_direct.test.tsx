@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '@/api/http';
+import { RequestError } from '@/api/failures';
 import { createOrder } from '@/api/orders';
 import { checkPaymentStatus, createInvoiceWithStoredToken, requestAccessToken } from '@/api/qpay';
 import { createSocialPayInvoice, inquire } from '@/api/socialpay';

@@ -2,7 +2,8 @@ import { createHmac } from 'node:crypto';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { lookupOrganisation, merchantInfoUrl } from '@/api/ebarimt';
-import { decodeDeclared, RequestError, StatusFailure } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { decodeDeclared } from '@/api/http';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
 import { paymentLog, updateStatus } from '@/api/order_status';
 import { isPageToken, readUpdatedDate } from '@/api/payment_forms';

@@ -1,4 +1,4 @@
-import { RequestError, StatusFailure } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
 import { payments } from '@/api/payments/relay';
 import { settings } from '@/settings';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';

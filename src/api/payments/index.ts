@@ -3,6 +3,7 @@ import { payments as relay } from '@/api/payments/relay';
 import type { Payments } from '@/api/payments/types';
 import { settings } from '@/settings';
 
-// The payment code in one module, reached through payment_loader.ts. The implementation is the
-// build's payment mode.
+// The payment code in one module; the implementation is the build's payment mode. In the browser
+// it comes with the screens past sign-in (a chunk of its own would share the HTTP client with
+// them, and what two chunks share is loaded with the first page).
 export const payments: Payments = settings.payments.mode === 'relay' ? relay : direct;

@@ -1,4 +1,5 @@
-import { decodeUtf8, parseJsonText, requestJson, sendOk, StatusFailure, type Headers } from '@/api/http';
+import { StatusFailure } from '@/api/failures';
+import { decodeUtf8, parseJsonText, requestJson, sendOk, type Headers } from '@/api/http';
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
 import { isInvoiceText, isPageToken } from '@/api/payment_forms';

@@ -1,4 +1,4 @@
-import type { StatusFailure } from '@/api/http';
+import type { StatusFailure } from '@/api/failures';
 
 // One interface for the payment steps of the payment screen and the order detail, with two
 // implementations: straight to QPay and SocialPay (direct.ts), or through the seller's relay

@@ -1,4 +1,5 @@
-import { RequestError, StatusFailure, type HttpResponse } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { type HttpResponse } from '@/api/http';
 import { useOverlays } from '@/helpers/overlays';
 import { quietly, withOverlay } from '@/helpers/reactions';
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RequestError, StatusFailure, type HttpResponse } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { type HttpResponse } from '@/api/http';
 import { useOverlays } from '@/helpers/overlays';
 import { useAction, type ActionOptions } from '@/helpers/use_action';
 import { resetCustomer, useAppState } from '@/state';

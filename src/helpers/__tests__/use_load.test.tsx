@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RequestError, StatusFailure } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
 import { loadEarly, useLoad } from '@/helpers/use_load';
 import { onSignIn, resetCustomer, signIn, useAppState } from '@/state';
 

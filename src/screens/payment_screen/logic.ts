@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { loadedPaymentServices, paymentServices } from '@/api/payment_loader';
+import { payments } from '@/api/payments';
 import type { Payments, QPayInvoiceLinks } from '@/api/payments/types';
 import { pushAndRemoveUntil } from '@/helpers/const';
 import { dismissSnackBar } from '@/helpers/overlays';
@@ -31,13 +31,11 @@ const phone = () => appState.get().signedInPhone ?? '';
 
 /**
  * Sent without waiting: nothing of its outcome is shown, and a failure must not go unhandled.
- * An invoice exists only once the services have loaded, so the request leaves at once, before
- * the caller hands the customer over to the bank app or the payment page.
+ * The request leaves at once, before the caller hands the customer over to the bank app or the
+ * payment page.
  */
 function logQuietly(send: (services: Payments) => Promise<void>): void {
-  const services = loadedPaymentServices();
-  const sent = services !== undefined ? send(services) : paymentServices().then(send);
-  sent.catch(() => undefined);
+  send(payments).catch(() => undefined);
 }
 
 /** The link opener's answer is not examined; a browser that cannot open a bank app changes nothing. */
@@ -159,11 +157,11 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
 
   // Each request holds the overlay; a refused or failed one leaves the screen as it was.
   const { run: createQPayInvoice } = useAction(
-    async (position: number) => (await paymentServices()).createQPayInvoice(orderNo, amount, position, phone()),
+    async (position: number) => payments.createQPayInvoice(orderNo, amount, position, phone()),
     { overlay: true },
   );
   const { run: createSocialPayInvoice, isPending: socialPayPending } = useAction(
-    async () => (await paymentServices()).createSocialPayInvoice(orderNo, amount, phone()),
+    async () => payments.createSocialPayInvoice(orderNo, amount, phone()),
     { overlay: true },
   );
 
@@ -208,7 +206,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     if (created === undefined) return;
     update({ socialPayInvoice: created.invoice });
     handedOver('SocialPay', created.invoice);
-    openQuietly((await paymentServices()).paymentPageUrl(created.invoice));
+    openQuietly(payments.paymentPageUrl(created.invoice));
   }, [createSocialPayInvoice, update, handedOver]);
 
   const tapSocialPay = useCallback(() => {
@@ -217,8 +215,7 @@ export function usePayment(navigation: Nav, orderNo: string, amount: string) {
     if (token !== '') {
       logQuietly((s) => s.reopenSocialPay(orderNo, token, phone()));
       handedOver('SocialPay', token);
-      const services = loadedPaymentServices();
-      if (services) openQuietly(services.paymentPageUrl(token));
+      openQuietly(payments.paymentPageUrl(token));
     } else if (socialPayPending()) {
       return;
     } else {
