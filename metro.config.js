@@ -4,9 +4,14 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { assertWebBuildSecrets, loadEnv } = require('./config/env');
+const { assertWebBuildSecrets, isDirectMode, loadEnv } = require('./config/env');
 
 const config = getDefaultConfig(__dirname);
+
+// Production bundles, on the phones as in the browser, leave out the exports nothing imports
+// (Expo's tree shaking; the CLI reads these two after loading this file). A value given in the
+// environment wins: EXPO_UNSTABLE_TREE_SHAKING=0 builds without.
+for (const flag of ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING']) process.env[flag] ??= '1';
 
 // The web build's fonts are WOFF2 (assets/fonts, written by `npm run fonts`).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -38,6 +43,9 @@ const PAPER_COLOR =
   path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'node_modules', 'color') + path.sep;
 const SHARED_COLOR = path.dirname(require.resolve('color/package.json')) + path.sep;
 const dedupeColor = process.env.KAVREL_PAPER_COLOR !== '1' && fs.existsSync(PAPER_COLOR);
+// On the phones, both then take the calls they make from config/color_lite.js: the package's
+// conversions between every colour model weigh some 20 KB of bytecode there.
+const COLOR_LITE = path.join(__dirname, 'config', 'color_lite.js');
 
 // The app config is read without knowing the platform, and Expo's CLI brings its own browser
 // polyfills; the resolver is where every bundle names its platform. A browser bundle (export or
@@ -90,12 +98,13 @@ const useParts = process.env.KAVREL_PACKAGE_INDEX !== '1';
 
 // Leaves of those packages that the phones' bundles keep whole for nothing: the generated parsers
 // of react-native-svg's string transforms (the QR code gives no element a transform), Paper's MD2
-// palette of some 250 colours (its theming, shadows and icon read four), and qrcode's renderers
-// (the QR code takes only its matrix). On the phones, those users' imports resolve to `to`
+// palette of some 250 colours (its theming, shadows and icon read four), qrcode's renderers (the
+// QR code takes only its matrix) and a second react-is. On the phones, those users' imports resolve to `to`
 // (checked against the packages by config/__tests__/leaves.test.js). KAVREL_PACKAGE_INDEX=1 keeps them.
 const SVG_EXTRACT = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'lib', 'extract');
 const PAPER_MODULE = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module');
 const QRCODE = path.dirname(require.resolve('qrcode/package.json'));
+const HOIST = path.dirname(require.resolve('hoist-non-react-statics/package.json'));
 const LEAVES = [
   {
     files: [path.join(SVG_EXTRACT, 'transform.js'), path.join(SVG_EXTRACT, 'transformToRn.js')],
@@ -113,11 +122,26 @@ const LEAVES = [
     to: path.join(__dirname, 'config', 'paper_v2_colors.js'),
   },
   {
+    // Paper's theme provider hoists statics with react-is 16; React Navigation brings react-is 19,
+    // whose ForwardRef, Memo and isMemo (all that the hoisting reads) are the same.
+    files: [path.join(HOIST, 'node_modules', 'react-is', 'index.js')],
+    from: [path.join(HOIST, 'dist', 'hoist-non-react-statics.cjs.js')],
+    to: require.resolve('react-is', { paths: [require.resolve('@react-navigation/core')] }),
+  },
+  {
     files: [path.join(QRCODE, 'lib', 'browser.js')],
     from: [path.join(path.dirname(require.resolve('react-native-qrcode-svg/package.json')), 'src', 'genMatrix.js')],
     to: path.join(QRCODE, 'lib', 'core', 'qrcode.js'),
   },
 ];
+
+// The build's settings fix its payment mode, so a bundle carries that mode's implementation only:
+// a relay build has none of the code that talks to QPay and SocialPay with merchant data, and a
+// direct build none of the relay's. The other resolves to src/api/payments/absent.ts.
+// KAVREL_BOTH_PAYMENT_MODES=1 keeps both.
+const PAYMENTS = path.join(__dirname, 'src', 'api', 'payments') + path.sep;
+const NOT_BUILT = path.join(PAYMENTS, isDirectMode(loadEnv()) ? 'relay.ts' : 'direct.ts');
+const oneMode = process.env.KAVREL_BOTH_PAYMENT_MODES !== '1';
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -142,6 +166,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (plainQrLogo && resolved.type === 'sourceFile' && resolved.filePath === QR_NATIVE_LOGO) {
     return { type: 'sourceFile', filePath: path.join(path.dirname(QR_NATIVE_LOGO), 'index.js') };
+  }
+  if (oneMode && resolved.type === 'sourceFile' && resolved.filePath === NOT_BUILT) {
+    return { type: 'sourceFile', filePath: path.join(PAYMENTS, 'absent.ts') };
+  }
+  if (useParts && platform !== 'web' && moduleName === 'color' && resolved.type === 'sourceFile') {
+    return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   if (dedupeColor && resolved.type === 'sourceFile' && resolved.filePath.startsWith(PAPER_COLOR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR + resolved.filePath.slice(PAPER_COLOR.length) };

@@ -89,7 +89,8 @@ function printTable(header: string[]): void {
 function run(
   cmd: string,
   args: string[],
-  opts: { cwd: string; env?: Record<string, string>; log: string },
+  // An undefined value leaves that variable out of the child's environment.
+  opts: { cwd: string; env?: Record<string, string | undefined>; log: string },
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const out = fs.openSync(opts.log, 'w');
@@ -198,10 +199,20 @@ interface NativeBundle {
   contributors: { name: string; bytes: number }[];
 }
 
-/** `expo export -p android` (Hermes bytecode) into `out`; the bundle's size and what went into it. */
-async function exportAndroid(cwd: string, out: string, log: string): Promise<NativeBundle> {
-  const env: Record<string, string> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = '';
+/**
+ * `expo export -p android` (Hermes bytecode) into `out`; the bundle's size and what went into it.
+ * Without `flags`, the project's own build settings decide (the app's metro.config.js turns on tree
+ * shaking, a blank app has Expo's defaults); with them, exactly those experimental flags.
+ */
+async function exportAndroid(
+  cwd: string,
+  out: string,
+  log: string,
+  flags?: Record<string, string>,
+): Promise<NativeBundle> {
+  const env: Record<string, string | undefined> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const k of Object.keys(process.env)) if (k.startsWith('EXPO_UNSTABLE_')) env[k] = undefined;
+  Object.assign(env, flags);
   await run(expoBin(), ['export', '--platform', 'android', '--output-dir', out, '--source-maps'], { cwd, env, log });
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const bundle = fs.readdirSync(dir).find((f) => f.endsWith('.hbc') || (f.endsWith('.js') && !f.endsWith('.map')));
@@ -1251,9 +1262,23 @@ async function main(): Promise<void> {
       path.join(logs, 'blank-android'),
       path.join(logs, 'blank-android.log'),
     );
+    // The blank app once more with the app's tree shaking, so the ratio can be read both ways.
+    const blankShaken = await exportAndroid(
+      blankDir,
+      path.join(logs, 'blank-android-shaken'),
+      path.join(logs, 'blank-android-shaken.log'),
+      BUILD_FLAGS,
+    );
     const r = appAndroid.bytes / blankAndroid.bytes;
     row('Android Hermes bundle', kb(appAndroid.bytes), '', '', `blank app ${kb(blankAndroid.bytes)}`);
     row('Android bundle ratio to the blank app', `${r.toFixed(2)}×`, '≤ 1.8×', within(r <= 1.8));
+    row(
+      'Android bundle ratio, blank app with the same flags',
+      `${(appAndroid.bytes / blankShaken.bytes).toFixed(2)}×`,
+      '',
+      '',
+      `blank app with tree shaking ${kb(blankShaken.bytes)}`,
+    );
     const blankOf = new Map(blankAndroid.contributors.map((c) => [c.name, c.bytes]));
     // What the app carries beyond the blank app, by package, in source bytes.
     const extra = appAndroid.contributors
