@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { nativeBuildVersion } from 'expo-application';
 import { Platform } from 'react-native';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -10,7 +10,7 @@ export interface AppInfo {
 }
 
 const deviceAppInfo: AppInfo = {
-  buildNumber: () => Application.nativeBuildVersion ?? undefined,
+  buildNumber: () => nativeBuildVersion ?? undefined,
   platform: () => (Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web'),
 };
 

@@ -13,7 +13,7 @@ export interface LocationService {
   follow(onPosition: (p: LatLng) => void): () => void;
 }
 
-type Location = typeof LocationModule;
+type Location = typeof import('@/platform/expo_location_calls');
 
 const toLatLng = (l: LocationModule.LocationObject): LatLng =>
   normalised({ latitude: l.coords.latitude, longitude: l.coords.longitude });
