@@ -5,7 +5,7 @@ import { byHeight, byWidth, colors, makeStyles, type TextPreset } from '@/theme'
 import { fontFor, type Weight } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 import type { RootStackParamList, ScreenName, StackNav } from '@/routes';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/button_light';
 
 type Align = 'left' | 'center' | 'right';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { textAs } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { byHeight, colors, makeStyles, radius, type } from '@/theme';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/button_light';
 
 // The app's button looks, each drawn here once over `Button` (which gives every one its role,
 // name and states).

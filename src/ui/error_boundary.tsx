@@ -4,7 +4,7 @@ import { AccessibilityInfo, BackHandler, Platform, StyleSheet, Text, View } from
 import { fontFor } from '@/helpers/fonts';
 import { appState } from '@/state';
 import { colors } from '@/theme';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/button_light';
 
 // What the app shows when drawing a screen throws: a plain page with a way back, never a blank
 // one. Going back draws the app's stack again from one screen; the cart and the session live
