@@ -1,4 +1,3 @@
-import { DomHandler, isTag, isText, type ChildNode, type Document, type Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -48,6 +47,23 @@ function marksOf(tag: string, outer: Marks): Marks {
   }
 }
 
+// The document as the renderer reads it: elements and texts, each with its offset in the source,
+// which keys its views. Comments, doctypes and the like leave no node.
+interface TextNode {
+  readonly type: 'text';
+  data: string;
+  readonly startIndex: number;
+}
+interface Element {
+  readonly type: 'tag';
+  readonly name: string;
+  readonly children: ChildNode[];
+  readonly startIndex: number;
+}
+type ChildNode = TextNode | Element;
+const isTag = (node: ChildNode): node is Element => node.type === 'tag';
+const isText = (node: ChildNode): node is TextNode => node.type === 'text';
+
 /** One piece of a line of text: its words (or a line break) and how they are marked. */
 interface Run {
   key: string;
@@ -55,9 +71,7 @@ interface Run {
   marks: Marks;
 }
 
-function keyOf(node: ChildNode, fallback: string): string {
-  return node.startIndex === null ? fallback : String(node.startIndex);
-}
+const keyOf = (node: ChildNode): string => String(node.startIndex);
 
 /** Whether an element at `depth` holds a block element at a depth still drawn as elements. */
 function hasBlock(el: Element, depth: number): boolean {
@@ -71,7 +85,7 @@ const collapse = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ');
 function flatRuns(el: Element, marks: Marks, out: Run[], path: string): void {
   const stack: ChildNode[] = [...el.children].reverse();
   for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
-    const key = `${path}.${keyOf(node, `f${out.length}`)}`;
+    const key = `${path}.${keyOf(node)}`;
     if (isText(node)) out.push({ key, text: collapse(node.data), marks });
     else if (isTag(node) && !SKIPPED.has(node.name)) {
       if (node.name === 'br') out.push({ key, text: '\n', marks });
@@ -82,8 +96,8 @@ function flatRuns(el: Element, marks: Marks, out: Run[], path: string): void {
 
 /** Flattens inline content (nodes at `depth`) into runs, collapsing white space as a browser does. */
 function collectRuns(nodes: readonly ChildNode[], marks: Marks, out: Run[], path: string, depth: number): void {
-  nodes.forEach((node, i) => {
-    const key = `${path}.${keyOf(node, String(i))}`;
+  nodes.forEach((node) => {
+    const key = `${path}.${keyOf(node)}`;
     if (isText(node)) {
       out.push({ key, text: collapse(node.data), marks });
     } else if (isTag(node) && !SKIPPED.has(node.name)) {
@@ -166,18 +180,18 @@ function blocks(
   let pending: ChildNode[] = [];
   const flush = () => {
     if (pending.length > 0) {
-      const key = `${path}.t${keyOf(pending[0], String(out.length))}`;
+      const key = `${path}.t${keyOf(pending[0])}`;
       const runs: Run[] = [];
       collectRuns(pending, marks, runs, key, depth);
       out.push(paragraph(key, runs, style, ctx));
       pending = [];
     }
   };
-  nodes.forEach((node, i) => {
+  nodes.forEach((node) => {
     if (isTag(node) && SKIPPED.has(node.name)) return;
     if (isTag(node) && (BLOCKS.has(node.name) || hasBlock(node, depth))) {
       flush();
-      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node, String(i))}`, depth));
+      out.push(block(node, marks, style, ctx, `${path}.${keyOf(node)}`, depth));
     } else if (isTag(node) || isText(node)) {
       pending.push(node);
     }
@@ -207,8 +221,8 @@ function block(el: Element, outer: Marks, style: TextStyle, ctx: Ctx, key: strin
   }
   if (name === 'ul' || name === 'ol') {
     let n = 0;
-    const items = el.children.map((child, i) => {
-      const childKey = `${key}.${keyOf(child, String(i))}`;
+    const items = el.children.map((child) => {
+      const childKey = `${key}.${keyOf(child)}`;
       if (!isTag(child) || child.name !== 'li') {
         return isTag(child) && BLOCKS.has(child.name) ? block(child, marks, style, ctx, childKey, depth + 1) : null;
       }
@@ -244,12 +258,38 @@ interface Props {
   color: string;
 }
 
-// The parser and its DOM handler, as htmlparser2's parseDocument joins them; the native builds
-// take only the parser's module (metro.config.js).
-function parseDocument(html: string): Document {
-  const handler = new DomHandler(undefined, { withStartIndices: true });
-  new Parser(handler).end(html);
-  return handler.root;
+// The parser's events made into the document's nodes; the native builds take only the parser's
+// module (metro.config.js).
+function parseDocument(html: string): ChildNode[] {
+  const root: ChildNode[] = [];
+  const open: Element[] = [];
+  // Text the parser gives in pieces (around an entity, say) is one node, as long as nothing came between.
+  let text: TextNode | undefined;
+  const add = (node: ChildNode) => (open.length > 0 ? open[open.length - 1].children : root).push(node);
+  const parser: Parser = new Parser({
+    onopentag(name) {
+      const el: Element = { type: 'tag', name, children: [], startIndex: parser.startIndex };
+      add(el);
+      open.push(el);
+      text = undefined;
+    },
+    onclosetag() {
+      open.pop();
+      text = undefined;
+    },
+    ontext(data) {
+      if (text) text.data += data;
+      else {
+        text = { type: 'text', data, startIndex: parser.startIndex };
+        add(text);
+      }
+    },
+    oncomment: () => (text = undefined),
+    oncdatastart: () => (text = undefined),
+    onprocessinginstruction: () => (text = undefined),
+  });
+  parser.end(html);
+  return root;
 }
 
 export function HtmlView({ html, fontSize, color }: Props) {
@@ -258,7 +298,7 @@ export function HtmlView({ html, fontSize, color }: Props) {
     fontSize,
     base: { fontFamily: fontFor('400'), fontSize, lineHeight: fontSize * 1.5, color },
   };
-  return <View>{blocks(doc.children, PLAIN, {}, ctx, 'd', 1)}</View>;
+  return <View>{blocks(doc, PLAIN, {}, ctx, 'd', 1)}</View>;
 }
 
 const styles = StyleSheet.create({
