@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { byWidth, colors, makeStyles } from '@/theme';
 import { connection, useOnline } from '@/helpers/connection';
-import { text } from '@/helpers/const';
+import { text } from '@/ui/text';
 import { useSize } from '@/helpers/size_helper';
 import { deviceNetwork } from '@/platform/network';
 

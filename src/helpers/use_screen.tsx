@@ -169,3 +169,22 @@ export function screenLayout({
     </ScreenHost>
   );
 }
+
+// Screen changes: every one a full page, none a dialog.
+type ParamsOf<S extends ScreenName> = RootStackParamList[S];
+type Args<S extends ScreenName> = ParamsOf<S> extends undefined ? [] : [ParamsOf<S>];
+
+type Push = (screen: ScreenName, params?: object) => void;
+
+export function push<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  (navigation.push as Push)(screen, params[0]);
+}
+
+export function pushReplacement<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  (navigation.replace as Push)(screen, params[0]);
+}
+
+/** The new screen becomes the only one: back leaves the app. */
+export function pushAndRemoveUntil<S extends ScreenName>(navigation: StackNav, screen: S, ...params: Args<S>): void {
+  navigation.reset({ index: 0, routes: [{ name: screen, params: params[0] }] });
+}

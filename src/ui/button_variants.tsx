@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { textAs } from '@/helpers/const';
+import { textAs } from '@/ui/text';
 import type { SizeUnits } from '@/helpers/size_helper';
 import { byHeight, colors, makeStyles, radius, type } from '@/theme';
 import { Button } from '@/ui/button_light';

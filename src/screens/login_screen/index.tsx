@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { FilledButton } from '@/ui/button_variants';
-import { text, textStyle } from '@/helpers/const';
+import { text, textStyle } from '@/ui/text';
 import { useSize, type SizeUnits } from '@/helpers/size_helper';
 import { useStackNav } from '@/helpers/use_screen';
+import { LoginPicture } from '@/platform/login_picture';
 import { useLogin } from '@/screens/login_screen/logic';
+import { PhoneInput } from '@/platform/phone_input';
 
-const background = require('../../../assets/images/background_login.webp');
+const background = require('../../../assets/images/background_login.webp') as number;
 const BACKGROUND_RATIO = 2340 / 1080;
 /** Where the white middle of the background picture begins, as a share of its height. */
 const WHITE_TOP = 0.34;
@@ -34,10 +36,9 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
+      <LoginPicture
         source={background}
         resizeMode="cover"
-        accessibilityIgnoresInvertColors
         // Worked out from the window: the picture fills its width.
         style={[styles.picture, { top: pictureTop, width, height: pictureHeight }]}
       />
@@ -87,7 +88,7 @@ function PhoneField({
       <View pointerEvents="none" style={[styles.outline, focused ? styles.outlineFocused : styles.outlineIdle]} />
       {/* A view of its own, so the field is drawn above the outline. */}
       <View style={sizedStyles(size).field}>
-        <TextInput
+        <PhoneInput
           value={value}
           onChangeText={onChange}
           onSubmitEditing={onSubmit}

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { push } from '@/helpers/const';
+import { push } from '@/helpers/use_screen';
 import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import type { StackNav } from '@/routes';
