@@ -28,6 +28,8 @@ import { withPaperTheme } from '@/ui/paper_theme';
 
 // The browser's first page takes the login screen's request from here (sign_in_later.web.tsx).
 export { requestFirstCode } from '@/api/sign_in';
+// The start takes a payment under way up from here (navigation.ts).
+export { setResumed, takePendingAtStart } from '@/screens/payment_screen/pending';
 
 export const APP_TITLE = 'Kavrel Mongolia';
 

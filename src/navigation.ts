@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { after } from '@/platform/timers';
 import type { RootStackParamList } from '@/routes';
-import { setResumed, takePendingAtStart, type PendingPayment } from '@/screens/payment_screen/pending';
+import type { PendingPayment } from '@/screens/payment_screen/pending';
 import type { StackRoute } from '@/sign_in_stack';
 
 export type AppStackModule = typeof import('@/app_stack');
@@ -63,6 +63,17 @@ export function useAppStack(wanted: boolean): AppStackModule | undefined {
   return module;
 }
 
+/** The app's stack, fetched again every APP_STACK_RETRY_MS after a failure until it is in. */
+async function appStackWhenIn(): Promise<AppStackModule> {
+  for (;;) {
+    try {
+      return await preloadAppStack();
+    } catch {
+      await new Promise<void>((resolve) => after(APP_STACK_RETRY_MS, resolve));
+    }
+  }
+}
+
 /**
  * The routes the app's stack opens with, for the signed-in customer: the main screen, and over
  * it the payment screen of a payment under way that the app was ended in (see
@@ -70,6 +81,8 @@ export function useAppStack(wanted: boolean): AppStackModule | undefined {
  */
 export async function startRoutes(phone: string, now: number = Date.now()): Promise<StackRoute[]> {
   const main: StackRoute = { name: 'MainScreen' };
+  // The record's reader comes with the app's stack, which the main screen waits for anyway.
+  const { takePendingAtStart, setResumed } = await appStackWhenIn();
   let pending: PendingPayment | undefined;
   try {
     pending = await takePendingAtStart(phone, now);

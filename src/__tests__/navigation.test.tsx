@@ -17,8 +17,13 @@ jest.mock('@/app_stack', () => {
     throw new Error('chunk fetch failed');
   }
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { setResumed, takePendingAtStart } = jest.requireActual<typeof import('@/screens/payment_screen/pending')>(
+    '@/screens/payment_screen/pending',
+  );
   return {
     AppStack: ({ routes }: AppStackProps) => <MockText>{`stack: ${routes.map((r) => r.name).join(',')}`}</MockText>,
+    setResumed,
+    takePendingAtStart,
   };
 });
 

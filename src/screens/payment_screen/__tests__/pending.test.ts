@@ -14,6 +14,14 @@ import {
 } from '@/screens/payment_screen/pending';
 import { resetCustomer } from '@/state';
 
+// The start takes the record's reader from the app's stack; here the stack is that alone.
+jest.mock('@/app_stack', () => {
+  const { setResumed, takePendingAtStart } = jest.requireActual<typeof import('@/screens/payment_screen/pending')>(
+    '@/screens/payment_screen/pending',
+  );
+  return { setResumed, takePendingAtStart };
+});
+
 const PHONE = '99112233';
 const NOW = 1_767_000_000_000;
 const qpay: PendingPayment = {
