@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 // The host of Paper's dialogs alone, without Paper's theming: the screens that open dialogs bring
 // the theme with them (ui/paper_theme.tsx).
 import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService, signedInPhoneOf } from '@/helpers/auth';
 import { useAllFonts, useFirstFonts } from '@/helpers/font_loading';
@@ -14,6 +14,7 @@ import { Overlays } from '@/helpers/overlays';
 import { prefetchAppStack, startRoutes, useAppStack } from '@/navigation';
 import { onFirstInput } from '@/platform/first_input';
 import { dropStaleCaret } from '@/platform/selection';
+import { initialWindowMetrics } from '@/platform/window_metrics';
 import { LoginScreen } from '@/screens/login_screen';
 import { SignInStack, type StackRoute } from '@/sign_in_stack';
 import { LoginConfirmScreen } from '@/sign_in_later';
@@ -48,10 +49,16 @@ type Start = { light: true } | { light: false; routes: readonly StackRoute[] };
 export function MyApp() {
   const firstFonts = useFirstFonts();
   const allFonts = useAllFonts();
-  const [start, setStart] = useState<Start>();
+  // In the browser a device that keeps no session is known at once: the login screen comes in the
+  // first frame, without the start's spinner and its extra round.
+  const [known] = useState<Start | undefined>(() =>
+    LIGHT_SIGN_IN && AuthService.surelySignedOut() ? { light: true } : undefined,
+  );
+  const [start, setStart] = useState<Start | undefined>(known);
   useConnectionWatch();
 
   useEffect(() => {
+    if (known !== undefined) return;
     let mounted = true;
     void rootRoute().then(async (screen) => {
       // A stored session opens the main screen: its code is fetched at once.
@@ -65,7 +72,7 @@ export function MyApp() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [known]);
 
   const ready = start !== undefined && firstFonts;
   // Once the login screen is up, the screens past it are fetched while the customer types: from the

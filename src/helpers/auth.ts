@@ -22,6 +22,9 @@ export const AuthService = {
     await deviceStore.setText(KEY, JSON.stringify(data));
   },
 
+  /** True when the device tells at once that it keeps no session (in the browser); false when only a read can tell. */
+  surelySignedOut: (): boolean => deviceStore.surelyEmptyAt(KEY),
+
   /** Sign-out: empties the whole device store, not only the session key. */
   async removeToken(): Promise<void> {
     await deviceStore.clear();

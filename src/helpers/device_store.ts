@@ -14,9 +14,12 @@ function store(): KeyValueStore {
 // One operation at a time, in the order asked: a write asked before sign-out's clear can never
 // land after it, and a drop after a write is never overtaken by it.
 let queue: Promise<unknown> = Promise.resolve();
+/** Operations asked and not yet done. */
+let waiting = 0;
 function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  waiting += 1;
   const next = queue.then(op, op);
-  queue = next.catch(() => undefined);
+  queue = next.catch(() => undefined).finally(() => (waiting -= 1));
   return next;
 }
 
@@ -26,6 +29,12 @@ export const deviceStore = {
   remove: (key: string): Promise<void> => inTurn(() => store().removeItem(key)),
   /** Every key, the session's included. */
   clear: (): Promise<void> => inTurn(() => store().clear()),
+  /**
+   * Whether the store tells at once that `key` holds nothing (the browser's storage is read
+   * directly); false when it holds something, when the store can only tell in turn, or when an
+   * operation is still waiting its turn.
+   */
+  surelyEmptyAt: (key: string): boolean => waiting === 0 && store().peekItem?.(key) === null,
 };
 
 /** A kind of record kept beside the session: its own key, its version and how it reads. */

@@ -50,13 +50,21 @@ function usePainted(ready: boolean): boolean {
 export function fontLoading() {
   const loaded = new Set<string>();
   const loads = new Map<Cut, Promise<void>>();
+  // The login cuts' faces, in the document from the start: one whose file is in may be drawn with
+  // before its load's promise has told so.
+  const loginFaces = new Map<string, FontFace>();
+  const isIn = (cut: Cut, family: string) =>
+    loaded.has(`${cut}:${family}`) || (cut === 'login' && loginFaces.get(family)?.status === 'loaded');
 
   const loadFamily = (family: string, cut: Cut): Promise<void> => {
     const file = (cut === 'login' ? loginFiles : files)[family];
     const face = new FontFace(family, `url(${JSON.stringify(file)})`, { display: 'auto' });
     // The login cut is there before any text; a full cut joins the family only once it is in, so the
     // text drawn with the login cut never waits for it (the same glyphs, from then on from the full cut).
-    if (cut === 'login') documentFonts().add(face);
+    if (cut === 'login') {
+      documentFonts().add(face);
+      loginFaces.set(family, face);
+    }
     return face.load().then(() => {
       if (cut === 'full') documentFonts().add(face);
       loaded.add(`${cut}:${family}`);
@@ -85,7 +93,7 @@ export function fontLoading() {
 
   function useLoaded(cut: Cut, start: boolean): boolean {
     const list = cut === 'login' ? firstFonts : fontList;
-    const [ready, setReady] = useState(() => list.every((f) => loaded.has(`${cut}:${f.family}`)));
+    const [ready, setReady] = useState(() => list.every((f) => isIn(cut, f.family)));
     useEffect(() => {
       if (ready || !start) return;
       let live = true;

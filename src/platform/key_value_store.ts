@@ -7,6 +7,8 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   /** Every key. */
   clear(): Promise<void>;
+  /** At once, where the store can read at once: the value, null for none; undefined when it cannot tell. */
+  peekItem?(key: string): string | null | undefined;
 }
 
 export const keyValueStore: KeyValueStore = AsyncStorage;

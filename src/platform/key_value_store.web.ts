@@ -8,4 +8,11 @@ export const keyValueStore: KeyValueStore = {
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   removeItem: async (key) => window.localStorage.removeItem(key),
   clear: async () => window.localStorage.clear(),
+  peekItem: (key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 };

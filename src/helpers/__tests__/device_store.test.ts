@@ -87,3 +87,53 @@ describe('the stored session', () => {
     expect(signedInPhoneOf(await AuthService.getToken())).toBe(phone);
   });
 });
+
+describe('a store that reads at once', () => {
+  // The browser's store, as key_value_store.web.ts gives it: the value at once, undefined when refused.
+  type Peek = ((key: string) => string | null | undefined) | 'data' | 'none';
+  const load = (values: Record<string, string>, peek: Peek) => {
+    let modules:
+      { AuthService: typeof AuthService; deviceStore: typeof import('@/helpers/device_store').deviceStore } | undefined;
+    jest.isolateModules(() => {
+      const data = new Map(Object.entries(values));
+      jest.doMock('@/platform/key_value_store', () => ({
+        keyValueStore: {
+          getItem: async (key: string) => data.get(key) ?? null,
+          setItem: async (key: string, value: string) => void data.set(key, value),
+          removeItem: async (key: string) => void data.delete(key),
+          clear: async () => data.clear(),
+          ...(peek === 'none' ? {} : { peekItem: peek === 'data' ? (key: string) => data.get(key) ?? null : peek }),
+        },
+      }));
+      modules = {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        AuthService: require('@/helpers/auth').AuthService,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        deviceStore: require('@/helpers/device_store').deviceStore,
+      };
+    });
+    return modules!;
+  };
+
+  test.each<[string, Record<string, string>, Peek, boolean]>([
+    ['nothing kept', {}, 'data', true],
+    ['a cart but no session', { 'kavrel.cart': '{}' }, 'data', true],
+    ['a session, even one that does not read', { phonenumber: 'x' }, 'data', false],
+    ['a storage the browser refuses', {}, () => undefined, false],
+    ['a store that reads only in turn (the phones)', {}, 'none', false],
+  ])('%s: surely signed out is %s', (_case, values, peek, expected) => {
+    expect(load(values, peek).AuthService.surelySignedOut()).toBe(expected);
+  });
+
+  test('not while an operation waits its turn: a write asked may not have landed', async () => {
+    const { AuthService: auth } = load({}, 'data');
+    const writing = auth.setToken('99112233');
+    expect(auth.surelySignedOut()).toBe(false);
+    await writing;
+    await Promise.resolve();
+    expect(auth.surelySignedOut()).toBe(false);
+    await auth.removeToken();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(auth.surelySignedOut()).toBe(true);
+  });
+});

@@ -8,11 +8,15 @@ import * as timers from '@/platform/timers';
 type Pending = { family: string; source: string; resolve: () => void; reject: (e: Error) => void };
 const pending: Pending[] = [];
 const added: string[] = [];
+const faces: FakeFontFace[] = [];
 class FakeFontFace {
+  status = 'unloaded';
   constructor(
     readonly family: string,
     readonly source: string,
-  ) {}
+  ) {
+    faces.push(this);
+  }
   load() {
     return new Promise<this>((resolve, reject) => {
       pending.push({ family: this.family, source: this.source, resolve: () => resolve(this), reject });
@@ -59,6 +63,24 @@ describe('web font loading', () => {
     const again = renderHook(() => useAllFonts());
     expect(again.result.current).toBe(true);
     expect(pending).toHaveLength(7);
+  });
+
+  test('login cuts whose files are in draw from the first render, before their loads have told so', async () => {
+    const loader = fontLoading();
+    loader.startFirstFonts();
+    const made = faces.slice(-3);
+    expect(made.map((f) => f.family).sort()).toEqual([
+      'Montserrat_500Medium',
+      'Montserrat_600SemiBold',
+      'Montserrat_700Bold',
+    ]);
+    made.slice(0, 2).forEach((f) => (f.status = 'loaded'));
+    expect(renderHook(() => loader.useFirstFonts()).result.current).toBe(false);
+    made[2].status = 'loaded';
+    expect(renderHook(() => loader.useFirstFonts()).result.current).toBe(true);
+    // Their loads end too, which stops the loader's timeout.
+    const loads = pending.filter((p) => made.some((f) => f.source === p.source)).slice(-3);
+    await act(async () => loads.forEach((p) => p.resolve()));
   });
 });
 
