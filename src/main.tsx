@@ -93,7 +93,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PortalHost>
-        <StatusBar style="dark" />
+        {/* The browser has no status bar: the web build leaves the component out. */}
+        {Platform.OS !== 'web' && <StatusBar style="dark" />}
         <OfflineBanner />
         <View style={{ flex: 1 }}>
           {/* An error while drawing shows a plain page; its way back draws the stack again from one screen. */}

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { fontList } from '@/helpers/fonts';
+import { afterFirstContent } from '@/platform/first_content';
 import { after } from '@/platform/timers';
 
 /** How long a weight may take before the app opens with the system font in its place. */
@@ -33,16 +34,10 @@ type Cut = 'login' | 'full';
 // The document's font set, as a set of faces (the DOM typings here lack its set methods).
 const documentFonts = () => document.fonts as unknown as Set<FontFace>;
 
-/** Whether a frame has been painted since `ready` became true (the frame after the next one). */
+/** Whether the screen drawn once `ready` became true is on show (see afterFirstContent). */
 function usePainted(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [ready, painted]);
+  useEffect(() => (ready && !painted ? afterFirstContent(() => setPainted(true)) : undefined), [ready, painted]);
   return painted;
 }
 

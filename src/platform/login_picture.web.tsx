@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFirstContent } from '@/platform/first_content';
 import type { LoginPictureProps } from '@/platform/login_picture';
 
 type CreateElement = (type: string, props: object) => ReactElement;
@@ -10,12 +11,15 @@ const createElement = (require('react-native-web/dist/exports/createElement') as
 // The login screen's background picture in the browser, drawn as React Native Web's Image draws
 // a bundled picture with `resizeMode="cover"` (the same elements and styles: a box, the picture
 // as its background, and a hidden img for the page's picture list), so that the first page
-// comes without the whole Image. Image sets the picture after its first effect; here it is set
-// from the first render.
+// comes without the whole Image.
 export function LoginPicture({ source, style }: LoginPictureProps) {
   // A bundled picture is its address and size in the browser.
   const asset = source as unknown as { uri: string; width?: number; height?: number };
-  const { uri } = asset;
+  // Asked for once the screen's text is on show: the picture is its backdrop, and the first
+  // screen's load then is the text's alone. Until it is in, the box shows its colour, as before.
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterFirstContent(() => setShown(true)), []);
+  const uri = shown ? asset.uri : undefined;
   return (
     <View
       style={[
@@ -28,10 +32,16 @@ export function LoginPicture({ source, style }: LoginPictureProps) {
       ]}
     >
       <View
-        style={[styles.image, styles.cover, { backgroundImage: `url("${uri}")`, filter: null } as object]}
+        style={[
+          styles.image,
+          styles.cover,
+          { backgroundImage: uri === undefined ? undefined : `url("${uri}")`, filter: null } as object,
+        ]}
         {...({ suppressHydrationWarning: true } as object)}
       />
-      {createElement('img', { alt: '', style: styles.accessibilityImage$raw, draggable: false, src: uri })}
+      {uri === undefined
+        ? null
+        : createElement('img', { alt: '', style: styles.accessibilityImage$raw, draggable: false, src: uri })}
     </View>
   );
 }

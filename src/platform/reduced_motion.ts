@@ -19,15 +19,16 @@ function set(value: boolean): void {
 function start(): void {
   if (started) return;
   started = true;
+  // One branch per platform: the bundler drops the other's, and its imports with it.
   if (Platform.OS === 'web') {
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
     const media = window.matchMedia(QUERY);
     reduced = media.matches;
     media.addEventListener('change', (e) => set(e.matches));
-    return;
+  } else {
+    AccessibilityInfo.addEventListener('reduceMotionChanged', set);
+    AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
   }
-  AccessibilityInfo.addEventListener('reduceMotionChanged', set);
-  AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
 }
 
 function subscribe(listener: () => void): () => void {

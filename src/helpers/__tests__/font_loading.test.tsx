@@ -65,6 +65,41 @@ describe('web font loading', () => {
     expect(pending).toHaveLength(7);
   });
 
+  test('where the browser reports paints, the full cuts wait for the first contentful paint', async () => {
+    const saved = { observer: globalThis.PerformanceObserver, entries: performance.getEntriesByName };
+    let shown = false;
+    let report = () => undefined as void;
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: () => void) {
+        report = callback;
+      }
+      observe() {}
+      disconnect() {}
+    }
+    Object.assign(globalThis, { PerformanceObserver: FakeObserver });
+    performance.getEntriesByName = ((name: string) =>
+      name === 'first-contentful-paint' && shown ? [{}] : []) as typeof performance.getEntriesByName;
+    try {
+      const loader = fontLoading();
+      const before = pending.length;
+      const { result } = renderHook(() => loader.useAllFonts());
+      await waitFor(() => expect(pending.length).toBe(before + 3));
+      await act(async () => pending.slice(before).forEach((p) => p.resolve()));
+      // Frames go by; the screen is not on show yet, so nothing more is asked for.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(pending.length).toBe(before + 3);
+      shown = true;
+      act(() => report());
+      await waitFor(() => expect(pending.length).toBe(before + 7));
+      await act(async () => pending.slice(before + 3).forEach((p) => p.resolve()));
+      await waitFor(() => expect(result.current).toBe(true));
+    } finally {
+      Object.assign(globalThis, { PerformanceObserver: saved.observer });
+      performance.getEntriesByName = saved.entries;
+    }
+  });
+
   test('login cuts whose files are in draw from the first render, before their loads have told so', async () => {
     const loader = fontLoading();
     loader.startFirstFonts();
