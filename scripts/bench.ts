@@ -19,11 +19,13 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type ElementHandle, type Page } from '@playwright/test';
 
+import { addCompileHints } from './compile_hints';
 import { CHROMIUM_FLAGS, chromiumArgs, chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = 19006;
 const BLANK_PORT = 19007;
+const BLANK_HINTED_PORT = 19008;
 const SELLER = 'http://127.0.0.1:8080';
 const PHONE = '99112233'; // a seeded customer with an address, so the catalogue has stock
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
@@ -1300,6 +1302,12 @@ async function main(): Promise<void> {
   const sandbox = await startBenchSandbox(dbFile);
   const web = await serveDist(dist);
   const blankWeb = await serveDist(blankDist, BLANK_PORT);
+  // The blank app once more with the compile hint the app's build adds, so the cold starts can be
+  // read both ways.
+  const blankHinted = path.join(logs, 'blank-hinted');
+  fs.cpSync(blankDist, blankHinted, { recursive: true });
+  addCompileHints(blankHinted);
+  const blankHintedWeb = await serveDist(blankHinted, BLANK_HINTED_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_FLAGS,
@@ -1333,6 +1341,17 @@ async function main(): Promise<void> {
         `blank app ${ms(bm)}, ${(am / bm).toFixed(2)}×; median of ${COLD_RUNS}, cache disabled, gzip`,
       );
       bytes ??= a[0];
+      if (throttle.net === undefined) {
+        const c = await coldLoads(browser, `http://127.0.0.1:${BLANK_HINTED_PORT}/`, blankMark, throttle);
+        const cm = median(c.map((x) => x.ms));
+        row(
+          `cold start, ${what}: blank app with the compile hint too`,
+          `${(am / cm).toFixed(2)}×`,
+          '',
+          '',
+          `blank app with the hint ${ms(cm)}`,
+        );
+      }
     }
     if (bytes)
       row(
@@ -1414,6 +1433,7 @@ async function main(): Promise<void> {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
     await new Promise((resolve) => blankWeb.close(resolve));
+    await new Promise((resolve) => blankHintedWeb.close(resolve));
     fs.rmSync(blankDir, { recursive: true, force: true });
     await sandbox.close();
   }
