@@ -99,8 +99,9 @@ const useParts = process.env.KAVREL_PACKAGE_INDEX !== '1';
 // Leaves of those packages that the phones' bundles keep whole for nothing: the generated parsers
 // of react-native-svg's string transforms (the QR code gives no element a transform), Paper's MD2
 // palette of some 250 colours (its theming, shadows and icon read four), qrcode's renderers (the
-// QR code takes only its matrix) and a second react-is. On the phones, those users' imports resolve to `to`
-// (checked against the packages by config/__tests__/leaves.test.js). KAVREL_PACKAGE_INDEX=1 keeps them.
+// QR code takes only its matrix) and a second react-is. On the phones, those users' imports
+// resolve to `to` (checked against the packages by config/__tests__/leaves.test.js).
+// KAVREL_PACKAGE_INDEX=1 keeps them.
 const SVG_EXTRACT = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'lib', 'extract');
 const PAPER_MODULE = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module');
 const QRCODE = path.dirname(require.resolve('qrcode/package.json'));

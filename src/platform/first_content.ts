@@ -1,4 +1,11 @@
 // For the browser's modules: what waits until the first screen is on show.
+import { after } from '@/platform/timers';
+
+/**
+ * How long past its start a wait goes on without a reported paint: a first screen with no text or
+ * picture (a spinner alone) reports none, and a page opened behind another tab none until shown.
+ */
+export const FIRST_CONTENT_WAIT_MS = 1_000;
 
 /** Whether the browser has shown the page's first text or picture (its first contentful paint). */
 function contentShown(): boolean {
@@ -7,9 +14,9 @@ function contentShown(): boolean {
 
 /**
  * Calls `then` once the browser has reported its first contentful paint (at once if it has), or
- * two frames on where it reports no paints, and returns what cancels it. A frame callback alone
- * can run before the frame it precedes is on the display: what starts loading then still counts
- * as the first screen's load.
+ * two frames on where it reports no paints, and at the latest after FIRST_CONTENT_WAIT_MS; returns
+ * what cancels it. A frame callback alone can run before the frame it precedes is on the display:
+ * what starts loading then still counts as the first screen's load.
  */
 export function afterFirstContent(then: () => void): () => void {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
@@ -19,13 +26,22 @@ export function afterFirstContent(then: () => void): () => void {
     return () => cancelAnimationFrame(frame);
   }
   let done = false;
-  // Buffered: a paint reported already is given at once.
-  const observer = new PerformanceObserver(() => {
-    if (done || !contentShown()) return;
+  const finish = () => {
+    if (done) return;
     done = true;
     observer.disconnect();
+    cancelWait();
     then();
+  };
+  // Buffered: a paint reported already is given at once.
+  const observer = new PerformanceObserver(() => {
+    if (contentShown()) finish();
   });
   observer.observe({ type: 'paint', buffered: true });
-  return () => observer.disconnect();
+  const cancelWait = after(FIRST_CONTENT_WAIT_MS, finish);
+  return () => {
+    done = true;
+    observer.disconnect();
+    cancelWait();
+  };
 }
