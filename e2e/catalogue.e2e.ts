@@ -130,3 +130,48 @@ test.describe('catalogue and cart', () => {
     await expect(page.getByRole('button', { name: /^Сагс / })).toHaveCount(0);
   });
 });
+
+test.describe('the grid at its first drawing', () => {
+  // Phones small and large, a tablet, and a phone on its side.
+  const screens = [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+    { width: 768, height: 1024 },
+    { width: 844, height: 390 },
+  ];
+  for (const viewport of screens) {
+    test(`already fills what the page shows of it at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      // The first frame with a card in it: how far down its cards reach, and where the grid's shown part ends.
+      await page.addInitScript(() => {
+        const frame = () => {
+          const grid = document.querySelector('[data-testid="product-grid"]');
+          const cards = grid
+            ? Array.from(grid.querySelectorAll('[data-testid^="product-"]')).filter(
+                (el) => el.getAttribute('data-testid') !== 'product-grid',
+              )
+            : [];
+          if (!grid || cards.length === 0) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const shownBottom = Math.min(grid.getBoundingClientRect().bottom, innerHeight);
+          // The card's cell: the card sits inside it with a margin.
+          const reach = Math.max(...cards.map((el) => el.parentElement!.getBoundingClientRect().bottom));
+          (window as unknown as { firstGrid: object }).firstGrid = { cards: cards.length, reach, shownBottom };
+        };
+        requestAnimationFrame(frame);
+      });
+      const res = await page.request.post(`${SANDBOX}/api/product`);
+      const inFirstCategory = ((await res.json()) as { sector?: string }[]).filter((p) => p.sector === 'SSD').length;
+      await openSignedIn(page, CUSTOMER);
+      const first = (await (
+        await page.waitForFunction(() => (window as unknown as { firstGrid?: object }).firstGrid)
+      ).jsonValue()) as { cards: number; reach: number; shownBottom: number };
+      // Every card of the category, or enough rows to reach the bottom of the grid's shown part.
+      if (first.cards < inFirstCategory) expect(first.reach).toBeGreaterThanOrEqual(first.shownBottom - 0.5);
+      await expect(card(page, 'Korvell кола 0.5л')).toBeVisible();
+    });
+  }
+});

@@ -10,6 +10,7 @@ import type { Product } from '@/models/Product';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
+import { barsHeight } from '@/screens/main_screen/bars';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
 import { BottomBar } from '@/ui/bottom_bar';
 import { Button } from '@/ui/button';
@@ -34,6 +35,11 @@ const brandLogos: Record<string, number> = {
 
 export const EMPTY_CATALOGUE_TEXT = 'Бүтээгдэхүүн хоосон байна';
 const MARGIN = 15;
+// The rows above the grid: the category chips under their margin, the brand strip within its own.
+const CATEGORY_TOP = 8;
+const categoryHeight = (dh: number) => 5 * dh;
+const STRIP_MARGIN = 6;
+const stripHeight = (dh: number) => 6.8 * dh;
 
 /** A grid cell: a product, or one of the two empty cells after the last one. */
 type Cell = { key: string; product?: Product };
@@ -74,7 +80,7 @@ function CategoryRow({
             style={[
               styles.category,
               on ? styles.categoryOn : styles.categoryOff,
-              { width: c.width * size.dw, height: 5 * size.dh },
+              { width: c.width * size.dw, height: categoryHeight(size.dh) },
             ]}
           >
             {text(c.label, c.size, on ? colors.white : colors.black87, 'center', '500', c.lines, size)}
@@ -202,7 +208,7 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
       keyExtractor={(cell) => cell.key}
       renderItem={renderItem}
       getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
-      initialNumToRender={8}
+      initialNumToRender={firstRows(size)}
       maxToRenderPerBatch={8}
       windowSize={9}
       removeClippedSubviews
@@ -238,7 +244,7 @@ const styles = StyleSheet.create({
   brandRow: { alignItems: 'center' },
   emptyRule: { width: '100%', height: 12 },
   emptyText: { marginTop: 12 },
-  categories: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  categories: { flexDirection: 'row', justifyContent: 'space-between', marginTop: CATEGORY_TOP },
   category: { borderRadius: 5, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   categoryOn: { borderColor: colors.categoryRed, backgroundColor: colors.categoryRed },
   categoryOff: { borderColor: colors.grey, backgroundColor: 'transparent' },
@@ -267,9 +273,9 @@ const styles = StyleSheet.create({
 });
 
 const brandStyles = makeStyles(({ dh }) => {
-  const side = 6.8 * dh;
+  const side = stripHeight(dh);
   return StyleSheet.create({
-    strip: { height: side, marginVertical: 6 },
+    strip: { height: side, marginVertical: STRIP_MARGIN },
     brand: { width: side - 6, height: side - 6 },
     logo: { width: side - 10, height: side - 10, borderRadius: 35 },
   });
@@ -279,6 +285,17 @@ const brandStyles = makeStyles(({ dh }) => {
 function cellSize(dw: number): { width: number; height: number } {
   const width = (100 * dw - 2 * MARGIN) / 2;
   return { width, height: width * 1.15 };
+}
+
+/**
+ * Rows of the grid's first drawing: as many as the page shows at once, so that the first cards
+ * come with as little work as they can; the list draws the rest just after.
+ */
+export function firstRows(size: SizeUnits): number {
+  const { dw, dh } = size;
+  const above = CATEGORY_TOP + categoryHeight(dh) + 2 * STRIP_MARGIN + stripHeight(dh);
+  const shown = 100 * dh - barsHeight(size) - above;
+  return Math.max(1, Math.ceil(shown / cellSize(dw).height));
 }
 
 const gridStyles = makeStyles(({ dw, dh }) =>

@@ -52,9 +52,17 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
   );
 }
 
+const topBarHeight = (dh: number) => 13 * dh;
+const tabBarHeight = (dh: number) => Math.max(56, 7.5 * dh);
+
+/** What the top bar and the tab bar take of the screen's height; the pages have the rest. */
+export function barsHeight({ dh }: SizeUnits): number {
+  return topBarHeight(dh) + tabBarHeight(dh);
+}
+
 const topBarStyles = makeStyles(({ dw, dh }) => {
   const width = 100 * dw;
-  const height = 13 * dh;
+  const height = topBarHeight(dh);
   const pictureHeight = width / HEADER_ASPECT;
   return StyleSheet.create({
     bar: { height, zIndex: 1, boxShadow: `0px 2px 6px ${colors.topBarShadow}`, backgroundColor: colors.brandRed },
@@ -128,7 +136,7 @@ function Badge({ count, size }: { count: number; size: SizeUnits }) {
 const tabBarStyles = makeStyles(({ dh }) =>
   StyleSheet.create({
     bar: {
-      height: Math.max(56, 7.5 * dh),
+      height: tabBarHeight(dh),
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 7,
