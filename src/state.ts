@@ -65,13 +65,31 @@ export function resetCustomer(): void {
   for (const reset of resets) reset();
 }
 
-// What starts as soon as a customer signs in, before the main screen opens (its first loads).
-const signIns = new Set<() => void>();
+// What a sign-in starts as its code goes to be checked (the main screen's first loads), so that
+// those requests overlap the check; and what forgets them when the code is not accepted.
+const signIns = new Set<(phone: string) => void>();
+const dropped = new Set<() => void>();
 
 /** Registers what a sign-in starts; returns the function that removes it. */
-export function onSignIn(start: () => void): () => void {
+export function onSignIn(start: (phone: string) => void): () => void {
   signIns.add(start);
   return () => signIns.delete(start);
+}
+
+/** Registers what forgets a sign-in's start when it did not go through; returns its removal. */
+export function onSignInDropped(drop: () => void): () => void {
+  dropped.add(drop);
+  return () => dropped.delete(drop);
+}
+
+/** The code of `phone` has gone to be checked: what a sign-in starts begins now. */
+export function signInAsked(phone: string): void {
+  for (const start of signIns) start(phone);
+}
+
+/** The code was not accepted, or its check failed: what the attempt started is forgotten. */
+export function signInDropped(): void {
+  for (const drop of dropped) drop();
 }
 
 /**
@@ -85,5 +103,4 @@ export function restoreSession(phone: string): void {
 /** The customer whose code was accepted is signed in from now on. */
 export function signIn(phone: string): void {
   useAppState.setState({ signedInPhone: phone });
-  for (const start of signIns) start();
 }

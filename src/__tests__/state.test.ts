@@ -1,7 +1,18 @@
 import { Address } from '@/models/address';
 import { Cart } from '@/models/cart';
 import { cart, useCartStore } from '@/stores/cart';
-import { appState, onCustomerReset, onSignIn, resetCustomer, restoreSession, signIn, useAppState } from '@/state';
+import {
+  appState,
+  onCustomerReset,
+  onSignIn,
+  onSignInDropped,
+  resetCustomer,
+  restoreSession,
+  signIn,
+  signInAsked,
+  signInDropped,
+  useAppState,
+} from '@/state';
 
 describe('customer reset', () => {
   test('forgets every value of the customer and every store that joined, but keeps the login text', () => {
@@ -47,15 +58,25 @@ test('sign-out empties the cart', () => {
 });
 
 describe('signing in', () => {
-  test('a fresh sign-in runs what it starts; a stored session restored at start-up does not', () => {
+  test('a code sent for checking runs what a sign-in starts; a refusal drops it; a stored session starts nothing', () => {
     const started: string[] = [];
-    const leave = onSignIn(() => started.push(appState.get().signedInPhone ?? ''));
+    let drops = 0;
+    const leave = onSignIn((phone) => started.push(phone));
+    const leaveDrop = onSignInDropped(() => (drops += 1));
     restoreSession('88001122');
     expect(appState.get().signedInPhone).toBe('88001122');
     expect(started).toEqual([]);
+    resetCustomer();
+    signInAsked('99119911');
+    expect(started).toEqual(['99119911']);
+    expect(appState.get().signedInPhone).toBeUndefined();
+    signInDropped();
+    expect(drops).toBe(1);
     signIn('99119911');
     expect(started).toEqual(['99119911']);
+    expect(appState.get().signedInPhone).toBe('99119911');
     leave();
+    leaveDrop();
     resetCustomer();
   });
 });

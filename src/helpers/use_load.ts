@@ -5,33 +5,50 @@ import { connection } from '@/helpers/connection';
 import { outcomeOf } from '@/helpers/reactions';
 import { useScreenNav } from '@/helpers/use_screen';
 import { lifecycle } from '@/platform/lifecycle';
-import { appState, onCustomerReset } from '@/state';
+import { appState, onCustomerReset, onSignInDropped } from '@/state';
 
 type Loader = () => Promise<unknown>;
 
-// Loads started before their screen opened, by loader, with the customer they were asked for.
-const early = new Map<Loader, { answer: Promise<unknown>; asker: string | undefined }>();
+interface Early {
+  answer: Promise<unknown>;
+  /** The customer it was asked for. */
+  asker: string;
+  /** Set once it has answered. */
+  done?: { value: unknown };
+}
+
+// Loads started before their screen opened, by loader.
+const early = new Map<Loader, Early>();
 onCustomerReset(() => early.clear());
+onSignInDropped(() => early.clear());
 
 /**
- * Asks for a screen's load before the screen has opened (right after sign-in, while the next
- * screen is still being drawn). The screen's next load with the same `load` takes this request
- * over instead of asking again; a refresh always asks anew.
+ * Asks for a screen's load before the screen has opened (alongside the sign-in's code check, for
+ * the screen that follows it), for the customer `asker`. The screen's next load with the same
+ * `load` takes this request over instead of asking again; a refresh always asks anew.
  */
-export function loadEarly(load: Loader): void {
+export function loadEarly(load: Loader, asker: string): void {
   if (early.has(load)) return;
-  const answer = load();
+  const entry: Early = { answer: load(), asker };
   // Nobody may ever take it; its failure is then no one's to report.
-  answer.catch(() => undefined);
-  early.set(load, { answer, asker: appState.get().signedInPhone });
+  entry.answer.then(
+    (value) => (entry.done = { value }),
+    () => undefined,
+  );
+  early.set(load, entry);
+}
+
+/** The early request of `load`, if it was asked for the customer signed in now. */
+function earlyOf(load: Loader): Early | undefined {
+  const found = early.get(load);
+  return found?.asker === appState.get().signedInPhone ? found : undefined;
 }
 
 /** The early request of `load`, once, if it was asked for the customer signed in now. */
 function takeEarly<T>(load: () => Promise<T>): Promise<T> | undefined {
-  const found = early.get(load);
-  if (found === undefined) return undefined;
+  const found = earlyOf(load);
   early.delete(load);
-  return found.asker === appState.get().signedInPhone ? (found.answer as Promise<T>) : undefined;
+  return found?.answer as Promise<T> | undefined;
 }
 
 export interface LoadOptions<T> {
@@ -99,11 +116,13 @@ export function useLoad<T>(
   deps: DependencyList,
   options: LoadOptions<T> = {},
 ): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({
-    data: undefined,
-    loading: load !== undefined && options.onDemand !== true,
-    settled: false,
-    refreshing: false,
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const opens = load !== undefined && options.onDemand !== true;
+    // An early request that has answered already is drawn at once; the opening still takes it
+    // over, and hands it to onData.
+    const done = opens ? earlyOf(load)?.done : undefined;
+    if (done !== undefined) return { data: done.value as T, loading: false, settled: true, refreshing: false };
+    return { data: undefined, loading: opens, settled: false, refreshing: false };
   });
   const latest = useRef(0);
   const answerRule = useAnswerRule();

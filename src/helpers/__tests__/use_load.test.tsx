@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestError, StatusFailure } from '@/api/failures';
 import { loadEarly, useLoad } from '@/helpers/use_load';
-import { onSignIn, resetCustomer, signIn, useAppState } from '@/state';
+import { onSignIn, resetCustomer, signIn, signInAsked, signInDropped, useAppState } from '@/state';
 
 /** A load whose answers the test gives, one per call, in any order. */
 function controlled<T>() {
@@ -104,13 +104,15 @@ describe('one load of a screen', () => {
 
 describe('a load asked for before its screen opens', () => {
   afterEach(() => resetCustomer());
+  const PHONE = '99112233';
 
-  test('a sign-in starts it, and the screen takes that request over instead of asking again', async () => {
+  test('a sign-in starts it as its code goes out, and the screen takes that request over instead of asking again', async () => {
     const { load, pending } = controlled<string[]>();
-    const stop = onSignIn(() => loadEarly(load));
-    signIn('99112233');
+    const stop = onSignIn((phone) => loadEarly(load, phone));
+    signInAsked(PHONE);
     stop();
     expect(pending).toHaveLength(1);
+    signIn(PHONE);
     const { result } = renderHook(() => useLoad(load, []));
     expect(pending).toHaveLength(1);
     expect(result.current.loading).toBe(true);
@@ -124,10 +126,30 @@ describe('a load asked for before its screen opens', () => {
     expect(pending).toHaveLength(3);
   });
 
+  test('an answer that is in before the screen opens is drawn in its first render, and onData still gets it once', async () => {
+    const { load, pending } = controlled<string[]>();
+    loadEarly(load, PHONE);
+    const answer = ['early'];
+    await act(async () => pending[0].resolve(answer));
+    signIn(PHONE);
+    const drawn: (string[] | undefined)[] = [];
+    const onData = jest.fn();
+    const { result } = renderHook(() => {
+      const l = useLoad(load, [], { onData });
+      drawn.push(l.data);
+      return l;
+    });
+    expect(drawn[0]).toBe(answer);
+    await act(async () => undefined);
+    expect(pending).toHaveLength(1);
+    expect(onData.mock.calls).toEqual([[answer]]);
+    expect(result.current).toMatchObject({ loading: false, settled: true, data: answer });
+  });
+
   test("a failed early request leaves the fallback, as the screen's own would", async () => {
     const { load, pending } = controlled<string[]>();
-    useAppState.setState({ signedInPhone: '99112233' });
-    loadEarly(load);
+    signIn(PHONE);
+    loadEarly(load, PHONE);
     pending[0].reject(refused);
     const { result } = renderHook(() => useLoad(load, [], { fallback: { refused: [] } }));
     await act(async () => undefined);
@@ -136,21 +158,42 @@ describe('a load asked for before its screen opens', () => {
   });
 
   test.each([
+    ['the code was not accepted', () => signInDropped()],
     ['the customer signed out', () => resetCustomer()],
-    ['another customer is signed in', () => useAppState.setState({ signedInPhone: '88001122' })],
+    ['another customer is signed in', () => undefined],
   ])('is not taken once %s', async (_case, change) => {
     const { load, pending } = controlled<string>();
-    useAppState.setState({ signedInPhone: '99112233' });
-    loadEarly(load);
+    loadEarly(load, PHONE);
+    // Answered already: not even the first render may show it.
+    await act(async () => pending[0].resolve('the last attempt'));
     change();
-    useAppState.setState({ signedInPhone: '88001122' });
-    const { result } = renderHook(() => useLoad(load, []));
-    expect(pending).toHaveLength(2);
-    await act(async () => {
-      pending[0].resolve('the last customer');
-      pending[1].resolve('this customer');
+    signIn('88001122');
+    const drawn: (string | undefined)[] = [];
+    const { result } = renderHook(() => {
+      const l = useLoad(load, []);
+      drawn.push(l.data);
+      return l;
     });
+    expect(drawn[0]).toBeUndefined();
+    expect(pending).toHaveLength(2);
+    await act(async () => pending[1].resolve('this customer'));
     expect(result.current.data).toBe('this customer');
+  });
+
+  test('a dropped attempt leaves nothing behind: the next accepted one asks again', async () => {
+    const { load, pending } = controlled<string>();
+    loadEarly(load, PHONE);
+    signInDropped();
+    loadEarly(load, PHONE);
+    expect(pending).toHaveLength(2);
+    signIn(PHONE);
+    const { result } = renderHook(() => useLoad(load, []));
+    await act(async () => {
+      pending[0].resolve('refused attempt');
+      pending[1].resolve('accepted attempt');
+    });
+    expect(pending).toHaveLength(2);
+    expect(result.current.data).toBe('accepted attempt');
   });
 });
 

@@ -85,9 +85,9 @@ function useStockZone(userSettled: boolean): string | undefined {
   return address.zone;
 }
 
-// Right after sign-in the catalogue, first of the page's opening loads, is asked for while the
-// main screen is still being drawn; the page's own load takes that request over.
-onSignIn(() => loadEarly(getProducts));
+// The catalogue, first of the page's opening loads and much the largest, is asked for as the
+// sign-in's code goes to be checked; the page's own load takes that request over.
+onSignIn((phone) => loadEarly(getProducts, phone));
 
 /**
  * State and operations of the home page. `userSettled`: the main screen's "/user" has answered

@@ -7,7 +7,7 @@ import { showSnackBar } from '@/helpers/overlays';
 import { useAction } from '@/helpers/use_action';
 import { every, type Cancel } from '@/platform/timers';
 import type { StackNav } from '@/routes';
-import { signIn } from '@/state';
+import { signIn, signInAsked, signInDropped } from '@/state';
 
 // The customer types the four-digit SMS code; the backend confirms it and the main
 // screen replaces every screen. A code is good for 120 seconds.
@@ -103,7 +103,13 @@ export function useLoginConfirm(phone: string, navigation: StackNav) {
       showSnackBar(EXPIRED_TEXT);
       return;
     }
-    if ((await sendConfirmation(codeRef.current)) !== true) return;
+    const confirmed = sendConfirmation(codeRef.current);
+    // Just behind the code: the main screen's first loads overlap its check.
+    signInAsked(phone);
+    if ((await confirmed) !== true) {
+      signInDropped();
+      return;
+    }
     try {
       await AuthService.setToken(phone);
     } catch (e) {

@@ -9,7 +9,7 @@ import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { countdownText } from '@/screens/login_confirm_screen/logic';
 import { LoginScreen } from '@/screens/login_screen';
 import { settings } from '@/settings';
-import { appState, useAppState } from '@/state';
+import { appState, onSignIn, onSignInDropped, useAppState } from '@/state';
 import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
@@ -173,6 +173,29 @@ describe('LoginConfirmScreen', () => {
     expect(stackOf(navigation)).toEqual(['LoginConfirmScreen']);
     expect([0, 1, 2, 3].map(boxText)).toEqual(['1', '2', '3', '4']);
     expect(await AsyncStorage.getItem('phonenumber')).toBeNull();
+  });
+
+  test('what a sign-in starts goes out just behind the code; a refused or failed check drops it, an accepted one keeps it', async () => {
+    const answers: FakeAnswer[] = [{ status: 400 }, { error: true }, { json: {} }];
+    const http = fakeHttp().on('POST /api/loginconfirm', () => answers.shift() ?? { json: {} });
+    const events: string[] = [];
+    const leave = onSignIn((phone) => events.push(`start ${phone} after ${http.requests.length} request`));
+    const leaveDrop = onSignInDropped(() => events.push('drop'));
+    try {
+      openConfirm();
+      typeCode('1234');
+      await pressConfirm();
+      expect(events).toEqual([`start ${PHONE} after 1 request`, 'drop']);
+      await pressConfirm();
+      expect(events.slice(2)).toEqual([`start ${PHONE} after 2 request`, 'drop']);
+      await pressConfirm();
+      expect(await screen.findByText('route:MainScreen')).toBeTruthy();
+      expect(events.slice(4)).toEqual([`start ${PHONE} after 3 request`]);
+      expect(http.requests.map((r) => r.url)).toEqual(Array(3).fill(`${settings.apiBaseUrl}/loginconfirm`));
+    } finally {
+      leave();
+      leaveDrop();
+    }
   });
 
   test('the submit key with fewer than four characters does nothing; the button sends them as they are', async () => {
