@@ -20,7 +20,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // react-native-paper requires the Material Community set itself, so no import of ours can keep
 // them out. Resolve each full map to our table of the icons actually drawn (assets/glyphmaps,
 // written by `npm run icons` and checked by scripts/__tests__/icon_glyphs.test.ts), or to an empty
-// map for a set nothing draws. The fonts stay as they are.
+// map for a set nothing draws.
 const FULL_MAPS =
   path.join(
     path.dirname(require.resolve('@expo/vector-icons/package.json')),
@@ -34,6 +34,11 @@ const NO_ICONS = path.join(TABLES, 'none.json');
 
 // KAVREL_FULL_GLYPH_MAPS=1 keeps the full maps, to measure what the tables save.
 const reduce = process.env.KAVREL_FULL_GLYPH_MAPS !== '1';
+// The same for the sets' fonts: each one with a table resolves to its cut to the table's glyphs
+// (assets/icon_fonts, also written by `npm run icons`). KAVREL_FULL_ICON_FONTS=1 keeps the full fonts.
+const FULL_FONTS = path.join(path.dirname(FULL_MAPS), 'Fonts') + path.sep;
+const FONT_CUTS = path.join(__dirname, 'assets', 'icon_fonts');
+const cutFonts = process.env.KAVREL_FULL_ICON_FONTS !== '1';
 
 // react-native-paper brings its own copy of `color` (3.x, with its own color-convert, color-name
 // and color-string), beside the 4.x that React Navigation uses; both landed in the first page.
@@ -164,6 +169,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (reduce && resolved.type === 'sourceFile' && resolved.filePath.startsWith(FULL_MAPS)) {
     const table = path.join(TABLES, path.basename(resolved.filePath));
     return { type: 'sourceFile', filePath: fs.existsSync(table) ? table : NO_ICONS };
+  }
+  if (cutFonts && resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const [file] = resolved.filePaths;
+    const cut = file.startsWith(FULL_FONTS) ? path.join(FONT_CUTS, path.basename(file)) : undefined;
+    if (cut !== undefined && fs.existsSync(cut)) return { type: 'assetFiles', filePaths: [cut] };
   }
   if (plainQrLogo && resolved.type === 'sourceFile' && resolved.filePath === QR_NATIVE_LOGO) {
     return { type: 'sourceFile', filePath: path.join(path.dirname(QR_NATIVE_LOGO), 'index.js') };

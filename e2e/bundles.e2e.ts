@@ -49,3 +49,45 @@ test.describe('what the web exports carry', () => {
     expect(carried(path.resolve(process.env.E2E_DIST_DIRECT ?? 'dist-direct'))).toEqual(SECRET_VARS);
   });
 });
+
+test.describe('the icon font cuts', () => {
+  test.beforeEach(() => {
+    test.skip(paymentMode() !== 'relay', 'the fonts are the same in both builds');
+  });
+
+  // The browser's own drawing: the auto-hinter looks at more of a font than its outlines.
+  test('draw every icon of theirs exactly as the package fonts draw it', async ({ page }) => {
+    const fonts = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+    const full = path.join(fonts, 'build/vendor/react-native-vector-icons/Fonts');
+    const face = (family: string, file: string) =>
+      `@font-face{font-family:${family};src:url(data:font/ttf;base64,${readFileSync(file).toString('base64')})}`;
+    for (const file of readdirSync('assets/icon_fonts')) {
+      const map = path.basename(file, '.ttf');
+      const table = JSON.parse(readFileSync(`assets/glyphmaps/${map}.json`, 'utf8')) as Record<string, number>;
+      await page.setContent(
+        `<style>${face('full', path.join(full, file))}${face('cut', path.join('assets/icon_fonts', file))}` +
+          'div{position:absolute;left:3.3px;color:#424242}</style>' +
+          [24, 27.3]
+            .map((size, i) => `<div id="s${i}" style="font-size:${size}px;top:${3.6 + 40 * i}px"></div>`)
+            .join(''),
+      );
+      for (const [name, point] of Object.entries(table)) {
+        const shots: Buffer[] = [];
+        for (const family of ['full', 'cut']) {
+          await page.evaluate(
+            async ({ family, glyph }) => {
+              await document.fonts.load(`24px ${family}`, glyph);
+              for (const el of Array.from(document.querySelectorAll('div'))) {
+                el.style.fontFamily = family;
+                el.textContent = glyph;
+              }
+            },
+            { family, glyph: String.fromCodePoint(point) },
+          );
+          shots.push(await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 80 } }));
+        }
+        expect(shots[1].equals(shots[0]), `${map} "${name}"`).toBe(true);
+      }
+    }
+  });
+});

@@ -1,7 +1,10 @@
 // The icon glyph tables the bundle carries: only the icons the app and Paper's own components draw.
 // `npm run icons` rewrites assets/glyphmaps/ from a scan of src/ and react-native-paper's sources;
 // metro.config.js puts those tables in place of @expo/vector-icons' full glyph maps (a map with no
-// table becomes empty), which keeps some 540 KB of unused names out of the bundle.
+// table becomes empty), which keeps some 540 KB of unused names out of the bundle. It also cuts each
+// table's font down to the table's glyphs (assets/icon_fonts/), which metro.config.js puts in place
+// of the package's font: 1.3 MB and 350 KB of glyphs the app never draws, which the browser would
+// download and a phone would carry.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +14,7 @@ const ROOT = path.resolve(__dirname, '..');
 export const ICONS_PACKAGE = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [ROOT] }));
 export const FULL_MAPS = path.join(ICONS_PACKAGE, 'build/vendor/react-native-vector-icons/glyphmaps');
 export const TABLES = path.join(ROOT, 'assets/glyphmaps');
+export const FONT_CUTS = path.join(ROOT, 'assets/icon_fonts');
 const PAPER_SOURCES = path.join(
   path.dirname(require.resolve('react-native-paper/package.json', { paths: [ROOT] })),
   'src',
@@ -243,7 +247,81 @@ export function fontOfMap(map: string): string | undefined {
   return undefined;
 }
 
-if (require.main === module) {
+/** The cut of a glyph map's font: its file under assets/icon_fonts/, named as the package's. */
+export function fontCutOf(map: string): string | undefined {
+  const font = fontOfMap(map);
+  return font === undefined ? undefined : path.join(FONT_CUTS, path.basename(font));
+}
+
+/**
+ * What a table's cut keeps: its icons' code points, and the letters of their names as a font's
+ * ligatures spell them ("add_circle"). MaterialIcons also draws each icon as such a ligature, and
+ * FreeType's auto-hinter hints a glyph that Latin letters reach with the Latin metrics: without
+ * those ligatures the browser drew the icons unhinted, a shade off at their edges. A font with no
+ * such ligatures keeps no more than its icons.
+ */
+export function cutText(table: GlyphMap): string {
+  const points = Object.values(table).sort((a, b) => a - b);
+  const letters = [...new Set(Object.keys(table).join('').replace(/-/g, '_'))].sort().join('');
+  return String.fromCodePoint(...points) + letters;
+}
+
+/** Each table's font cut to cutText, TrueType as the package ships it. */
+async function writeFontCuts(tables: Record<string, GlyphMap | Record<string, string[]>>): Promise<void> {
+  // Loaded here only: the tests read the tables without the subsetter.
+  const { default: subsetFont } = await import('subset-font');
+  fs.mkdirSync(FONT_CUTS, { recursive: true });
+  for (const f of fs.readdirSync(FONT_CUTS)) fs.rmSync(path.join(FONT_CUTS, f));
+  for (const [map, table] of Object.entries(tables)) {
+    const font = fontOfMap(map);
+    if (map.endsWith('_meta') || font === undefined) continue;
+    const out = await subsetFont(fs.readFileSync(font), cutText(table as GlyphMap), { targetFormat: 'sfnt' });
+    fs.writeFileSync(fontCutOf(map)!, out);
+    console.log(`${path.relative(ROOT, fontCutOf(map)!)}: ${(out.length / 1024).toFixed(1)} KB`);
+  }
+}
+
+/**
+ * Where each glyph map's cut would draw otherwise than the package's font: every icon of the table
+ * shaped in both, its outline and advance; and the code points each cut holds.
+ */
+export async function fontCutDifferences(): Promise<Record<string, { differences: string[]; points: number[] }>> {
+  const hb = await import('harfbuzzjs');
+  const open = (file: string) => {
+    const face = new hb.Face(new hb.Blob(new Uint8Array(fs.readFileSync(file))));
+    return { unicodes: [...face.collectUnicodes()], font: new hb.Font(face) };
+  };
+  const buffer = new hb.Buffer();
+  const drawn = (f: ReturnType<typeof open>, point: number) => {
+    buffer.reset();
+    buffer.addCodePoints([point]);
+    buffer.guessSegmentProperties();
+    hb.shape(f.font, buffer);
+    return buffer
+      .getGlyphInfos()
+      .map(
+        (g, i) =>
+          `${g.codepoint === 0 ? 'none' : f.font.glyphToPath(g.codepoint)}@${buffer.getGlyphPositions()[i].xAdvance}`,
+      )
+      .join(' ');
+  };
+  const out: Record<string, { differences: string[]; points: number[] }> = {};
+  for (const file of fs.readdirSync(TABLES).filter((f) => f.endsWith('.json') && !f.endsWith('_meta.json'))) {
+    const map = file.replace(/\.json$/, '');
+    const font = fontOfMap(map);
+    const cut = fontCutOf(map);
+    if (font === undefined || cut === undefined || !fs.existsSync(cut)) continue;
+    const full = open(font);
+    const small = open(cut);
+    const differences = Object.entries(readTable(map) ?? {})
+      .filter(([, point]) => drawn(full, point) !== drawn(small, point))
+      .map(([name]) => `"${name}" draws otherwise`);
+    out[map] = { differences, points: small.unicodes.sort((a, b) => a - b) };
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
   const tables = buildTables();
   fs.mkdirSync(TABLES, { recursive: true });
   // none.json is the empty map metro.config.js gives the sets nothing draws.
@@ -252,4 +330,20 @@ if (require.main === module) {
     fs.writeFileSync(path.join(TABLES, `${map}.json`), `${JSON.stringify(table, null, 1)}\n`);
     console.log(`${map}: ${Object.keys(table).length} entries`);
   }
+  await writeFontCuts(tables);
+}
+
+if (require.main === module && process.argv.includes('--compare')) {
+  // For the test, which cannot load the shaper itself: each cut's differences, as JSON.
+  fontCutDifferences()
+    .then((all) => console.log(JSON.stringify(all)))
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+} else if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

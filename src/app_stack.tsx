@@ -24,6 +24,7 @@ import { PaymentScreen } from '@/screens/payment_screen';
 import { TermScreen } from '@/screens/term_screen';
 import type { StackRoute } from '@/sign_in_stack';
 import { colors } from '@/theme';
+import { startIconFonts } from '@/ui/icon_fonts';
 import { withPaperTheme } from '@/ui/paper_theme';
 
 // The browser's first page takes the login screen's request from here (sign_in_later.web.tsx).
@@ -32,6 +33,8 @@ export { requestFirstCode } from '@/api/sign_in';
 export { setResumed, takePendingAtStart } from '@/screens/payment_screen/pending';
 
 export const APP_TITLE = 'Kavrel Mongolia';
+
+startIconFonts();
 
 type Screen = ComponentType<object>;
 

@@ -1,12 +1,15 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import {
   appIcons,
   fontCodePoints,
+  cutText,
+  fontCutOf,
   fontOfMap,
   FULL_MAPS,
   paperIcons,
@@ -17,7 +20,7 @@ import {
   TABLES,
 } from '../icon_glyphs';
 
-const REGENERATE = 'run `npm run icons` to rewrite assets/glyphmaps';
+const REGENERATE = 'run `npm run icons` to rewrite assets/glyphmaps and assets/icon_fonts';
 
 describe('reduced icon glyph tables', () => {
   const tableFiles = fs
@@ -68,6 +71,41 @@ describe('reduced icon glyph tables', () => {
       close: expect.any(Number),
     });
     expect(readTable('MaterialIcons')).toMatchObject({ photo: expect.any(Number) });
+  });
+});
+
+describe('icon font cuts', () => {
+  // The shaper loads only as an ES module: the script compares the cuts in a process of its own.
+  let report: Record<string, { differences: string[]; points: number[] }>;
+  beforeAll(() => {
+    const script = path.join(__dirname, '..', 'icon_glyphs.ts');
+    report = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', script, '--compare'], { encoding: 'utf8' }));
+  }, 60_000);
+  const maps = fs
+    .readdirSync(TABLES)
+    .filter((f) => f.endsWith('.json') && f !== 'none.json' && !f.endsWith('_meta.json'))
+    .map((f) => [f.replace(/\.json$/, '')]);
+
+  test.each(maps)(
+    "%s: the cut holds the table's icons (and the letters of their names) and no others, each shaped as the full font shapes it",
+    (map) => {
+      expect(fs.existsSync(fontCutOf(map)!)).toBe(true);
+      const table = readTable(map)!;
+      const inFull = fontCodePoints(fontOfMap(map)!);
+      const wanted = [...cutText(table)].map((ch) => ch.codePointAt(0)!).filter((p) => inFull.has(p));
+      expect({ points: report[map].points, fix: REGENERATE }).toEqual({
+        points: wanted.sort((a, b) => a - b),
+        fix: REGENERATE,
+      });
+      for (const point of Object.values(table)) expect(report[map].points).toContain(point);
+      expect(report[map].differences).toEqual([]);
+      expect(fs.statSync(fontCutOf(map)!).size).toBeLessThan(fs.statSync(fontOfMap(map)!).size / 4);
+    },
+  );
+
+  test('there is no cut without its table', () => {
+    const cuts = fs.readdirSync(path.join(TABLES, '..', 'icon_fonts')).sort();
+    expect(cuts).toEqual(maps.map(([map]) => path.basename(fontCutOf(map)!)).sort());
   });
 });
 
