@@ -343,34 +343,79 @@ function pressClock(): void {
   document.addEventListener('click', () => (window.__benchClick = performance.now()), true);
 }
 
+type Mark = { kind: 'label' | 'text'; values: string[] };
+
+/**
+ * In the page: whether an element is on screen. `kind` "label": an element with one of the
+ * aria-labels; "text": an element with the text.
+ */
+function markShown({ kind, values }: Mark): boolean {
+  const wanted = new Set(values);
+  const onScreen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none';
+  };
+  return kind === 'label'
+    ? Array.from(document.querySelectorAll('[aria-label]')).some(
+        (el) => wanted.has(el.getAttribute('aria-label') ?? '') && onScreen(el),
+      )
+    : Array.from(document.querySelectorAll('div, span')).some(
+        (el) => el.childElementCount === 0 && wanted.has((el.textContent ?? '').trim()) && onScreen(el),
+      );
+}
+
 /**
  * Waits, one check per frame, until an element is on screen and returns the page clock at that
- * frame. `kind` "label": an element with one of the aria-labels; "text": an element with the text.
+ * frame (see markShown).
  */
 async function drawnAt(page: Page, kind: 'label' | 'text', values: string[], timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
-    ({ kind, values }) => {
-      const wanted = new Set(values);
-      const onScreen = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-        const style = getComputedStyle(el);
-        return style.visibility !== 'hidden' && style.display !== 'none';
-      };
-      const found =
-        kind === 'label'
-          ? Array.from(document.querySelectorAll('[aria-label]')).some(
-              (el) => wanted.has(el.getAttribute('aria-label') ?? '') && onScreen(el),
-            )
-          : Array.from(document.querySelectorAll('div, span')).some(
-              (el) => el.childElementCount === 0 && wanted.has((el.textContent ?? '').trim()) && onScreen(el),
-            );
-      return found ? performance.now() : false;
+    ({ mark, shown }) => {
+      const check = new Function(`return (${shown})`)() as (m: Mark) => boolean;
+      return check(mark) ? performance.now() : false;
     },
-    { kind, values },
+    { mark: { kind, values }, shown: markShown.toString() },
     { polling: 'raf', timeout },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Watches several marks from one check per frame, started before what draws them: each one's first
+ * frame on screen, however close together they come (a wait per mark, one after the other, could
+ * see the second only a frame or more after the first had returned).
+ */
+async function watchDrawn(page: Page, marks: Record<string, Mark>): Promise<void> {
+  await page.evaluate(
+    ({ marks, shown }) => {
+      const check = new Function(`return (${shown})`)() as (m: Mark) => boolean;
+      const seen: Record<string, number> = {};
+      (window as unknown as { __benchDrawn: Record<string, number> }).__benchDrawn = seen;
+      const frame = () => {
+        const now = performance.now();
+        for (const [name, mark] of Object.entries(marks)) if (seen[name] === undefined && check(mark)) seen[name] = now;
+        if (Object.keys(seen).length < Object.keys(marks).length) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { marks, shown: markShown.toString() },
+  );
+}
+
+/** The frames watchDrawn saw its marks in, once `name` has been seen (undefined: not in time). */
+async function drawnTimes(page: Page, name: string, timeout: number): Promise<Record<string, number> | undefined> {
+  try {
+    await page.waitForFunction(
+      (n) => (window as unknown as { __benchDrawn: Record<string, number> }).__benchDrawn[n] !== undefined,
+      name,
+      { timeout },
+    );
+  } catch {
+    return undefined;
+  }
+  return page.evaluate(() => ({ ...(window as unknown as { __benchDrawn: Record<string, number> }).__benchDrawn }));
 }
 
 const median = (xs: number[]) => {
@@ -480,16 +525,16 @@ async function signIn(page: Page, names: string[]): Promise<SignIn> {
   await page.keyboard.type(await smsCode(PHONE));
   const button = page.getByRole('button', { name: 'Нэвтрэх' });
   await button.waitFor();
+  await watchDrawn(page, { main: { kind: 'text', values: [MAIN_MARK] }, cards: { kind: 'label', values: names } });
   await button.click();
   const pressed = (await page.evaluate(() => window.__benchPress)) ?? NaN;
-  const main = await drawnAt(page, 'text', [MAIN_MARK]);
-  let firstCards: number | undefined;
-  try {
-    firstCards = (await drawnAt(page, 'label', names, 20_000)) - pressed;
-  } catch {
-    firstCards = undefined;
-  }
-  return { loginScreen, mainScreen: main - pressed, firstCards };
+  const drawn = await drawnTimes(page, 'cards', 20_000);
+  const main = drawn?.main ?? (await drawnAt(page, 'text', [MAIN_MARK]));
+  return {
+    loginScreen,
+    mainScreen: main - pressed,
+    firstCards: drawn === undefined ? undefined : drawn.cards - pressed,
+  };
 }
 
 /** The closest scrolling ancestor of a product card, marked for the probes below. */
