@@ -42,7 +42,7 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Утасны дугаар')).toHaveCount(0);
     // The code field went with its screen, and no caret of its is left parked in the page.
     expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
-    // The catalogue is asked for as the code is accepted, and the home page takes that answer.
+    // The catalogue is asked for alongside the code check, and the home page takes that answer.
     await expect(card(page, PRODUCT)).toBeVisible();
     expect(catalogue()).toBe(1);
   });
