@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { scriptEntry } from './script_entry';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONTS, FONT_DIR } = require('../config/fonts') as {
   FONTS: { weight: string; family: string; postScript: string; first: boolean }[];
@@ -278,21 +280,10 @@ async function main(): Promise<void> {
   console.log(path.relative(ROOT, INDEX_HTML));
 }
 
-if (require.main === module && process.argv.includes('--compare')) {
-  // For the test, which cannot load the shaper itself: each login weight's differences, as JSON.
-  (async () => {
+if (require.main === module)
+  scriptEntry(main, async () => {
+    // Each login weight's differences.
     const all: Record<string, { differences: string[]; chars: string }> = {};
     for (const f of FONTS.filter((x) => x.first)) all[f.family] = await loginCutDifferences(f.family);
     return all;
-  })()
-    .then((all) => console.log(JSON.stringify(all)))
-    .catch((err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    });
-} else if (require.main === module) {
-  main().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
   });
-}

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { scriptEntry } from './script_entry';
+
 const ROOT = path.resolve(__dirname, '..');
 export const ICONS_PACKAGE = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [ROOT] }));
 export const FULL_MAPS = path.join(ICONS_PACKAGE, 'build/vendor/react-native-vector-icons/glyphmaps');
@@ -333,17 +335,4 @@ async function main(): Promise<void> {
   await writeFontCuts(tables);
 }
 
-if (require.main === module && process.argv.includes('--compare')) {
-  // For the test, which cannot load the shaper itself: each cut's differences, as JSON.
-  fontCutDifferences()
-    .then((all) => console.log(JSON.stringify(all)))
-    .catch((err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    });
-} else if (require.main === module) {
-  main().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (require.main === module) scriptEntry(main, fontCutDifferences);
