@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 // The web loader, whatever platform the tests run as.
 import { FONT_TIMEOUT_MS, fontLoading, useAllFonts, useFirstFonts } from '@/helpers/font_loading.web';
 import * as timers from '@/platform/timers';
+import { fakePaints } from '@/testing/fake_paints';
 
 // The browser's font loading stands in: each face waits until the test lets it load or fail.
 type Pending = { family: string; source: string; resolve: () => void; reject: (e: Error) => void };
@@ -66,20 +67,7 @@ describe('web font loading', () => {
   });
 
   test('where the browser reports paints, the full cuts wait for the first contentful paint', async () => {
-    const saved = { observer: globalThis.PerformanceObserver, entries: performance.getEntriesByName };
-    let shown = false;
-    let report = () => undefined as void;
-    class FakeObserver {
-      static supportedEntryTypes = ['paint'];
-      constructor(callback: () => void) {
-        report = callback;
-      }
-      observe() {}
-      disconnect() {}
-    }
-    Object.assign(globalThis, { PerformanceObserver: FakeObserver });
-    performance.getEntriesByName = ((name: string) =>
-      name === 'first-contentful-paint' && shown ? [{}] : []) as typeof performance.getEntriesByName;
+    const paints = fakePaints();
     try {
       const loader = fontLoading();
       const before = pending.length;
@@ -89,14 +77,13 @@ describe('web font loading', () => {
       // Frames go by; the screen is not on show yet, so nothing more is asked for.
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(pending.length).toBe(before + 3);
-      shown = true;
-      act(() => report());
+      paints.show();
+      act(() => paints.report());
       await waitFor(() => expect(pending.length).toBe(before + 7));
       await act(async () => pending.slice(before + 3).forEach((p) => p.resolve()));
       await waitFor(() => expect(result.current).toBe(true));
     } finally {
-      Object.assign(globalThis, { PerformanceObserver: saved.observer });
-      performance.getEntriesByName = saved.entries;
+      paints.restore();
     }
   });
 

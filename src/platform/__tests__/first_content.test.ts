@@ -1,40 +1,25 @@
 import { afterFirstContent, FIRST_CONTENT_WAIT_MS } from '@/platform/first_content';
+import { fakePaints, type FakePaints } from '@/testing/fake_paints';
 
-// The browser's paint reports stand in: the test says when the first contentful paint comes.
-let report: () => void = () => undefined;
-let shown = false;
-class FakeObserver {
-  static supportedEntryTypes = ['paint'];
-  constructor(callback: () => void) {
-    report = callback;
-  }
-  observe() {}
-  disconnect() {}
-}
-const saved = { observer: globalThis.PerformanceObserver, entries: performance.getEntriesByName };
-
+let paints: FakePaints;
 beforeEach(() => {
   jest.useFakeTimers();
-  shown = false;
-  Object.assign(globalThis, { PerformanceObserver: FakeObserver });
-  performance.getEntriesByName = ((name: string) =>
-    name === 'first-contentful-paint' && shown ? [{}] : []) as typeof performance.getEntriesByName;
+  paints = fakePaints();
 });
 afterEach(() => {
   jest.useRealTimers();
-  Object.assign(globalThis, { PerformanceObserver: saved.observer });
-  performance.getEntriesByName = saved.entries;
+  paints.restore();
 });
 
 describe('waiting for the first screen to be on show', () => {
   test('the first contentful paint ends the wait, once', () => {
     const then = jest.fn();
     afterFirstContent(then);
-    report();
+    paints.report();
     expect(then).not.toHaveBeenCalled();
-    shown = true;
-    report();
-    report();
+    paints.show();
+    paints.report();
+    paints.report();
     jest.advanceTimersByTime(FIRST_CONTENT_WAIT_MS);
     expect(then).toHaveBeenCalledTimes(1);
   });
@@ -51,8 +36,8 @@ describe('waiting for the first screen to be on show', () => {
   test('a wait called off calls nothing', () => {
     const then = jest.fn();
     afterFirstContent(then)();
-    shown = true;
-    report();
+    paints.show();
+    paints.report();
     jest.advanceTimersByTime(FIRST_CONTENT_WAIT_MS);
     expect(then).not.toHaveBeenCalled();
   });
