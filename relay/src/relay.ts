@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { z } from 'zod';
+import { closeConnectionsWhenStopping } from '../../common/server_stop';
 import { missingSettings, type RelayConfig } from './config';
 import { connectionPool, outward, UpstreamError } from './outward';
 import { Payments, Refusal } from './payments';
@@ -106,6 +107,7 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
     logger: { level: 'info', stream: destination(opts.log), redact: { paths: REDACT, censor: '[redacted]' } },
     logController: new RequestLog(),
   });
+  closeConnectionsWhenStopping(app);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && config.webOrigins.includes(origin)),

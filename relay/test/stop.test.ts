@@ -27,6 +27,8 @@ void describe('stopping', () => {
     const answer = await underWay;
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(answer.json(), { paid: false, payments: 0 });
+    // The answer under way closes its connection, so a client's keep-alive does not hold the stop.
+    assert.equal(answer.headers.get('connection'), 'close');
     await stopped;
     await assert.rejects(post(relay.url, '/v1/payment/check', { channel: 'QPay', orderNo, phone: PHONE, invoiceId }));
   });

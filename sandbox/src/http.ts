@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { z } from 'zod';
+import { closeConnectionsWhenStopping } from '../../common/server_stop';
 import type { ServiceName } from './config';
 import type { FaultSwitch } from './faults';
 import type { Journal } from './journal';
@@ -43,6 +44,7 @@ export async function createApp({
   shapeError = defaultShape,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  closeConnectionsWhenStopping(app);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
