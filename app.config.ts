@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { assertReleaseSettings, loadEnv, settingsFromEnv } = require('./config/env');
+const { assertReleaseSettings, loadEnv, settingsFromEnv } = require('./common/env');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONTS, FONT_DIR } = require('./config/fonts');

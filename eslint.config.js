@@ -22,7 +22,16 @@ module.exports = defineConfig([
   },
   {
     // Build-time and tool code runs on Node.
-    files: ['*.js', 'config/**/*.js', 'plugins/**/*.js', 'scripts/**', 'sandbox/**', 'e2e/**', '*.config.ts'],
+    files: [
+      '*.js',
+      'config/**/*.js',
+      'common/**/*.js',
+      'plugins/**/*.js',
+      'scripts/**',
+      'sandbox/**',
+      'e2e/**',
+      '*.config.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -55,7 +64,13 @@ module.exports = defineConfig([
   {
     // Colours come from the theme's table, by name.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/platform/map_leaflet_css.ts'],
+    ignores: [
+      'src/theme/**',
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/map_leaflet_css.web.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -66,6 +81,28 @@ module.exports = defineConfig([
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
           message: 'Use a colour of src/theme.',
+        },
+      ],
+    },
+  },
+  {
+    // Each layer imports only what lies under it: the theme imports nothing but itself; what the
+    // app, the relay and the sandbox share (common/) imports nothing of the app; the servers never
+    // take code from the app's tree.
+    files: ['src/theme/**', 'common/**', 'relay/**', 'sandbox/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/theme', from: './src', except: ['./theme'], message: 'The theme imports only itself.' },
+            {
+              target: './common',
+              from: ['./src', './relay', './sandbox'],
+              message: 'common/ imports nothing of its users.',
+            },
+            { target: ['./relay', './sandbox'], from: './src', message: 'Shared code lives in common/.' },
+          ],
         },
       ],
     },

@@ -5,6 +5,7 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@common/(.*)$': '<rootDir>/common/$1',
     // The app builds take Paper's modules (lib/module); jest takes the same ones from lib/commonjs,
     // so a module imported by path shares its state with the ones imported by name.
     '^react-native-paper/lib/module/(.*)$': 'react-native-paper/lib/commonjs/$1',
@@ -21,7 +22,7 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/ios',
-      roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/plugins', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/common', '<rootDir>/config', '<rootDir>/plugins', '<rootDir>/scripts'],
     },
     { ...shared, preset: 'jest-expo/android', roots: ['<rootDir>/src'] },
   ],

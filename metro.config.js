@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { assertWebBuildSecrets, isDirectMode, loadEnv } = require('./config/env');
+const { assertWebBuildSecrets, isDirectMode, loadEnv } = require('./common/env');
 
 const config = getDefaultConfig(__dirname);
 

@@ -8,7 +8,7 @@ import { expect, paymentMode, test } from './fixtures';
 // SocialPay itself.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { sandboxEnv } = require('../config/env') as { sandboxEnv: () => Record<string, string> };
+const { sandboxEnv } = require('../common/env') as { sandboxEnv: () => Record<string, string> };
 
 const SECRET_VARS = [
   'KAVREL_QPAY_CLIENT_CREDENTIALS',

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { countSent, expect, openSignedIn, paymentMode, RELAY, SANDBOX, SANDBOX_URLS, snap, test } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadEnv } = require('../config/env') as { loadEnv: () => Record<string, string> };
+const { loadEnv } = require('../common/env') as { loadEnv: () => Record<string, string> };
 // The QR encoder the app's painter uses, to know which modules the receipt's text must give.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const QRCode = require('qrcode') as {

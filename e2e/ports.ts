@@ -5,7 +5,7 @@ import type { ServiceName } from '../sandbox/src/config';
 // whole block, so two checkouts can run their journeys side by side.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadEnv } = require('../config/env') as { loadEnv: () => Record<string, string> };
+const { loadEnv } = require('../common/env') as { loadEnv: () => Record<string, string> };
 
 const BASE = Number(process.env.E2E_PORT_BASE ?? 21000);
 if (!Number.isInteger(BASE) || BASE < 1024 || BASE > 60000) throw new Error('E2E_PORT_BASE must be a port number');

@@ -10,7 +10,7 @@
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const { isRelease, loadEnv } = require('../config/env');
+const { isRelease, loadEnv } = require('../common/env');
 
 const SELLER_VARS = ['KAVREL_API_BASE_URL', 'KAVREL_IMAGE_BASE_URL', 'KAVREL_AUX_SERVER_BASE_URL'];
 const CERTIFICATE_VAR = 'KAVREL_BACKEND_CERTIFICATE';

@@ -7,7 +7,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { parseDocument, DomUtils } = require('htmlparser2');
-const { parseEnvFile } = require('../../config/env');
+const { parseEnvFile } = require('../../common/env');
 const withBackendCertificate = require('../withBackendCertificate');
 
 const { certificateBlocks, cleartextHosts, networkSecurityConfig } = withBackendCertificate;

@@ -39,7 +39,7 @@ type Env = Record<string, string | undefined>;
 
 // The variable of each setting, named once for the app and the relay.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTING_VARS, DIRECT_SETTING_VARS } = require('../../config/env.js') as {
+const { SETTING_VARS, DIRECT_SETTING_VARS } = require('../../common/env.js') as {
   SETTING_VARS: Record<string, string>;
   DIRECT_SETTING_VARS: Record<string, string>;
 };

@@ -1,5 +1,5 @@
 // `npm run relay`: the seller's payment relay, with settings from .env.example < .env < environment.
-import { loadEnv } from '../../config/env.js';
+import { loadEnv } from '../../common/env.js';
 import { relayConfigFromEnv, startRelay } from './relay';
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
-import { isPageToken, qpayInvoiceBody, readUpdatedDate } from '../../src/api/payment_forms';
+import { isPageToken, qpayInvoiceBody, readUpdatedDate } from '../../common/payment_forms';
 import type { RelayConfig } from './config';
 import { readJson, UpstreamError, type HeaderSet, type Outward, type OutwardRequest } from './outward';
 

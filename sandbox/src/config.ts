@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadEnv } from '../../config/env.js';
+import { loadEnv } from '../../common/env.js';
 
 export const SANDBOX_ROOT = path.resolve(__dirname, '..');
 export const IMAGES_DIR = path.join(SANDBOX_ROOT, 'images');

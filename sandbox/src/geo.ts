@@ -1,4 +1,4 @@
-import { _checkIfValidMarker } from '../../src/models/zone_ring';
+import { _checkIfValidMarker } from '../../common/zone_ring';
 
 export interface Point {
   lat: number;

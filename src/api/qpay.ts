@@ -1,5 +1,5 @@
 import { getStoredToken, storeToken } from '@/api/aux_server';
-import { qpayInvoiceBody, readUpdatedDate } from '@/api/payment_forms';
+import { qpayInvoiceBody, readUpdatedDate } from '@common/payment_forms';
 import { RequestError, StatusFailure } from '@/api/failures';
 import { requestJson, type Headers } from '@/api/http';
 import { listOf, objectOf, requiredText } from '@/models/answer_json';

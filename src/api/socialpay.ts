@@ -1,7 +1,7 @@
 import { hmac } from 'fast-sha256';
 
 import { requestJson, type Headers } from '@/api/http';
-import { isPageToken } from '@/api/payment_forms';
+import { isPageToken } from '@common/payment_forms';
 import { refine, requiredText } from '@/models/answer_json';
 import { jsonObject, parseObject } from '@/models/json';
 import { directSettings, settings } from '@/settings';

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { fontList } from '@/helpers/fonts';
-import { afterFirstContent } from '@/platform/first_content';
+import { afterFirstContent } from '@/platform/first_content.web';
 import { after } from '@/platform/timers';
 
 /** How long a weight may take before the app opens with the system font in its place. */

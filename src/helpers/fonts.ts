@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
+import type { Weight } from '@/theme/type';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONTS } = require('../../config/fonts') as { FONTS: FontEntry[] };
-
-export type Weight = '400' | '500' | '600' | '700';
 
 export interface FontEntry {
   weight: Weight;

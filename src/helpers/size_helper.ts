@@ -1,6 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { SizeUnits } from '@/theme/units';
+
 // Every size on screen is a multiple of one hundredth of the usable width or height.
 
 export interface ScreenMetrics {
@@ -17,12 +19,7 @@ export function displayHeight(m: ScreenMetrics): number {
   return (m.height - m.insets.top - m.insets.bottom) / 100;
 }
 
-export interface SizeUnits {
-  /** One hundredth of the usable width. */
-  dw: number;
-  /** One hundredth of the usable height. */
-  dh: number;
-}
+export type { SizeUnits } from '@/theme/units';
 
 /** The size units of the current window; re-evaluated on rotation and window changes. */
 export function useSize(): SizeUnits {

@@ -1,5 +1,5 @@
 import { real, record, type RecordOf, text } from '@/models/json';
-import type { RingPoint } from '@/models/zone_ring';
+import type { RingPoint } from '@common/zone_ring';
 
 /** The message of a point outside every delivery zone (the address and map screens). */
 export const OUTSIDE_ZONE = 'Уучлаарай хүргэлтийн бүс биш байна';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFirstContent } from '@/platform/first_content';
+import { afterFirstContent } from '@/platform/first_content.web';
 import type { LoginPictureProps } from '@/platform/login_picture';
 
 type CreateElement = (type: string, props: object) => ReactElement;

@@ -11,7 +11,7 @@ import { colors } from '@/theme';
 // would otherwise be loaded with the first page. For the same reason the chunk imports nothing of
 // the app's code it shares with this one: it is handed over here.
 const LeafletMap = lazy(() =>
-  import('@/platform/map_leaflet').then((m) => ({
+  import('@/platform/map_leaflet.web').then((m) => ({
     default: m.leafletMap({ normalised, webAssetUrl, tiles: settings.webMapTiles }),
   })),
 );

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { MapContainer, Marker, Polygon, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { addLeafletStyles } from '@/platform/map_leaflet_css';
+import { addLeafletStyles } from '@/platform/map_leaflet_css.web';
 import type { LatLng, MapMarker, MapProps, MarkerIcon } from '@/platform/map_types';
 import { colors } from '@/theme';
 

@@ -2,7 +2,7 @@
 // expo-constants mock: `jest.mock('expo-constants', () => require('@/testing/payment_mode').constantsFor('direct'))`.
 // Without a mode, the settings of .env.example < .env < environment, as a build takes them.
 /* eslint-disable @typescript-eslint/no-require-imports -- the build's own reader of the settings */
-const { loadEnv, sandboxEnv, settingsFromEnv } = require('../../config/env') as {
+const { loadEnv, sandboxEnv, settingsFromEnv } = require('../../common/env') as {
   loadEnv: () => Record<string, string>;
   sandboxEnv: () => Record<string, string>;
   settingsFromEnv: (env: Record<string, string>) => Record<string, string>;

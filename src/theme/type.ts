@@ -1,5 +1,7 @@
-import type { Weight } from '@/helpers/fonts';
 import { colors } from '@/theme/colors';
+
+/** The font weights the app draws with, one font family each. */
+export type Weight = '400' | '500' | '600' | '700';
 
 /** A text's size factor (the `text()` helper's), colour and weight. */
 export interface TextPreset {

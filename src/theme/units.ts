@@ -1,4 +1,10 @@
-import type { SizeUnits } from '@/helpers/size_helper';
+/** The size units: every size on screen is a multiple of one of them. */
+export interface SizeUnits {
+  /** One hundredth of the usable width. */
+  dw: number;
+  /** One hundredth of the usable height. */
+  dh: number;
+}
 
 // The sizes that scale with the screen and repeat across it, as multiples of the size units:
 // `byWidth.x * dw`, `byHeight.x * dh`.

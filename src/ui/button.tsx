@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { strayKeyClick, useFocusHandover } from '@/ui/focus_handover';
 import { Platform, Pressable, View, type GestureResponderEvent } from 'react-native';
 
-import { BrowserButton, type BrowserButtonProps } from '@/ui/browser_button';
+import { BrowserButton, type BrowserButtonProps } from '@/ui/browser_button.web';
 import { controlProps, type ButtonProps, type ControlRole, type ControlState } from '@/ui/control_props';
 
 export { controlProps, type ButtonProps, type ControlRole, type ControlState };

@@ -1,7 +1,7 @@
 import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 import type { View } from 'react-native';
 
-import type { BrowserButtonProps } from '@/ui/browser_button';
+import type { BrowserButtonProps } from '@/ui/browser_button.web';
 import { Button as FullButton } from '@/ui/button';
 
 /**

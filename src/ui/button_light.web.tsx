@@ -1,1 +1,1 @@
-export { BrowserButton as Button } from '@/ui/browser_button';
+export { BrowserButton as Button } from '@/ui/browser_button.web';

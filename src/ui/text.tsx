@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import type { TextPreset } from '@/theme';
-import { fontFor, type Weight } from '@/helpers/fonts';
+import type { TextPreset, Weight } from '@/theme';
+import { fontFor } from '@/helpers/fonts';
 import type { SizeUnits } from '@/helpers/size_helper';
 
 export type Align = 'left' | 'center' | 'right';

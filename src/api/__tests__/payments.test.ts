@@ -6,7 +6,7 @@ import { RequestError, StatusFailure } from '@/api/failures';
 import { decodeDeclared } from '@/api/http';
 import { createOrder, getDeliveryTimes } from '@/api/orders';
 import { paymentLog, updateStatus } from '@/api/order_status';
-import { isPageToken, readUpdatedDate } from '@/api/payment_forms';
+import { isPageToken, readUpdatedDate } from '@common/payment_forms';
 import {
   bankLinkAt,
   basicAuthorization,

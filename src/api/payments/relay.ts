@@ -2,7 +2,7 @@ import { StatusFailure } from '@/api/failures';
 import { decodeUtf8, parseJsonText, requestJson, sendOk, type Headers } from '@/api/http';
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
-import { isInvoiceText, isPageToken } from '@/api/payment_forms';
+import { isInvoiceText, isPageToken } from '@common/payment_forms';
 import { paymentPageUrl } from '@/api/socialpay';
 import {
   anyObject,

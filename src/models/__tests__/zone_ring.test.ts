@@ -1,5 +1,5 @@
 import { ZoneList } from '@/models/zone';
-import { _checkIfValidMarker, insideAnyRing, type RingPoint } from '@/models/zone_ring';
+import { _checkIfValidMarker, insideAnyRing, type RingPoint } from '@common/zone_ring';
 import { zoneOne, zoneTwo } from '@/screens/map_screen/logic';
 
 const ring = (...points: [number, number][]): RingPoint[] =>

@@ -1,4 +1,4 @@
-import { afterFirstContent, FIRST_CONTENT_WAIT_MS } from '@/platform/first_content';
+import { afterFirstContent, FIRST_CONTENT_WAIT_MS } from '@/platform/first_content.web';
 import { fakePaints, type FakePaints } from '@/testing/fake_paints';
 
 let paints: FakePaints;

@@ -1,7 +1,7 @@
 import type { AddressEntry } from '@/api/address';
 import type { UserInfo } from '@/api/backend';
 import { OUTSIDE_ZONE, ZoneList } from '@/models/zone';
-import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
+import { insideAnyRing, type RingPoint } from '@common/zone_ring';
 import { centredOn, screenStore } from '@/helpers/screen_store';
 import type { CameraPosition, LatLng, MapType } from '@/platform/map_types';
 

@@ -6,7 +6,7 @@ import { dismissSnackBar, showSnackBar } from '@/helpers/overlays';
 import { quietly } from '@/helpers/reactions';
 import { centredOn, screenStore } from '@/helpers/screen_store';
 import { OUTSIDE_ZONE } from '@/models/zone';
-import { insideAnyRing, type RingPoint } from '@/models/zone_ring';
+import { insideAnyRing, type RingPoint } from '@common/zone_ring';
 import { locationService } from '@/platform/location';
 import type { CameraPosition, LatLng, MarkerIcon } from '@/platform/map_types';
 

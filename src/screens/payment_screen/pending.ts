@@ -1,4 +1,4 @@
-import { isInvoiceText } from '@/api/payment_forms';
+import { isInvoiceText } from '@common/payment_forms';
 import { PHONE_PATTERN } from '@/helpers/auth';
 import { dropRecord, readRecord, writeRecord, type DeviceRecord } from '@/helpers/device_store';
 import { onCustomerReset } from '@/state';
