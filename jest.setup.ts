@@ -27,10 +27,13 @@ const { cleanupAsync, configure } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
-// Waits sized for a loaded machine: a screen test waits for what it expects, so a longer limit
-// costs nothing when the machine is idle.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 5_000 });
+// One limit for the whole suite, sized for a loaded machine: a test waits for what it checks
+// (findBy*, waitFor), so a long limit costs nothing when the machine is idle, and no test sets a
+// shorter one of its own. waitFor gives up a little before jest does, so a test that fails says
+// what it was still waiting for.
+const TEST_LIMIT_MS = 60_000;
+jest.setTimeout(TEST_LIMIT_MS);
+configure({ asyncUtilTimeout: TEST_LIMIT_MS - 5_000 });
 
 // An update outside act means a test stopped looking before the app had finished: such a
 // warning fails the test, so real warnings are never lost among them.

@@ -40,7 +40,7 @@ describe('root routing', () => {
     expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
     // On a phone the first screen waits for every screen's code: a first run with nothing compiled
     // yet takes seconds to bring it in.
-    expect((await screen.findAllByText('Нэвтрэх', undefined, { timeout: 15_000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Нэвтрэх')).length).toBeGreaterThan(0);
   });
 });
 

@@ -24,6 +24,13 @@ class FakeFontFace {
     });
   }
 }
+/** Resolves once `n` frames have been drawn. */
+const framesGoBy = (n: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(n);
+  });
+
 Object.assign(globalThis, {
   FontFace: FakeFontFace,
   document: { fonts: { add: (face: FakeFontFace) => added.push(face.family) } },
@@ -75,7 +82,7 @@ describe('web font loading', () => {
       await waitFor(() => expect(pending.length).toBe(before + 3));
       await act(async () => pending.slice(before).forEach((p) => p.resolve()));
       // Frames go by; the screen is not on show yet, so nothing more is asked for.
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(() => framesGoBy(3));
       expect(pending.length).toBe(before + 3);
       paints.show();
       act(() => paints.report());

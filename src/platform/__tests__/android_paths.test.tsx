@@ -106,7 +106,7 @@ onAndroid("Android's back button in the app", () => {
       .on('GET /api/remains', { json: [] });
     render(<MyApp />);
     // A first run with nothing compiled yet takes seconds to bring the app's stack in.
-    fireEvent.press(await screen.findByRole('tab', { name: 'Цэс' }, { timeout: 15_000 }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Цэс' }));
     expect(await screen.findByText('Үйлчилгээний нөхцөл')).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText('Үйлчилгээний нөхцөл')).toBeNull());

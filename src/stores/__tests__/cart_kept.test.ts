@@ -190,12 +190,13 @@ describe('the cart on the device', () => {
       });
       expect(setItem).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
+      // The write takes its turn in the device store's queue: wait until it has landed, then count.
+      await waitFor(async () => expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 3 }] }));
       expect(setItem).toHaveBeenCalledTimes(1);
-      expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 3 }] });
 
       act(() => cart.orderPlaced());
       await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
-      expect(await storage.getItem(cartRecord.key)).toBeNull();
+      await waitFor(async () => expect(await storage.getItem(cartRecord.key)).toBeNull());
     } finally {
       jest.useRealTimers();
     }
@@ -211,8 +212,6 @@ describe('the cart on the device', () => {
     );
     act(() => cart.setLists({ products: today }));
     await waitFor(() => expect(summary(cart.lines())).toEqual([['102', 4, 1000, 1]]));
-    await waitFor(async () => expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 4 }] }), {
-      timeout: 2_000,
-    });
+    await waitFor(async () => expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 4 }] }));
   });
 });

@@ -71,7 +71,7 @@ async function mainScreenThatFails() {
   await AsyncStorage.setItem('phonenumber', SESSION);
   render(<MyApp />);
   // A first run with nothing compiled yet takes seconds to bring the app's stack in.
-  const tab = await screen.findByRole('tab', { name: 'Урамшуулал' }, { timeout: 15_000 });
+  const tab = await screen.findByRole('tab', { name: 'Урамшуулал' });
   await settle();
   act(() => useCartStore.setState({ lines: LINES }));
   mockFaults.promo = true;
@@ -104,7 +104,7 @@ describe('an error while drawing', () => {
   test('signed out, the way back leads to the login screen', async () => {
     mockFaults.login = true;
     render(<MyApp />);
-    expect(await screen.findByRole('header', { name: ERROR_TITLE }, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: ERROR_TITLE })).toBeTruthy();
     mockFaults.login = false;
     fireEvent.press(screen.getByRole('button', { name: ERROR_BACK }));
     expect((await screen.findAllByText('Нэвтрэх')).length).toBeGreaterThan(0);

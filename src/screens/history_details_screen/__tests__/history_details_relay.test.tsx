@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { useOverlays } from '@/helpers/overlays';
 import type { Order } from '@/models/order';
@@ -8,6 +8,7 @@ import { settings } from '@/settings';
 import { useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 jest.mock('expo-constants', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -63,9 +64,7 @@ async function open(order: Order) {
   orderStore.choose(order);
   renderScreen('OrderDetailScreen', OrderDetailScreen, { documentno: order.documentno ?? '' });
   await screen.findAllByTestId('line-card');
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settle();
 }
 
 const snack = () => useOverlays.getState().snack?.message;

@@ -13,6 +13,7 @@ import { directSettings } from '@/settings';
 import { useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 // These cases are the app talking to QPay and SocialPay itself.
 jest.mock('expo-constants', () =>
@@ -76,13 +77,6 @@ function open(order: Order) {
 const snack = () => useOverlays.getState().snack?.message;
 const puts = () => http.requestsTo('PUT /api/order');
 const checks = () => [...http.requestsTo('POST /v2/payment/check'), ...http.requestsTo('POST /api/inquiry')];
-
-/** Lets every answer in flight arrive. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 describe('footer rows by status', () => {
   const base = makeOrder({ deliverymaninfo: 'Бат-Эрдэнэ, 99001100', description: '', lottery: '' });
@@ -175,7 +169,7 @@ describe('the screen', () => {
     expect(screen.queryByText('НОАТ  дугаар:')).toBeNull();
     expect(screen.getByText('86,400₮')).toBeTruthy();
     // A confirmed order is not checked again.
-    await flush();
+    await settle();
     expect(checks()).toHaveLength(0);
   });
 
@@ -216,7 +210,7 @@ describe('the screen', () => {
   ])('%s leaves the strip empty and checks no payment', async (_case, answer) => {
     http.on('POST /api/orderhistorydetail', answer).on('POST /v2/payment/check', { json: { count: 0, rows: [] } });
     open(makeOrder());
-    await flush();
+    await settle();
     expect(screen.queryAllByTestId('line-card')).toHaveLength(0);
     expect(screen.getByText(AWAITING)).toBeTruthy();
     expect(checks()).toHaveLength(0);
@@ -240,7 +234,7 @@ describe('payment re-check of an order awaiting payment', () => {
     const order = makeOrder({ isQpay: true });
     open(order);
     await screen.findAllByTestId('line-card');
-    await flush();
+    await settle();
 
     const [check] = http.requestsTo('POST /v2/payment/check');
     expect(check.json).toEqual({
@@ -272,7 +266,7 @@ describe('payment re-check of an order awaiting payment', () => {
     const order = makeOrder({ isQpay: false, invoiceid: '' });
     open(order);
     await screen.findAllByTestId('line-card');
-    await flush();
+    await settle();
 
     const [inquiry] = http.requestsTo('POST /api/inquiry');
     expect(inquiry.json).toEqual({ checksum: inquiryChecksum('KV2612200005'), transactionId: 'KV2612200005' });
@@ -309,7 +303,7 @@ describe('payment re-check of an order awaiting payment', () => {
       const order = makeOrder();
       open(order);
       await screen.findAllByTestId('line-card');
-      await flush();
+      await settle();
       expect(puts()).toHaveLength(1);
       await waitFor(() => expect(snack()).toBe(shown));
       expect(screen.queryByText('дугаартай захиалга\nбаталгаажлаа.')).toBeNull();
@@ -325,7 +319,7 @@ describe('payment re-check of an order awaiting payment', () => {
       .on('PUT /api/order', { json: { success: true } });
     open(makeOrder());
     expect(await screen.findByText('дугаартай захиалга\nбаталгаажлаа.')).toBeTruthy();
-    await flush();
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
     await waitFor(() => expect(screen.queryByText('дугаартай захиалга\nбаталгаажлаа.')).toBeNull());
     expect(screen.getByText('Захиалгын дэлгэрэнгүй')).toBeTruthy();
@@ -342,7 +336,7 @@ describe('payment re-check of an order awaiting payment', () => {
     await waitFor(() => expect(http.requestsTo('POST /v2/payment/check')).toHaveLength(1));
     page.unmount();
     await act(async () => answer({ json: qpayRows('PAID') }));
-    await flush();
+    await settle();
     expect(snack()).toBeUndefined();
     expect(puts()).toHaveLength(0);
     expect(order.statusid).toBe(1);
@@ -366,7 +360,7 @@ describe('opened from the history', () => {
   async function openFromHistory() {
     fireEvent.press(await screen.findByRole('button', { name: 'Захиалгын дугаар KV2612200005' }));
     await screen.findAllByTestId('line-card');
-    await flush();
+    await settle();
   }
 
   async function backToHistory() {

@@ -12,6 +12,7 @@ import { orderStore } from '@/stores/order';
 import { resetCustomer, useAppState } from '@/state';
 import { fakeHttp, held, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 const PHONE = '99119911';
 
@@ -84,9 +85,7 @@ const catalogueLoads = () => http.requestsTo('POST /api/product');
 
 async function press() {
   fireEvent.press(await screen.findByRole('button', { name: REORDER_LABEL }));
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settle();
 }
 
 describe('Дахин захиалах', () => {
@@ -123,10 +122,8 @@ describe('Дахин захиалах', () => {
     const button = await screen.findByRole('button', { name: REORDER_LABEL });
     fireEvent.press(button);
     fireEvent.press(button);
-    await act(async () => {
-      answer.release();
-      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    act(() => answer.release());
+    await settle();
     expect(catalogueLoads()).toHaveLength(1);
     expect(cartLines()).toEqual([
       ['101001', 2, 2000],
@@ -170,9 +167,7 @@ describe('Дахин захиалах', () => {
   test('is not offered when the lines could not be loaded', async () => {
     http.on('POST /api/orderhistorydetail', { status: 500 });
     open();
-    await act(async () => {
-      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settle();
     expect(screen.queryByRole('button', { name: REORDER_LABEL })).toBeNull();
   });
 });
