@@ -1,6 +1,6 @@
-// `npm test`: every check of the repository in one run. What only waits (the relay's and the
-// sandbox's tests over loopback, the type check) runs beside what keeps the processors busy (lint,
-// jest, the two web exports), and the journeys start as soon as both exports are built. The first
+// `npm test`: every check of the repository in one run. Everything starts at once; the journeys,
+// the longest step, start as soon as both web exports are built, and the rest (lint, types, jest,
+// the sandbox's and the relay's tests) fills what the processors have left beside them. The first
 // failure stops the run, as a chain of `&&` would; each step's whole output is kept in
 // test-results/steps/<step>.log and printed when the step fails.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +17,11 @@ interface Step {
   after?: string[];
   /** Its output goes to the terminal as it comes (the long one), not only into its log. */
   live?: boolean;
+  /**
+   * On the way to the journeys (the exports, the journeys themselves): the others run at a lower
+   * priority, on what the processors have left, so they never make the run longer.
+   */
+  critical?: boolean;
   env?: Record<string, string>;
 }
 
@@ -34,9 +39,9 @@ const STEPS: Record<string, Step> = {
   jest: { script: 'test:unit' },
   sandbox: { script: 'test:sandbox' },
   relay: { script: 'test:relay' },
-  web: { script: 'build:web' },
-  'web-direct': { script: 'build:web:direct', env: { TMPDIR: directCache } },
-  journeys: { script: 'test:e2e', after: ['web', 'web-direct'], live: true },
+  web: { script: 'build:web', critical: true },
+  'web-direct': { script: 'build:web:direct', env: { TMPDIR: directCache }, critical: true },
+  journeys: { script: 'test:e2e', after: ['web', 'web-direct'], live: true, critical: true },
 };
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -89,6 +94,8 @@ async function main(): Promise<void> {
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
       });
+      // Set before npm starts what it runs, which inherits it.
+      if (!step.critical && child.pid !== undefined) os.setPriority(child.pid, 10);
       running.set(name, child);
       const chunks: Buffer[] = [];
       const take = (chunk: Buffer) => {
