@@ -77,6 +77,12 @@ export function storedSignIn(phone: string, first = paymentMode() === 'direct'):
 }
 let SESSIONS: ReturnType<typeof relayConfigFromEnv>['session'] | undefined;
 
+/** The headers of a request a journey sends the relay itself, as the customer signed in with `phone`. */
+export function asCustomer(phone: string): { headers: Record<string, string> } {
+  const { session } = JSON.parse(storedSignIn(phone, false)) as { session: string };
+  return { headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` } };
+}
+
 /** Opens the app with a stored session for `phone`, as if the customer had signed in before. */
 export async function openSignedIn(page: Page, phone: string, record = storedSignIn(phone)): Promise<void> {
   await atOrigin(page);
