@@ -100,11 +100,13 @@ export function verifySession(settings: SessionSettings, token: string, now: num
   const m = TOKEN.exec(token);
   if (m === null) return undefined;
   const [, signed, phone, issued, given] = m;
-  const sent = Buffer.from(given, 'base64url');
-  // Every key is tried, so the time taken does not tell which one matched.
+  const sent = Buffer.from(given, 'ascii');
+  // Every key is tried, so the time taken does not tell which one matched; the text is compared,
+  // so one session has one form.
   let match = -1;
   settings.keys.forEach((key, i) => {
-    if (crypto.timingSafeEqual(mac(key, signed), sent) && match === -1) match = i;
+    const expected = Buffer.from(mac(key, signed).toString('base64url'), 'ascii');
+    if (crypto.timingSafeEqual(expected, sent) && match === -1) match = i;
   });
   if (match === -1) return undefined;
   const issuedAt = Number(issued);

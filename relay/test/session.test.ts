@@ -122,6 +122,10 @@ void describe('payment routes take only a session of the request’s phone', () 
     const otherKey = crypto.randomBytes(32);
     const forged = `${signed}.${crypto.createHmac('sha256', otherKey).update(signed).digest('base64url')}`;
     const flipped = `${signed}.${mac[0] === 'A' ? 'B' : 'A'}${mac.slice(1)}`;
+    // The last character's two low bits carry nothing: the same bytes in another text.
+    const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const other = `${signed}.${mac.slice(0, -1)}${B64[B64.indexOf(mac.slice(-1)) ^ 1]}`;
+    assert.deepEqual(Buffer.from(other.split('.')[3], 'base64url'), Buffer.from(mac, 'base64url'));
     const lifetime = w.config.session.lifetimeMs;
     const cases: [string, Record<string, string>][] = [
       ['no Authorization', JSON_ONLY],
@@ -129,6 +133,7 @@ void describe('payment routes take only a session of the request’s phone', () 
       ['a token that is no token', { ...JSON_ONLY, authorization: 'Bearer abc' }],
       ['signed by another key', signedIn(PHONE, forged)],
       ['a changed signature', signedIn(PHONE, flipped)],
+      ['the signature written otherwise', signedIn(PHONE, other)],
       ['another phone written into a signed token', signedIn(PHONE, own.replace(PHONE, OTHER_PHONE))],
       ['another phone’s session', signedIn(OTHER_PHONE)],
       ['expired', signedIn(PHONE, sessionFor(PHONE, Date.now() - lifetime - 1000))],
