@@ -79,6 +79,11 @@ void describe('sign-in', () => {
     w.forget();
     const paid = await check(orderNo, PHONE, signedIn(PHONE, session));
     assert.deepEqual([paid.status, paid.json()], [200, { paid: false }]);
+    // Neither the session nor the code reaches a log line.
+    const logs = w.logs.join('\n');
+    assert.ok(!logs.includes(session.split('.')[3]), 'no session in the logs');
+    assert.ok(!logs.includes(`"code":"${code}"`) && !logs.includes(`"code":${code}`), 'no code in the logs');
+    assert.ok(logs.includes('/v1/session'), 'the sign-in itself is logged');
   });
 
   void test('a wrong code, a backend refusal, a backend failure: no session', async () => {
