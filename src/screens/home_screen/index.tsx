@@ -10,10 +10,12 @@ import type { Product } from '@/models/Product';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
+import { foundText, NO_RESULTS_TEXT, SearchBar } from '@/screens/home_screen/search_bar';
 import { barsHeight } from '@/screens/main_screen/bars';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
 import { BottomBar } from '@/ui/bottom_bar';
 import { Button } from '@/ui/button';
+import { LiveRegion } from '@/ui/live_region';
 
 const lineSeparator = require('../../../assets/icons/line separator.png');
 
@@ -40,6 +42,8 @@ const CATEGORY_TOP = 8;
 const categoryHeight = (dh: number) => 5 * dh;
 const STRIP_MARGIN = 6;
 const stripHeight = (dh: number) => 6.8 * dh;
+/** The category row and the brand strip together: the search field takes their place. */
+const rowsAboveGrid = (dh: number) => CATEGORY_TOP + categoryHeight(dh) + 2 * STRIP_MARGIN + stripHeight(dh);
 
 /** A grid cell: a product, or one of the two empty cells after the last one. */
 type Cell = { key: string; product?: Product };
@@ -158,14 +162,24 @@ function CartBarView({ size, total, onPress }: { size: SizeUnits; total: number;
   );
 }
 
-export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
+export function HomeScreen({
+  userSettled = false,
+  searching = false,
+  onCloseSearch,
+}: {
+  userSettled?: boolean;
+  /** The search field is open over the catalogue (the main screen's search button). */
+  searching?: boolean;
+  onCloseSearch?: () => void;
+}) {
   const units = useSize();
   const { dw, dh } = units;
   // One object per size, so that the cards' memo holds between drawings.
   const size = useMemo(() => ({ dw, dh }), [dw, dh]);
-  const h = useHomeScreen(userSettled);
+  const h = useHomeScreen(userSettled, searching);
   const { width: cellWidth, height: cellHeight } = cellSize(dw);
-  const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
+  const cells = useMemo(() => cellsOf(h.gridProducts), [h.gridProducts]);
+  const closeSearch = useCallback(() => onCloseSearch?.(), [onCloseSearch]);
 
   const { stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo } = h;
   const renderItem = useCallback<ListRenderItem<Cell>>(
@@ -194,10 +208,12 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   const pull = <RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />;
   const grid = !h.productsSettled ? (
     <LoadingState />
-  ) : h.shownProducts.length === 0 ? (
+  ) : h.gridProducts.length === 0 ? (
     <ScrollView refreshControl={pull} contentContainerStyle={gridStyles(size).empty}>
       <Image source={lineSeparator} style={styles.emptyRule} resizeMode="contain" />
-      <View style={styles.emptyText}>{textAs(type.emptyNote, EMPTY_CATALOGUE_TEXT, 'center', 2, size)}</View>
+      <View style={styles.emptyText}>
+        {textAs(type.emptyNote, h.found !== undefined ? NO_RESULTS_TEXT : EMPTY_CATALOGUE_TEXT, 'center', 2, size)}
+      </View>
     </ScrollView>
   ) : (
     <FlatList
@@ -220,8 +236,17 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
-        <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
+        {searching ? (
+          <View style={gridStyles(size).searchArea}>
+            <SearchBar size={size} onQuery={h.setQuery} onClose={closeSearch} />
+            <LiveRegion message={h.found === undefined ? '' : foundText(h.found.length)} />
+          </View>
+        ) : (
+          <>
+            <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
+            <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
+          </>
+        )}
         <View style={layout.fill}>{grid}</View>
       </View>
       <CartBar size={size} onPress={h.openCart} />
@@ -293,8 +318,7 @@ function cellSize(dw: number): { width: number; height: number } {
  */
 export function firstRows(size: SizeUnits): number {
   const { dw, dh } = size;
-  const above = CATEGORY_TOP + categoryHeight(dh) + 2 * STRIP_MARGIN + stripHeight(dh);
-  const shown = 100 * dh - barsHeight(size) - above;
+  const shown = 100 * dh - barsHeight(size) - rowsAboveGrid(dh);
   return Math.max(1, Math.ceil(shown / cellSize(dw).height));
 }
 
@@ -302,6 +326,7 @@ const gridStyles = makeStyles(({ dw, dh }) =>
   StyleSheet.create({
     cell: cellSize(dw),
     empty: { alignItems: 'center', paddingTop: 4 * dh },
+    searchArea: { height: rowsAboveGrid(dh), justifyContent: 'center', paddingTop: CATEGORY_TOP / 2 },
     grid: { paddingBottom: 6 * dh + 30 },
   }),
 );

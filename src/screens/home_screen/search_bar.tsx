@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+
+import { byWidth, colors, makeStyles, radius } from '@/theme';
+import { textStyle } from '@/helpers/const';
+import type { SizeUnits } from '@/helpers/size_helper';
+import { Button } from '@/ui/button';
+
+export const SEARCH_HINT = 'Бүтээгдэхүүн хайх';
+export const SEARCH_CLOSE_LABEL = 'Хайлт хаах';
+export const NO_RESULTS_TEXT = 'Илэрц олдсонгүй';
+
+/** What the live region says after each keystroke. */
+export function foundText(count: number): string {
+  return count === 0 ? NO_RESULTS_TEXT : `${count} бүтээгдэхүүн олдлоо`;
+}
+
+/**
+ * The search field over the catalogue, in place of the category row and the brand strip. It
+ * keeps its own text, so a keystroke redraws the field and the page only its results.
+ */
+export const SearchBar = memo(function SearchBar({
+  size,
+  onQuery,
+  onClose,
+}: {
+  size: SizeUnits;
+  onQuery: (query: string) => void;
+  onClose: () => void;
+}) {
+  const [value, setValue] = useState('');
+  const sized = sizedStyles(size);
+  const change = (next: string) => {
+    setValue(next);
+    onQuery(next);
+  };
+  // Escape leaves the search as the close button does (the browser's keyboard).
+  const key = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key === 'Escape') onClose();
+  };
+  return (
+    <View style={[styles.bar, sized.bar]} testID="search-bar">
+      <MaterialIcons name="search" size={byWidth.icon * size.dw} color={colors.textGrey} aria-hidden />
+      <TextInput
+        value={value}
+        onChangeText={change}
+        onKeyPress={key}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={colors.textGrey}
+        accessibilityLabel={SEARCH_HINT}
+        role="searchbox"
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        allowFontScaling={false}
+        style={[styles.input, sized.input]}
+        testID="search-field"
+      />
+      <Button onPress={onClose} label={SEARCH_CLOSE_LABEL} hitSlop={8} style={styles.close}>
+        <MaterialIcons name="close" size={byWidth.icon * size.dw} color={colors.textGrey} />
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  input: { flex: 1, paddingVertical: 0 },
+  close: { padding: 4 },
+});
+
+const sizedStyles = makeStyles(({ dw, dh }) =>
+  StyleSheet.create({
+    bar: { height: 6 * dh, paddingHorizontal: 2 * dw },
+    input: { ...textStyle(11, colors.black87, '500', dw), marginHorizontal: 2 * dw, height: '100%' },
+  }),
+);
