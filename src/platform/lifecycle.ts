@@ -42,7 +42,8 @@ const deviceLifecycle: Lifecycle = {
       if (web) window.removeEventListener('pagehide', listener);
     };
   },
-  inForeground: () => AppState.currentState === 'active',
+  // Before its first report the state may read 'unknown': only a state said to be away counts.
+  inForeground: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
   onReturnLink: listenReturnLinks,
 };
 
