@@ -211,7 +211,7 @@ export function HomeScreen({
   ) : h.gridProducts.length === 0 ? (
     <ScrollView refreshControl={pull} contentContainerStyle={gridStyles(size).empty}>
       <Image source={lineSeparator} style={styles.emptyRule} resizeMode="contain" />
-      <View style={styles.emptyText}>
+      <View style={styles.emptyText} testID="empty-note">
         {textAs(type.emptyNote, h.found !== undefined ? NO_RESULTS_TEXT : EMPTY_CATALOGUE_TEXT, 'center', 2, size)}
       </View>
     </ScrollView>
