@@ -48,6 +48,8 @@ const rowsAboveGrid = (dh: number) => CATEGORY_TOP + categoryHeight(dh) + 2 * ST
 /** A grid cell: a product, or one of the two empty cells after the last one. */
 type Cell = { key: string; product?: Product };
 
+const searchCellKey = (_cell: Cell, index: number) => `cell-${index}`;
+
 function cellsOf(products: readonly Product[]): Cell[] {
   const seen = new Set<string>();
   const cells: Cell[] = products.map((product, i) => {
@@ -132,9 +134,13 @@ function BrandStrip({
 /** A grid card following its own line's quantity: a change of another line leaves it alone. */
 const ProductCell = memo(function ProductCell(props: Omit<ProductCardProps, 'qty'>) {
   // Deferred: a change made on the cart screen, with this page hidden behind it, is drawn
-  // there first and here just after, outside the press's frame.
-  const qty = useDeferredValue(useOwnQty(props.product.article ?? ''));
-  return <ProductCard {...props} qty={qty} />;
+  // there first and here just after, outside the press's frame. A cell given another product
+  // (the search's finds) shows that product's own count at once, never the last one's.
+  const article = props.product.article ?? '';
+  const own = useOwnQty(article);
+  const now = useMemo(() => ({ article, qty: own }), [article, own]);
+  const deferred = useDeferredValue(now);
+  return <ProductCard {...props} qty={deferred.article === article ? deferred.qty : own} />;
 });
 
 /** The bar opening the cart, with the cart's total; it alone redraws when the total changes. */
@@ -221,7 +227,9 @@ export function HomeScreen({
       data={cells}
       refreshControl={pull}
       numColumns={2}
-      keyExtractor={(cell) => cell.key}
+      // The search's finds change with every key: a cell keeps its place and takes the product
+      // found there, redrawn in place rather than built anew.
+      keyExtractor={searching ? searchCellKey : (cell) => cell.key}
       renderItem={renderItem}
       getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
       initialNumToRender={firstRows(size)}
