@@ -5,6 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { byWidth, colors, layout, makeStyles } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
+import { SEARCH_HINT } from '@/screens/home_screen/search_bar';
 import { Tab, type Page } from '@/screens/main_screen/logic';
 import { Button } from '@/ui/button';
 
@@ -21,8 +22,6 @@ export const tabIcons: readonly ImageSourcePropType[] = [
 
 // Read by assistive technology; the bar itself shows icons only.
 const tabNames = ['Нүүр', 'Захиалгын түүх', 'Урамшуулал', 'Мэдэгдэл', 'Цэс'] as const;
-
-export const SEARCH_LABEL = 'Бүтээгдэхүүн хайх';
 
 /** The top bar: the delivery address with its edit button, and on the home page the search button. */
 export const TopBar = forwardRef<
@@ -56,7 +55,7 @@ export const TopBar = forwardRef<
             <Button
               ref={searchRef}
               onPress={onSearch}
-              label={SEARCH_LABEL}
+              label={SEARCH_HINT}
               expanded={searching}
               hitSlop={8}
               testID="search-button"
