@@ -830,6 +830,8 @@ const SEARCH_BUTTON = 'Бүтээгдэхүүн хайх';
 
 interface Keystrokes {
   times: number[];
+  /** What was typed at each keystroke, and the text then in the field. */
+  typed: string[];
   /** Keystrokes after which the page's drawing changed (the results, the count said). */
   changed: number;
 }
@@ -878,8 +880,12 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times: number[] = [];
+  const typed: string[] = [];
+  let text = '';
   let changed = 0;
   const press = async (key: string) => {
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    typed.push(`"${text}"`);
     await page.evaluate(() => {
       (window as unknown as { __key: object }).__key = { start: NaN, end: NaN, changed: false };
     });
@@ -907,7 +913,7 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  return { times, changed };
+  return { times, typed, changed };
 }
 
 /** The search row: keystrokes typed over the whole catalogue, p99 of their answers. */
@@ -922,12 +928,18 @@ async function searchRow(page: Page, hasCards: boolean): Promise<void> {
   const r = await searchKeystrokes(page);
   if (typeof r === 'string') return na(name, target, r);
   const p99 = percentile(r.times, 99);
+  const slowest = r.times
+    .map((t, i) => [t, r.typed[i]] as const)
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 3)
+    .map(([t, at]) => `${at} ${t.toFixed(1)} ms`)
+    .join(', ');
   row(
     name,
     ms(p99),
     target,
     within(p99 <= 16),
-    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page`,
+    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page; slowest ${slowest}`,
   );
   await visibleButton(page, 'Хайлт хаах').first().click();
 }

@@ -234,7 +234,8 @@ export function HomeScreen({
       getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
       initialNumToRender={firstRows(size)}
       maxToRenderPerBatch={8}
-      windowSize={9}
+      // The finds are drawn again with each key: only the screenful around them is kept drawn.
+      windowSize={searching ? 3 : 9}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
       contentContainerStyle={gridStyles(size).grid}
@@ -244,9 +245,9 @@ export function HomeScreen({
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        {searching ? (
+        {h.searchIndex !== undefined ? (
           <View style={gridStyles(size).searchArea}>
-            <SearchBar size={size} onQuery={h.setQuery} onClose={closeSearch} />
+            <SearchBar size={size} index={h.searchIndex} onFound={h.setFound} onClose={closeSearch} />
             <LiveRegion message={h.found === undefined ? '' : foundText(h.found.length)} />
           </View>
         ) : (

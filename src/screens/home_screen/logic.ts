@@ -16,7 +16,7 @@ import { loadEarly, useLoad } from '@/helpers/use_load';
 import { useAppNav } from '@/helpers/use_screen';
 import { Brand } from '@/models/Brand';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
-import { searchIndex, searchProducts } from '@/models/product_search';
+import { searchIndex } from '@/models/product_search';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ReturnMode, type StackNav } from '@/routes';
@@ -148,13 +148,10 @@ export function useHomeScreen(userSettled = false, searching = false) {
     [allProducts, selectedCategory, selectedBrand],
   );
   // The search reads the catalogue it was opened over, arranged once; nothing is asked for.
-  const [query, setQuery] = useState('');
-  if (!searching && query !== '') setQuery('');
   const index = useMemo(() => (searching ? searchIndex(allProducts) : undefined), [searching, allProducts]);
-  const found = useMemo(
-    () => (index === undefined || query.trim() === '' ? undefined : searchProducts(index, query)),
-    [index, query],
-  );
+  const [finds, setFound] = useState<readonly Product[]>();
+  if (!searching && finds !== undefined) setFound(undefined);
+  const found = searching ? finds : undefined;
   const stockByCode = useMemo(() => firstByCode<Remains>(zoneStock ?? []), [zoneStock]);
   const promoByCode = useMemo(() => firstByCode<PromoProducts>(promoProducts.data ?? []), [promoProducts.data]);
   // Quantities and the total are not read here: each card and the cart bar follow the cart
@@ -201,7 +198,8 @@ export function useHomeScreen(userSettled = false, searching = false) {
     gridProducts: found ?? shownProducts,
     /** The search's finds; undefined while nothing is typed or the search is closed. */
     found,
-    setQuery,
+    setFound,
+    searchIndex: index,
     productsSettled: products.settled || products.data !== undefined,
     refreshing,
     refresh,

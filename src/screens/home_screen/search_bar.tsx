@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { textStyle } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
+import type { Product } from '@/models/Product';
+import { searchProducts, type SearchEntry } from '@/models/product_search';
 import { Button } from '@/ui/button';
 
 export const SEARCH_HINT = 'Бүтээгдэхүүн хайх';
@@ -16,25 +18,52 @@ export function foundText(count: number): string {
   return count === 0 ? NO_RESULTS_TEXT : `${count} бүтээгдэхүүн олдлоо`;
 }
 
+/** The same products in the same order (or both nothing typed). */
+function sameFinds(a: readonly Product[] | undefined, b: readonly Product[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** What a query finds in the catalogue; undefined while nothing is typed. */
+function findsOf(index: readonly SearchEntry[], query: string): Product[] | undefined {
+  return query.trim() === '' ? undefined : searchProducts(index, query);
+}
+
 /**
  * The search field over the catalogue, in place of the category row and the brand strip. It
- * keeps its own text, so a keystroke redraws the field and the page only its results.
+ * keeps its own text and hands the page the products found only when they change: a keystroke
+ * that finds what the last one did redraws the field alone.
  */
 export const SearchBar = memo(function SearchBar({
   size,
-  onQuery,
+  index,
+  onFound,
   onClose,
 }: {
   size: SizeUnits;
-  onQuery: (query: string) => void;
+  /** The catalogue arranged for searching. */
+  index: readonly SearchEntry[];
+  /** The products found, or undefined while nothing is typed. */
+  onFound: (found: readonly Product[] | undefined) => void;
   onClose: () => void;
 }) {
   const [value, setValue] = useState('');
+  const last = useRef<readonly Product[] | undefined>(undefined);
   const sized = sizedStyles(size);
+  const report = (found: readonly Product[] | undefined) => {
+    if (sameFinds(last.current, found)) return;
+    last.current = found;
+    onFound(found);
+  };
   const change = (next: string) => {
     setValue(next);
-    onQuery(next);
+    report(findsOf(index, next));
   };
+  // A catalogue loaded anew while the field is open: what is typed is looked for in it.
+  const refind = useEffectEvent(() => report(findsOf(index, value)));
+  useEffect(() => refind(), [index]);
   // Escape leaves the search as the close button does (the browser's keyboard).
   const key = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (e.nativeEvent.key === 'Escape') onClose();
