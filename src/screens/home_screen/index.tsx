@@ -234,8 +234,8 @@ export function HomeScreen({
       getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
       initialNumToRender={firstRows(size)}
       maxToRenderPerBatch={8}
-      // The finds are drawn again with each key: only the screenful around them is kept drawn.
-      windowSize={searching ? 3 : 9}
+      // The finds are drawn again with each key: only the screenful on show is kept drawn.
+      windowSize={searching ? 1 : 9}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
       contentContainerStyle={gridStyles(size).grid}

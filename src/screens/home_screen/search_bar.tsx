@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
@@ -34,7 +34,7 @@ function findsOf(index: readonly SearchEntry[], query: string): Product[] | unde
 /**
  * The search field over the catalogue, in place of the category row and the brand strip. It
  * keeps its own text and hands the page the products found only when they change: a keystroke
- * that finds what the last one did redraws the field alone.
+ * that finds what the last one did redraws nothing.
  */
 export const SearchBar = memo(function SearchBar({
   size,
@@ -49,7 +49,8 @@ export const SearchBar = memo(function SearchBar({
   onFound: (found: readonly Product[] | undefined) => void;
   onClose: () => void;
 }) {
-  const [value, setValue] = useState('');
+  // The field keeps its own text (not drawn from state): a keystroke redraws nothing of React's.
+  const typed = useRef('');
   const last = useRef<readonly Product[] | undefined>(undefined);
   const sized = sizedStyles(size);
   const report = (found: readonly Product[] | undefined) => {
@@ -58,11 +59,11 @@ export const SearchBar = memo(function SearchBar({
     onFound(found);
   };
   const change = (next: string) => {
-    setValue(next);
+    typed.current = next;
     report(findsOf(index, next));
   };
   // A catalogue loaded anew while the field is open: what is typed is looked for in it.
-  const refind = useEffectEvent(() => report(findsOf(index, value)));
+  const refind = useEffectEvent(() => report(findsOf(index, typed.current)));
   useEffect(() => refind(), [index]);
   // Escape leaves the search as the close button does (the browser's keyboard).
   const key = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -72,7 +73,7 @@ export const SearchBar = memo(function SearchBar({
     <View style={[styles.bar, sized.bar]} testID="search-bar">
       <MaterialIcons name="search" size={byWidth.icon * size.dw} color={colors.textGrey} aria-hidden />
       <TextInput
-        value={value}
+        defaultValue=""
         onChangeText={change}
         onKeyPress={key}
         placeholder={SEARCH_HINT}

@@ -285,9 +285,9 @@ describe('search', () => {
     expect(shownCards()).toEqual(['108001', '108002']);
     expect(screen.getByRole('button', { name: 'Цай' }).props.accessibilityState?.selected).toBe(true);
     expect(cart.lines().map((l) => [l.productId, l.qty])).toEqual([['1010', 1]]);
-    // The field starts empty when opened again; the search asked the backend for nothing.
+    // Opened again it starts afresh, over the chosen products; the search asked the backend for nothing.
     fireEvent.press(screen.getByRole('button', { name: 'open search' }));
-    expect(screen.getByRole('searchbox', { name: 'Бүтээгдэхүүн хайх' }).props.value).toBe('');
+    expect(shownCards()).toEqual(['108001', '108002']);
     expect(http.requests.length).toBe(asked);
   });
 
