@@ -830,6 +830,8 @@ const SEARCH_BUTTON = 'Бүтээгдэхүүн хайх';
 
 interface Keystrokes {
   times: number[];
+  /** The same measure on a bare input element the page is given, typing the first text only. */
+  bare: number[];
   /** What was typed at each keystroke, and the text then in the field. */
   typed: string[];
   /** Keystrokes after which the page's drawing changed (the results, the count said). */
@@ -886,7 +888,10 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
   const press = async (key: string) => {
     text = key === 'Backspace' ? text.slice(0, -1) : text + key;
     typed.push(`"${text}"`);
-    await page.evaluate(() => {
+    // Each key on a quiet page: what the last one set going (pictures answering, the grid's
+    // later batches) is done, so a keystroke is timed with its own work only.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 }));
       (window as unknown as { __key: object }).__key = { start: NaN, end: NaN, changed: false };
     });
     if (key === 'Backspace' || /^[ -~]$/.test(key)) await page.keyboard.press(key);
@@ -902,18 +907,33 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
     const k = (await handle.jsonValue()) as { start: number; end: number; changed: boolean };
     times.push(k.end - k.start);
     if (k.changed) changed += 1;
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(100);
   };
+  const bare: number[] = [];
   try {
     for (const typed of SEARCH_TYPED) {
       for (const ch of typed) await press(ch);
       for (let i = 0; i < typed.length; i++) await press('Backspace');
     }
+    // What the browser itself takes for a keystroke on this machine: a bare input, no app code.
+    const searchTimes = times.splice(0);
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bench-bare-input';
+      input.style.position = 'fixed';
+      input.style.top = '0';
+      document.body.appendChild(input);
+    });
+    await page.locator('#bench-bare-input').focus();
+    for (const ch of SEARCH_TYPED[0]) await press(ch);
+    bare.push(...times.splice(0));
+    times.push(...searchTimes);
+    await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  return { times, typed, changed };
+  return { times, bare, typed: typed.slice(0, times.length), changed };
 }
 
 /** The search row: keystrokes typed over the whole catalogue, p99 of their answers. */
@@ -939,7 +959,7 @@ async function searchRow(page: Page, hasCards: boolean): Promise<void> {
     ms(p99),
     target,
     within(p99 <= 16),
-    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page; slowest ${slowest}`,
+    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page; slowest ${slowest}; a bare input on the same page, same measure: median ${median(r.bare).toFixed(1)}, max ${Math.max(...r.bare).toFixed(1)} ms`,
   );
   await visibleButton(page, 'Хайлт хаах').first().click();
 }
