@@ -223,6 +223,9 @@ export function HomeScreen({
     </ScrollView>
   ) : (
     <FlatList
+      // A grid of its own for the finds, built when the search opens: the first key then only
+      // redraws the screenful on show, not every card the catalogue's grid had drawn.
+      key={searching ? 'finds' : 'catalogue'}
       testID="product-grid"
       data={cells}
       refreshControl={pull}
