@@ -1092,9 +1092,86 @@ async function relayRows(logs: string): Promise<void> {
       within(added99 <= 50),
       'relay minus direct (the relay also reads the order history)',
     );
+    await steadyRows(relay, relayCheck);
   } finally {
     await stopAll();
   }
+}
+
+const STEADY_RATE = 1000; // checks per second
+const STEADY_MS = Number(process.env.BENCH_RELAY_STEADY_SECONDS ?? 180) * 1000;
+const STEADY_SETTLE_MS = 30_000;
+
+/** Resident memory of a process in bytes, from /proc; undefined elsewhere. */
+function rssBytes(pid: number | undefined): number | undefined {
+  try {
+    const line = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return line ? Number(line[1]) * 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A steady load at a fixed rate (sent on a clock, not after answers, so a slow relay meets the same
+ * load): its errors, and whether the relay's memory keeps growing after it settled.
+ */
+async function steadyRows(
+  relay: { url: string; pid: number | undefined },
+  check: { url: string; headers: Record<string, string>; body: string },
+): Promise<void> {
+  let sent = 0;
+  let errors = 0;
+  const times: number[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const one = async () => {
+    const started = performance.now();
+    try {
+      const res = await fetch(check.url, {
+        method: 'POST',
+        headers: check.headers,
+        body: check.body,
+        signal: AbortSignal.timeout(10_000),
+      });
+      const answer = (await res.json()) as { paid?: boolean };
+      if (res.status === 200 && answer.paid === false) times.push(performance.now() - started);
+      else errors += 1;
+    } catch {
+      errors += 1;
+    }
+  };
+  const started = performance.now();
+  let settledRss: number | undefined;
+  for (;;) {
+    const elapsed = performance.now() - started;
+    if (elapsed >= STEADY_MS) break;
+    if (settledRss === undefined && elapsed >= STEADY_SETTLE_MS) settledRss = rssBytes(relay.pid);
+    const due = Math.floor((elapsed / 1000) * STEADY_RATE);
+    for (; sent < due; sent++) {
+      const p = one();
+      inFlight.add(p);
+      void p.finally(() => inFlight.delete(p));
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await Promise.all(inFlight);
+  const endRss = rssBytes(relay.pid);
+  const mb = (b: number | undefined) => (b === undefined ? 'n/a' : `${(b / 1024 / 1024).toFixed(1)} MB`);
+  const growth = settledRss && endRss ? (endRss - settledRss) / settledRss : NaN;
+  const seconds = Math.round(STEADY_MS / 1000);
+  row(
+    `relay: steady ${STEADY_RATE} checks/s for ${seconds} s, errors`,
+    String(errors),
+    '0',
+    within(errors === 0),
+    `${sent} checks sent on a clock; p50 / p99 ${percentile(times, 50)?.toFixed(1)} / ${percentile(times, 99)?.toFixed(1)} ms`,
+  );
+  row(
+    'relay: RSS at the end vs after 30 s',
+    `${mb(endRss)} vs ${mb(settledRss)} (${Number.isNaN(growth) ? 'n/a' : `${(growth * 100).toFixed(1)} %`})`,
+    '≤ +10 %',
+    within(growth <= 0.1),
+  );
 }
 
 // ---------------------------------------------------------------- main

@@ -12,6 +12,7 @@ import {
   post,
   startWorld,
   storedToken,
+  until,
   type World,
 } from './helpers';
 
@@ -329,9 +330,15 @@ void describe('what counts as paid', () => {
     assert.deepEqual(r.json(), { paid: false, payments: 0 });
     assert.deepEqual(paths('qpay'), [], 'QPay not asked');
     assert.equal(statusUpdates(), 0);
+    // SocialPay is asked by B's own transaction id, which has no payment.
     const noSocialPay = await checkSocialPay(b.orderNo);
-    assert.deepEqual(noSocialPay.json(), { paid: false }, 'no SocialPay invoice of B');
-    assert.deepEqual(paths('socialpay'), []);
+    assert.equal(noSocialPay.status, 200, noSocialPay.text);
+    assert.equal(noSocialPay.json().paid, false, 'no SocialPay payment of B');
+    assert.deepEqual(
+      w.received('socialpay').map((r) => (JSON.parse(r.body) as { transactionId: string }).transactionId),
+      [b.orderNo],
+    );
+    assert.equal(statusUpdates(), 0);
   });
 
   void test('the status update goes once per order; a refused one is sent again by the next check', async () => {
@@ -473,10 +480,18 @@ void describe('around the routes', () => {
     // The shared token store out of reach, or answering what does not read: not ready.
     for (const bad of [{ down: true }, { status: 500 }, { body: { refresh_token: 'x', updateddate: 'soon' } }]) {
       await fault(w, { service: 'aux', method: 'POST', path: '/api/TelvoGetTokenQPay', ...bad });
-      const notReady = await fetch(`${relay}/readyz`);
-      assert.deepEqual([notReady.status, await notReady.json()], [503, { status: 'not_ready' }], JSON.stringify(bad));
+      // A probe may be answered from the last look for a moment.
+      const notReady = await until(
+        () => fetch(`${relay}/readyz`).then(async (r) => [r.status, await r.json()] as const),
+        ([status]) => status === 503,
+      );
+      assert.deepEqual(notReady, [503, { status: 'not_ready' }], JSON.stringify(bad));
+      await clearFaults(w);
+      await until(
+        () => fetch(`${relay}/readyz`),
+        (r) => r.status === 200,
+      );
     }
-    await clearFaults(w);
     assert.equal((await fetch(`${relay}/readyz`)).status, 200);
   });
 });
