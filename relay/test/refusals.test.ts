@@ -100,6 +100,29 @@ void describe('orders the relay will not bill', () => {
     assert.deepEqual([big.status, big.json()], [413, { error: 'body_too_large' }]);
     assert.deepEqual([...paths('api'), ...paths('aux'), ...paths('qpay')], []);
   });
+
+  void test('a body declared in a character set other than UTF-8: 415, nothing sent', async () => {
+    const { orderNo } = await w.newOrder();
+    const body = JSON.stringify({ channel: 'SocialPay', orderNo, phone: PHONE });
+    const cases: [string, number][] = [
+      ['application/json; charset=latin1', 415],
+      ['application/json; charset="windows-1251"', 415],
+      ['application/json;charset=utf-16', 415],
+      ['application/json; charset=UTF-8', 200],
+      ['application/json; charset="utf-8"', 200],
+      ['application/json; charset=utf8', 200],
+      ['application/json', 200],
+    ];
+    for (const [type, status] of cases) {
+      w.forget();
+      const r = await post(relay, '/v1/payment/check', body, { 'content-type': type });
+      assert.equal(r.status, status, type);
+      if (status === 415) {
+        assert.deepEqual(r.json(), { error: 'unsupported_charset' }, type);
+        assert.deepEqual(paths('api'), [], type);
+      }
+    }
+  });
 });
 
 void describe('services that fail', () => {
@@ -339,6 +362,22 @@ void describe('what counts as paid', () => {
       [b.orderNo],
     );
     assert.equal(statusUpdates(), 0);
+  });
+
+  void test('a status update answered 400, 404 or 503 is refused like a 500, and sent again by the next check', async () => {
+    for (const status of [400, 404, 503]) {
+      const { orderNo } = await w.newOrder();
+      const invoiceId = await qpayInvoice(orderNo);
+      await pay(w, 'qpay', invoiceId);
+      await fault(w, { service: 'seller', method: 'PUT', path: '/order', status });
+      w.forget();
+      const refused = await checkQPay(orderNo, invoiceId);
+      assert.deepEqual([refused.status, refused.json()], [502, { error: 'status_update_refused', status }]);
+      await clearFaults(w);
+      const paid = await checkQPay(orderNo, invoiceId);
+      assert.deepEqual(paid.json(), { paid: true, payments: 1, status: 'PAID' }, String(status));
+      assert.equal(statusUpdates(), 2, String(status));
+    }
   });
 
   void test('the status update goes once per order; a refused one is sent again by the next check', async () => {
