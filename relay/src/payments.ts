@@ -213,16 +213,31 @@ export class Payments {
    * up, the app is told to check again shortly (503). A refused update lets the next check send
    * it again.
    */
-  private async confirm(orderNo: string): Promise<void> {
+  private async confirm(input: OrderInput): Promise<void> {
+    const { orderNo } = input;
     const holder = randomUUID();
     const deadline = Date.now() + this.shared.waitMs;
+    let waited = false;
     for (;;) {
       const outcome = await this.store.claimConfirmation(orderNo, holder);
       if (outcome === 'done') return;
       if (outcome === 'claimed') break;
       if (Date.now() + CLAIM_POLL_MS > deadline)
         throw new Refusal(503, 'confirmation_pending', {}, PENDING_RETRY_SECONDS);
+      waited = true;
       await sleep(CLAIM_POLL_MS);
+    }
+    // A claim taken after another relay's lapsed: that relay may have been stopped after the
+    // backend took its update, which the history read before the wait could not show.
+    if (waited) {
+      let order;
+      try {
+        order = await this.order(input);
+      } catch (e) {
+        await this.store.releaseConfirmation(orderNo, holder);
+        throw e;
+      }
+      if (order.statusId >= 2) return this.store.finishConfirmation(orderNo);
     }
     let status: number;
     try {
@@ -278,7 +293,7 @@ export class Payments {
       record !== undefined ? record.orderNo === input.orderNo : order.isQpay && order.invoiceId === input.invoiceId;
     if (!ours) return { paid: false, payments: 0 };
     const amount = Payments.amountOf(order);
-    return this.qpayAnswer(input.orderNo, amount, await (check ?? this.providers.checkPayment(input.invoiceId)));
+    return this.qpayAnswer(input, amount, await (check ?? this.providers.checkPayment(input.invoiceId)));
   }
 
   async check(input: CheckInput): Promise<QPayCheckAnswer | SocialPayCheckAnswer> {
@@ -300,11 +315,11 @@ export class Payments {
       this.providers.inquiryVerifies(answer);
     // A short payment, or an answer whose checksum does not verify, says nothing new.
     if (!whole) return { paid: false };
-    await this.confirm(input.orderNo);
+    await this.confirm(input);
     return CONFIRMED_SOCIALPAY;
   }
 
-  private async qpayAnswer(orderNo: string, amount: number, check: QPayCheck): Promise<QPayCheckAnswer> {
+  private async qpayAnswer(input: OrderInput, amount: number, check: QPayCheck): Promise<QPayCheckAnswer> {
     if (check.first === undefined) return { paid: false, payments: 0 };
     if (check.first.status !== 'PAID')
       return check.first.status === undefined
@@ -313,7 +328,7 @@ export class Payments {
     const paid = readAmount(check.paidAmount ?? check.first.amount);
     if (paid === undefined) throw new UpstreamError('qpay.check', 'paid amount does not read');
     if (paid < amount) return { paid: false, payments: check.rows };
-    await this.confirm(orderNo);
+    await this.confirm(input);
     return { paid: true, payments: check.rows, status: 'PAID' };
   }
 }

@@ -138,6 +138,24 @@ void describe('a confirmation held by another relay', () => {
   });
 });
 
+void describe('a claim that lapses while a check waits', () => {
+  void test('the holder was stopped after the backend took its update: the next claimer reads the history again and sends nothing', async () => {
+    const { orderNo, body } = await paidOrder();
+    // A claim of a relay stopped just after its update went out, lapsing within the wait.
+    const store = new RedisStore(redisUrl, { claimMs: 500 });
+    await store.ready();
+    assert.equal(await store.claimConfirmation(orderNo, 'stopped-relay'), 'claimed');
+    await store.close();
+    const check = checked(two, body);
+    await new Promise((r) => setTimeout(r, 150));
+    // The stopped relay's update reaches the backend.
+    await w.sandbox.call('seller', 'POST', `/__sandbox/orders/${orderNo}`, { status_id: 2 });
+    const { answer } = await check;
+    assert.deepEqual([answer.status, answer.json()], [200, { paid: true, payments: 1, status: 'PAID' }]);
+    assert.equal(statusUpdates(), 0);
+  });
+});
+
 void describe('a claim and its holder', () => {
   let dir: string;
   before(() => {
