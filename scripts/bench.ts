@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type ElementHandle, type Page } from '@playwright/test';
 
 import { addCompileHints } from './compile_hints';
+import { startProcess } from './services';
 import { CHROMIUM_FLAGS, chromiumArgs, chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -854,49 +855,6 @@ const percentile = (xs: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-interface Service {
-  child: ReturnType<typeof spawn>;
-  /** Waits until the process has printed every pattern, for at most 20 s; answers each first group. */
-  printed(patterns: RegExp[]): Promise<string[]>;
-  close(): Promise<void>;
-}
-
-/**
- * A server in a process of its own (`node --import tsx <entry>`), its output in `log`. The servers
- * listen on ports the system picks and print their addresses, so no port is taken between a check
- * and the listen.
- */
-function startProcess(entry: string, args: string[], env: Record<string, string>, log: string): Service {
-  const out = fs.openSync(log, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  const stopped = () => child.exitCode !== null || child.signalCode !== null;
-  return {
-    child,
-    async printed(patterns) {
-      const until = Date.now() + 20_000;
-      for (;;) {
-        const text = fs.readFileSync(log, 'utf8');
-        const found = patterns.map((p) => p.exec(text)?.[1]);
-        if (found.every((f) => f !== undefined)) return found as string[];
-        if (stopped()) throw new Error(`${entry} stopped:\n${text.slice(-2000)}`);
-        if (Date.now() > until) throw new Error(`${entry} did not start in 20 s`);
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (stopped()) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 /** CPU seconds (user + system) a process has used so far, from /proc; undefined elsewhere. */
 function cpuSeconds(pid: number | undefined): number | undefined {
   try {
@@ -1088,8 +1046,8 @@ async function relayRows(logs: string): Promise<void> {
     row(
       'relay: added time p50 / p99',
       `${(p(r.times, 50) - p(d.times, 50)).toFixed(1)} / ${added99.toFixed(1)} ms`,
-      'p99 ≤ 50 ms',
-      within(added99 <= 50),
+      'p99 ≤ 25 ms',
+      within(added99 <= 25),
       'relay minus direct (the relay also reads the order history)',
     );
     await steadyRows(relay, relayCheck);
