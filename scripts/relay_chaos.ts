@@ -15,15 +15,13 @@ import path from 'node:path';
 import { scriptEntry } from './script_entry';
 import { startProcess, type Service } from './services';
 
-const env = (name: string, fallback: number) => {
-  const raw = process.env[name];
-  return raw === undefined || raw === '' ? fallback : Number(raw);
-};
-const SECONDS = env('CHAOS_SECONDS', 300);
-const RATE = env('CHAOS_RATE', 200);
-const KILL_EVERY_MS = env('CHAOS_KILL_SECONDS', 20) * 1000;
-const PAUSE_EVERY_MS = env('CHAOS_PAUSE_EVERY_SECONDS', 60) * 1000;
-const PAUSE_MS = env('CHAOS_PAUSE_SECONDS', 3) * 1000;
+const setting = (raw: string | undefined, fallback: number) =>
+  raw === undefined || raw === '' ? fallback : Number(raw);
+const SECONDS = setting(process.env.CHAOS_SECONDS, 300);
+const RATE = setting(process.env.CHAOS_RATE, 200);
+const KILL_EVERY_MS = setting(process.env.CHAOS_KILL_SECONDS, 20) * 1000;
+const PAUSE_EVERY_MS = setting(process.env.CHAOS_PAUSE_EVERY_SECONDS, 60) * 1000;
+const PAUSE_MS = setting(process.env.CHAOS_PAUSE_SECONDS, 3) * 1000;
 const RELAYS = 3;
 // Customers of the sandbox's seed, with addresses.
 const PHONES = ['99119911', '99112233', '99001122'];
