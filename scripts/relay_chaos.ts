@@ -29,7 +29,7 @@ const ORDERS_PER_PHONE = 40;
 /** A check with no answer after this long counts as unanswered. */
 const ANSWER_LIMIT_MS = 15_000;
 const RELAY_TIMEOUT_MS = 2000;
-const CLAIM_SECONDS = 5;
+const CLAIM_SECONDS = 7;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -35,7 +35,7 @@ export interface RelayConfig {
   timeoutMs: number;
   /**
    * How long a confirmation claim holds when its relay neither finishes nor releases it. Always
-   * longer than a holder can still be working: its status update and the store write after it.
+   * longer than a holder can still be working: a history read, its status update and the store write.
    */
   claimMs: number;
   /** How long a stop waits for requests under way before it drops what is left. */
@@ -138,10 +138,10 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
   const windowSeconds = wholeNumber(env, 'KAVREL_RELAY_RATE_WINDOW_SECONDS', 60, 1, 86_400, bad);
   const timeoutMs = wholeNumber(env, 'KAVREL_RELAY_TIMEOUT_MS', 10_000, 1, 600_000, bad);
   const claimSeconds = wholeNumber(env, 'KAVREL_RELAY_CLAIM_SECONDS', 60, 1, 86_400, bad);
-  // A claim that could lapse while its holder still waits for the backend would let a second
-  // relay send the status update too.
-  if (claimSeconds * 1000 <= 2 * timeoutMs && !bad.includes('KAVREL_RELAY_CLAIM_SECONDS'))
-    bad.push('KAVREL_RELAY_CLAIM_SECONDS (must be more than twice KAVREL_RELAY_TIMEOUT_MS)');
+  // A claim that could lapse while its holder still works (a history read, the status update,
+  // the store write, each up to the time limit) would let a second relay send the update too.
+  if (claimSeconds * 1000 <= 3 * timeoutMs && !bad.includes('KAVREL_RELAY_CLAIM_SECONDS'))
+    bad.push('KAVREL_RELAY_CLAIM_SECONDS (must be more than three times KAVREL_RELAY_TIMEOUT_MS)');
   const stopGraceSeconds = wholeNumber(env, 'KAVREL_RELAY_STOP_GRACE_SECONDS', 10, 1, 600, bad);
   const store = storeSetting(env.KAVREL_RELAY_STORE, bad);
   if (missing.length > 0 || bad.length > 0) {

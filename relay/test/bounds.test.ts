@@ -297,7 +297,7 @@ void describe('one world, one SQLite file', () => {
 
   void test('a stop drops a request still waiting upstream once the grace period is over', async () => {
     const relay: RunningRelay = await startRelay({
-      config: { ...w.config, timeoutMs: 5000, claimMs: 15_000 },
+      config: { ...w.config, timeoutMs: 5000, claimMs: 16_000 },
       port: 0,
       log: () => undefined,
     });

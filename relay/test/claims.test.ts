@@ -229,9 +229,9 @@ void describe('a claim and its holder', () => {
       KAVREL_RELAY_CLAIM_SECONDS: claim,
       KAVREL_RELAY_TIMEOUT_MS: timeout,
     });
-    assert.throws(() => relayConfigFromEnv(env('60', '30000')), /KAVREL_RELAY_CLAIM_SECONDS/);
+    assert.throws(() => relayConfigFromEnv(env('90', '30000')), /KAVREL_RELAY_CLAIM_SECONDS/);
     assert.throws(() => relayConfigFromEnv(env('10', '600000')), /KAVREL_RELAY_CLAIM_SECONDS/);
-    assert.equal(relayConfigFromEnv(env('61', '30000')).claimMs, 61_000);
+    assert.equal(relayConfigFromEnv(env('91', '30000')).claimMs, 91_000);
     assert.equal(relayConfigFromEnv(env('', '')).claimMs, 60_000);
   });
 });
