@@ -9,7 +9,7 @@
 // BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in), BENCH_ONLY=relay (only the
 // payment relay's rows: no export, no browser), BENCH_ONLY=first (the first page's rows only: sizes,
 // cold starts, Lighthouse; no sign-in journeys, no relay), BENCH_LIGHTHOUSE_RUNS (Lighthouse runs per
-// page, median reported; default 3).
+// page, median reported; default 3), BENCH_RELAY_STEADY_SECONDS (the relay's steady run; default 180).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
