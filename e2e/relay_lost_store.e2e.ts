@@ -82,7 +82,10 @@ test.describe('a relay whose store was emptied after the invoice', () => {
     await expect.poll(updates).toBe(1);
     expect(await statusAtBackend(page, orderNo)).toBe(2);
 
+    await expect(page.getByText(CONFIRMED)).toBeVisible();
+
     // Opened again: confirmed from the history, nothing sent.
+    await button(page, 'Хаах').click();
     await page.getByRole('button', { name: 'Буцах' }).click();
     await page.getByRole('button', { name: `Захиалгын дугаар ${orderNo}`, exact: true }).click();
     await expect(page.getByTestId('footer-status').getByText('Захиалга баталгаажсан')).toBeVisible();
