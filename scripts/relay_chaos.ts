@@ -224,6 +224,16 @@ async function run(logs: string, stops: (() => Promise<unknown>)[]): Promise<voi
     incase: number;
   }[];
   const orders: Order[] = [];
+  // Each customer signed in through the relay, as the app does: the code by SMS, then the relay's session.
+  const sessions = new Map<string, Record<string, string>>();
+  for (const phone of PHONES) {
+    await json(`${apiBase}/login`, { phone }, jsonSet);
+    const sms = await fetch(`${helpers}/__sandbox/sms/${phone}`);
+    const { code } = (await sms.json()) as { code: string };
+    const { session } = await json(`${slots[0].url!}/v1/session`, { phone, code });
+    sessions.set(phone, { 'content-type': 'application/json', authorization: `Bearer ${String(session)}` });
+  }
+  const signedIn = (phone: string) => sessions.get(phone)!;
   for (const phone of PHONES) {
     const [user] = (await json(`${apiBase}/user`, { phone_number: phone }, jsonSet)) as unknown as {
       addressid: number;
@@ -254,10 +264,10 @@ async function run(logs: string, stops: (() => Promise<unknown>)[]): Promise<voi
       const orderNo = String(documentno);
       const relay = slots[n % RELAYS].url!;
       if (n % 2 === 0) {
-        const { invoiceId } = await json(`${relay}/v1/qpay/invoice`, { orderNo, position: 1, phone });
+        const { invoiceId } = await json(`${relay}/v1/qpay/invoice`, { orderNo, position: 1, phone }, signedIn(phone));
         orders.push({ orderNo, phone, channel: 'QPay', invoiceId: String(invoiceId), paid: false });
       } else {
-        await json(`${relay}/v1/socialpay/invoice`, { orderNo, phone });
+        await json(`${relay}/v1/socialpay/invoice`, { orderNo, phone }, signedIn(phone));
         orders.push({ orderNo, phone, channel: 'SocialPay', paid: false });
       }
     }
@@ -296,7 +306,7 @@ async function run(logs: string, stops: (() => Promise<unknown>)[]): Promise<voi
     try {
       const res = await fetch(`${slot.url}/v1/payment/check`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: signedIn(order.phone),
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(ANSWER_LIMIT_MS),
       });
@@ -366,7 +376,7 @@ async function run(logs: string, stops: (() => Promise<unknown>)[]): Promise<voi
           : { channel: 'SocialPay', orderNo: order.orderNo, phone: order.phone };
       const res = await fetch(`${live[0].url}/v1/payment/check`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: signedIn(order.phone),
         body: JSON.stringify(body),
       }).catch(() => undefined);
       if (res?.status === 200 && ((await res.json()) as { paid: boolean }).paid) unsettled.delete(order);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { sessionSettingsFromEnv, type SessionSettings } from './session';
 
 // The relay's settings, from the same KAVREL_* variables as the app's, plus KAVREL_RELAY_*.
 
@@ -40,15 +41,18 @@ export interface RelayConfig {
   claimMs: number;
   /** How long a stop waits for requests under way before it drops what is left. */
   stopGraceMs: number;
+  /** The customers' sessions: the keys and the lifetime. */
+  session: SessionSettings;
 }
 
 type Env = Record<string, string | undefined>;
 
 // The variable of each setting, named once for the app and the relay.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTING_VARS, DIRECT_SETTING_VARS } = require('../../config/env.js') as {
+const { SETTING_VARS, DIRECT_SETTING_VARS, sandboxEnv } = require('../../config/env.js') as {
   SETTING_VARS: Record<string, string>;
   DIRECT_SETTING_VARS: Record<string, string>;
+  sandboxEnv: () => Record<string, string>;
 };
 const VARS: Record<string, string> = { ...SETTING_VARS, ...DIRECT_SETTING_VARS };
 
@@ -144,6 +148,7 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
     bad.push('KAVREL_RELAY_CLAIM_SECONDS (must be more than three times KAVREL_RELAY_TIMEOUT_MS)');
   const stopGraceSeconds = wholeNumber(env, 'KAVREL_RELAY_STOP_GRACE_SECONDS', 10, 1, 600, bad);
   const store = storeSetting(env.KAVREL_RELAY_STORE, bad);
+  const session = sessionSettingsFromEnv(env, sandboxEnv().KAVREL_RELAY_SESSION_KEY, missing, bad);
   if (missing.length > 0 || bad.length > 0) {
     const parts = [];
     if (missing.length > 0) parts.push(`missing: ${missing.join(', ')}`);
@@ -162,5 +167,6 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
     timeoutMs,
     claimMs: claimSeconds * 1000,
     stopGraceMs: stopGraceSeconds * 1000,
+    session,
   };
 }

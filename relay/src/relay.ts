@@ -12,6 +12,7 @@ import { missingSettings, type RelayConfig } from './config';
 import { connectionPool, outward, UpstreamError } from './outward';
 import { Payments, Refusal, TokenRenewal, type PaymentsShared } from './payments';
 import { PRINTABLE, Providers } from './providers';
+import { openSessionEnds, RENEWED_HEADER, sessionPhone, Sessions, type SessionEnds } from './session';
 import { guarded, openStore, withinTime, type InvoiceStore } from './store';
 
 export { relayConfigFromEnv, type RelayConfig } from './config';
@@ -40,6 +41,9 @@ export const bodies = {
     z.object({ channel: z.literal('QPay'), orderNo, phone, invoiceId }).strict(),
     z.object({ channel: z.literal('SocialPay'), orderNo, phone }).strict(),
   ]),
+  // The code as the confirmation screen sends it: what was typed, at most 4 characters.
+  session: z.object({ phone, code: z.string().max(4) }).strict(),
+  sessionEnd: z.object({ phone }).strict(),
 };
 
 /** A pino destination, or a function given each log line. */
@@ -116,7 +120,9 @@ function parseBody<S extends z.ZodTypeAny>(schema: S, body: unknown): z.output<S
   return result.data as z.output<S>;
 }
 
-export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): Promise<FastifyInstance> {
+export async function buildRelay(
+  opts: RelayOptions & { store: InvoiceStore; ends: SessionEnds },
+): Promise<FastifyInstance> {
   const { config, store } = opts;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -134,7 +140,8 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && config.webOrigins.includes(origin)),
     methods: ['POST'],
-    allowedHeaders: ['content-type'],
+    allowedHeaders: ['content-type', 'authorization'],
+    exposedHeaders: [RENEWED_HEADER],
     credentials: false,
   });
 
@@ -148,7 +155,13 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   const byPhone = app.createRateLimit({
     max: config.rateLimit.perPhone,
     timeWindow: windowMs,
-    keyGenerator: (req) => `phone:${(req.body as { phone: string }).phone}`,
+    keyGenerator: (req) => `phone:${sessionPhone(req)}`,
+  });
+  // Code attempts for one phone, counted apart so that no stranger can spend the payment budget.
+  const bySignIn = app.createRateLimit({
+    max: config.rateLimit.perPhone,
+    timeWindow: windowMs,
+    keyGenerator: (req) => `signin:${(req.body as { phone: string }).phone}`,
   });
   const limit = async (check: typeof byAddress, req: FastifyRequest) => {
     const result = await check(req);
@@ -184,9 +197,16 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
     );
   const shared: PaymentsShared = { renewal: new TokenRenewal(), waitMs: config.timeoutMs };
   const payments = (req: FastifyRequest) => new Payments(providers(req), paymentsStore, opts.now, shared);
+  // The sign-outs within the time limit too, whatever the store does.
+  const ends: SessionEnds = {
+    endedAt: (phone) => withinTime(opts.ends.endedAt(phone), config.timeoutMs),
+    end: (phone, at) => withinTime(opts.ends.end(phone, at), config.timeoutMs),
+    close: () => opts.ends.close(),
+  };
+  const sessions = new Sessions(config.session, ends);
 
   // Every payment route: the client address is counted first, then the body is read strictly,
-  // then the phone is counted.
+  // then the session must be the body's phone's, and only then is that phone counted.
   const route = <S extends z.ZodTypeAny>(
     url: string,
     schema: S,
@@ -200,9 +220,11 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
           refuseOtherCharset(req);
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const body = parseBody(schema, req.body);
+        const session = await sessions.require(req, (body as { phone: string }).phone);
         await limit(byPhone, req);
+        if (session.renewed !== undefined) void reply.header(RENEWED_HEADER, session.renewed);
         return handle(payments(req), body);
       },
     );
@@ -211,6 +233,21 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   route('/v1/socialpay/invoice', bodies.socialPayInvoice, (p, b) => p.socialPayInvoice(b));
   route('/v1/payment/log', bodies.paymentLog, (p, b) => p.paymentLog(b));
   route('/v1/payment/check', bodies.check, (p, b) => p.check(b));
+
+  // Sign-in: the backend confirms the code exactly as the app's own request would have it.
+  app.post('/v1/session', { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+    const { phone, code } = parseBody(bodies.session, req.body);
+    await limit(bySignIn, req);
+    if (!(await providers(req).loginConfirm(phone, code))) throw new Refusal(401, 'code_refused');
+    return { session: sessions.issue(phone) };
+  });
+  // Sign-out: every session of the phone issued until now ends.
+  app.post('/v1/session/end', { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+    const { phone } = parseBody(bodies.sessionEnd, req.body);
+    await sessions.require(req, phone);
+    await sessions.end(phone);
+    return {};
+  });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   // Ready: every setting holds a value, the invoice store answers, and the shared token store
@@ -244,12 +281,15 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
 export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   const { config } = opts;
   const store = await openStore(config.store, { claimMs: config.claimMs, waitMs: config.timeoutMs });
+  let ends: SessionEnds | undefined;
   let app: FastifyInstance | undefined;
   try {
-    app = await buildRelay({ ...opts, store });
+    ends = await openSessionEnds(config.store, config.session.lifetimeMs, config.timeoutMs);
+    app = await buildRelay({ ...opts, store, ends });
     await app.listen({ host: opts.config.host, port: opts.port ?? opts.config.port });
   } catch (e) {
     await app?.close();
+    await ends?.close();
     await store.close();
     throw e;
   }
@@ -257,6 +297,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   if (address === null || typeof address === 'string') throw new Error('the relay has no TCP address');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const running = app;
+  const runningEnds = ends;
   return {
     url: `http://${host}:${address.port}`,
     async close() {
@@ -265,6 +306,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
         await running.close();
       } finally {
         clearTimeout(grace);
+        await runningEnds.close();
         await store.close();
       }
     },

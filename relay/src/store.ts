@@ -136,11 +136,24 @@ function statements(db: Database.Database) {
 
 // SQLite waits for a lock on the event loop, so it waits only this long at a time; the store
 // tries again, off the loop, until the operation's time limit.
-const BUSY_MS = 5;
+export const BUSY_MS = 5;
 const BUSY_RETRY_MS = 10;
 
 const isBusy = (e: unknown) =>
   typeof (e as { code?: unknown })?.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test((e as { code: string }).code);
+
+/** Runs a statement, trying again while another process holds the file's lock, for at most `waitMs`. */
+export async function whileBusy<T>(f: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return f();
+    } catch (e) {
+      if (!isBusy(e) || Date.now() >= deadline) throw e;
+    }
+    await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+  }
+}
 
 export class SqliteStore implements InvoiceStore {
   private readonly db: Database.Database;
@@ -172,17 +185,8 @@ export class SqliteStore implements InvoiceStore {
     this.claim = (orderNo, holder, now) => tx.immediate(orderNo, holder, now);
   }
 
-  /** Runs a statement, trying again while another process holds the file's lock. */
-  private async run<T>(f: () => T): Promise<T> {
-    const deadline = Date.now() + this.waitMs;
-    for (;;) {
-      try {
-        return f();
-      } catch (e) {
-        if (!isBusy(e) || Date.now() >= deadline) throw e;
-      }
-      await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
-    }
+  private run<T>(f: () => T): Promise<T> {
+    return whileBusy(f, this.waitMs);
   }
 
   recordInvoice(r: InvoiceRecord): Promise<void> {

@@ -10,6 +10,7 @@ import {
   pay,
   PHONE,
   post,
+  signedIn,
   startWorld,
   storedToken,
   until,
@@ -115,7 +116,7 @@ void describe('orders the relay will not bill', () => {
     ];
     for (const [type, status] of cases) {
       w.forget();
-      const r = await post(relay, '/v1/payment/check', body, { 'content-type': type });
+      const r = await post(relay, '/v1/payment/check', body, { ...signedIn(PHONE), 'content-type': type });
       assert.equal(r.status, status, type);
       if (status === 415) {
         assert.deepEqual(r.json(), { error: 'unsupported_charset' }, type);
@@ -503,7 +504,7 @@ void describe('around the routes', () => {
     const listed = await preflight('http://localhost:8081');
     assert.equal(listed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(listed.headers.get('access-control-allow-methods'), 'POST');
-    assert.equal(listed.headers.get('access-control-allow-headers'), 'content-type');
+    assert.equal(listed.headers.get('access-control-allow-headers'), 'content-type, authorization');
     assert.equal(listed.headers.get('access-control-allow-credentials'), null);
     for (const origin of ['http://localhost:8082', 'http://localhost:8081.evil.example', 'null']) {
       const r = await preflight(origin);
