@@ -226,10 +226,13 @@ test.describe('order history and detail', () => {
     expect(after.status_id).toBe(2);
   });
 
-  test('relay: a paid invoice the relay did not make for the order does not confirm it', async ({ page }) => {
-    test.skip(paymentMode() !== 'relay', 'the direct app trusts the logged invoice');
+  test('relay: an order billed before the relay, its logged QPay invoice paid, is confirmed from the detail once', async ({
+    page,
+  }) => {
+    test.skip(paymentMode() !== 'relay', 'the relay build only');
     await page.request.post(`${SANDBOX}/__sandbox/reset`);
-    // Seeded: awaiting payment, with a QPay invoice logged that is already paid at QPay.
+    // Seeded: awaiting payment, with a QPay invoice logged that is already paid at QPay; the relay
+    // never made it, and the order history is what says it is the order's.
     const prepaid = (await historyOf(page.request, DESIGNATED)).find((o) => o.status_id === 1 && o.isQpay === true);
     if (!prepaid) throw new Error('the seed has no paid QPay order awaiting payment');
     const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
@@ -237,13 +240,57 @@ test.describe('order history and detail', () => {
 
     await openHistory(page, DESIGNATED);
     await card(page, prepaid.document_no).click();
-    await expect(page.getByText('Төлбөр төлөгдөөгүй', { exact: true })).toBeVisible();
-    await expect(footerRow(page, 'status').getByText('Төлбөр хүлээгдэж байна', { exact: true })).toBeVisible();
-    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toHaveCount(0);
-    expect(await checks()).toBe(0);
-    expect(await updates()).toBe(0);
+    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toBeVisible();
+    await page.getByRole('button', { name: 'Хаах' }).click();
+    await expect(footerRow(page, 'status').getByText('Захиалга баталгаажсан', { exact: true })).toBeVisible();
+    expect(await checks()).toBe(1);
+    expect(await updates()).toBe(1);
     const [after] = (await historyOf(page.request, DESIGNATED)).filter((o) => o.document_no === prepaid.document_no);
-    expect(after.status_id).toBe(1);
+    expect(after.status_id).toBe(2);
+  });
+
+  test('a status changed at the seller shows on the detail and the history within a minute, without a pull', async ({
+    page,
+  }) => {
+    // The page's clock is the journey's: a minute passes at once, and the rest runs as usual.
+    await page.clock.install();
+    const { documentno } = await unpaidQPayOrder(page.request, NEW_CUSTOMER);
+    const moveTo = async (status_id: number) => {
+      const res = await page.request.post(`${SANDBOX}/__sandbox/orders/${documentno}`, {
+        data: { status_id, deliverymaninfo: 'Батбаяр, 99001100' },
+      });
+      expect(res.status()).toBe(200);
+    };
+    await moveTo(3);
+    await openHistory(page, NEW_CUSTOMER);
+    await card(page, documentno).click();
+    const status = footerRow(page, 'status');
+    await expect(status.getByText('Бэлтгэгдэж байна', { exact: true })).toBeVisible();
+
+    await moveTo(4);
+    const loads = await countSent(page, 'POST', '/orderhistory');
+    await page.clock.fastForward(59_000);
+    await expect(status.getByText('Бэлтгэгдэж байна', { exact: true })).toBeVisible();
+    expect(await loads()).toBe(0);
+    await page.clock.fastForward(1_000);
+    await expect(status.getByText('Хүргэлтэнд гарсан', { exact: true })).toBeVisible();
+    await expect(footerRow(page, 'deliveryman')).toContainText('Батбаяр, 99001100');
+    expect(await loads()).toBe(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await snap(page, 'history-follow-detail');
+
+    // Back on the history: delivered at the seller, it moves to "Түүх" at the next minute.
+    await page.getByRole('button', { name: 'Буцах' }).click();
+    await expect(card(page, documentno)).toBeVisible();
+    await moveTo(5);
+    await page.clock.fastForward(60_000);
+    await expect(card(page, documentno)).toHaveCount(0);
+    await page.getByRole('tab', { name: HISTORY, exact: true }).click();
+    await expect(card(page, documentno)).toBeVisible();
+    // Every order shown delivered: nothing more is asked.
+    const more = await countSent(page, 'POST', '/orderhistory');
+    await page.clock.fastForward(120_000);
+    expect(await more()).toBe(0);
   });
 
   test('a delivered order is under "Түүх" with its delivery date, delivery man and lottery QR', async ({ page }) => {
