@@ -164,23 +164,27 @@ void describe('limits', () => {
     assert.ok(unsent > 0, 'the plain 4 MB answer was dropped before its end');
   });
 
-  void test('at most 256 connections to one upstream; the rest wait for one', async () => {
+  void test('at most 256 connections to one upstream; the rest wait for one', { timeout: 30_000 }, async () => {
     const own = connectionPool();
     const http1 = outward(own, 5000, () => undefined);
+    const TOTAL = 400;
     const open = new Set<http.ServerResponse>();
+    let arrived = 0;
     let most = 0;
+    // Answers are held until the pool has all it allows out at once (or every request is in), so
+    // what is counted does not depend on how fast this machine sends them.
     handle = (_req, _body, res) => {
       open.add(res);
+      arrived += 1;
       most = Math.max(most, open.size);
-      setTimeout(() => {
-        open.delete(res);
-        res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
-      }, 50);
+      if (open.size < 256 && arrived < TOTAL) return;
+      for (const held of open) held.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+      open.clear();
     };
-    const answers = await Promise.all(Array.from({ length: 400 }, () => http1.send(request())));
+    const answers = await Promise.all(Array.from({ length: TOTAL }, () => http1.send(request())));
     assert.ok(answers.every((a) => a.status === 200));
     assert.ok(connections <= 256, `${connections} connections`);
-    assert.ok(most <= 256 && most > 100, `${most} at once`);
+    assert.equal(most, 256, 'as many at once as the pool allows');
     own.destroy();
   });
 });
