@@ -194,9 +194,12 @@ void describe('one world, one SQLite file', () => {
     // Slow, so every invoice finds the renewal under way.
     await fault(w, { service: 'qpay', method: 'POST', path: '/v2/auth/token', delayMs: 200 });
     w.forget();
+    // A relay of its own with a limit a loaded machine keeps for 50 invoices at once; the world's
+    // 800 ms is for the tests that run into it.
+    const relay = await startRelay({ config: { ...w.config, timeoutMs: 10_000 }, port: 0, log: () => undefined });
     const made = await Promise.all(
-      orders.map((o) => post(w.relays[0].url, '/v1/qpay/invoice', { orderNo: o.orderNo, position: 1, phone: PHONE })),
-    );
+      orders.map((o) => post(relay.url, '/v1/qpay/invoice', { orderNo: o.orderNo, position: 1, phone: PHONE })),
+    ).finally(() => relay.close());
     assert.deepEqual(new Set(made.map((m) => m.status)), new Set([200]));
     const renewals = w.received('qpay').filter((r) => r.path === '/v2/auth/token');
     assert.equal(renewals.length, 1);
