@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useEffectEvent, useRef } from 'react';
+import { memo, startTransition, useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
@@ -34,7 +34,8 @@ function findsOf(index: readonly SearchEntry[], query: string): Product[] | unde
 /**
  * The search field over the catalogue, in place of the category row and the brand strip. It
  * keeps its own text and hands the page the products found only when they change: a keystroke
- * that finds what the last one did redraws nothing.
+ * that finds what the last one did redraws nothing, and one that finds others has them drawn
+ * after its own frame.
  */
 export const SearchBar = memo(function SearchBar({
   size,
@@ -56,7 +57,9 @@ export const SearchBar = memo(function SearchBar({
   const report = (found: readonly Product[] | undefined) => {
     if (sameFinds(last.current, found)) return;
     last.current = found;
-    onFound(found);
+    // The finds follow the key: the field's own frame is drawn first, and a key typed while the
+    // grid is still being drawn replaces that drawing rather than waiting behind it.
+    startTransition(() => onFound(found));
   };
   const change = (next: string) => {
     typed.current = next;
