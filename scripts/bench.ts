@@ -1,6 +1,6 @@
 // `npm run bench`: one table of bundle sizes and browser timings, all measured in this one run.
 // Not a test and not in CI: the numbers depend on the machine. Run it under the e2e lock, since it
-// writes dist/ and uses the sandbox and web ports:
+// writes dist/ and uses the sandbox, payment relay and web ports:
 //   flock /tmp/kavrel-e2e.lock npm run bench
 // Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
