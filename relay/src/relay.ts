@@ -24,12 +24,12 @@ const invoiceId = z.string().max(128).regex(PRINTABLE);
 const channel = z.enum(['QPay', 'SocialPay']);
 
 export const bodies = {
-  qpayInvoice: z.object({ orderNo, position: z.number().int().min(1).max(4), phone }).strict(),
-  socialPayInvoice: z.object({ orderNo, phone }).strict(),
-  paymentLog: z.object({ channel, orderNo, phone, invoice: invoiceId }).strict(),
+  qpayInvoice: z.strictObject({ orderNo, position: z.number().int().min(1).max(4), phone }),
+  socialPayInvoice: z.strictObject({ orderNo, phone }),
+  paymentLog: z.strictObject({ channel, orderNo, phone, invoice: invoiceId }),
   check: z.discriminatedUnion('channel', [
-    z.object({ channel: z.literal('QPay'), orderNo, phone, invoiceId }).strict(),
-    z.object({ channel: z.literal('SocialPay'), orderNo, phone }).strict(),
+    z.strictObject({ channel: z.literal('QPay'), orderNo, phone, invoiceId }),
+    z.strictObject({ channel: z.literal('SocialPay'), orderNo, phone }),
   ]),
 };
 
