@@ -105,11 +105,12 @@ export async function noMessage(page: Page): Promise<void> {
 
 /**
  * Whether the row's route is one the relay sends in relay mode: the token store, QPay, SocialPay,
- * the payment log and the status update. Those rows run against both builds; the others only
- * against the default one, where they are the same.
+ * the payment log and the status update (rows that run against both builds; the others only
+ * against the default one, where they are the same), and the code confirmation.
  */
 export function isPaymentRoute(row: Pick<Row, 'service' | 'method' | 'path'>): boolean {
   const service = row.service ?? 'seller';
+  if (service === 'seller' && row.method === 'POST' && row.path === '/loginconfirm') return true;
   if (service === 'aux')
     return row.path.startsWith('/api/TelvoGetTokenQPay') || row.path.startsWith('/api/TelvoUpdateTokenQPay');
   if (service === 'qpay' || service === 'socialpay') return true;

@@ -13,7 +13,7 @@ import {
   snack,
   type Row,
 } from './fault_table';
-import { drag, expect, paymentMode, RELAY, SANDBOX } from './fixtures';
+import { asCustomer, drag, expect, paymentMode, RELAY, SANDBOX } from './fixtures';
 
 // The order history, the order detail with its payment re-check, the address screen and the map
 // screen against bad answers.
@@ -63,7 +63,7 @@ async function homeWithRelayInvoice(page: Page, channel: 'qpay' | 'socialpay'): 
   const order = (await ordersOf(page)).find((x) => x.status_id === 1 && x.isQpay === (channel === 'qpay'));
   if (order === undefined) throw new Error('no such order in the seeded history');
   const body = { orderNo: order.document_no, phone: CUSTOMER, ...(channel === 'qpay' ? { position: 1 } : {}) };
-  const made = await page.request.post(`${RELAY}/v1/${channel}/invoice`, { data: body });
+  const made = await page.request.post(`${RELAY}/v1/${channel}/invoice`, { data: body, ...asCustomer(CUSTOMER) });
   expect(made.status(), await made.text()).toBe(200);
   if (channel === 'qpay') {
     const { invoiceId } = (await made.json()) as { invoiceId: string };

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { backHome, button, CUSTOMER, noMessage, paymentScreen, progress, snack } from './fault_table';
-import { countSent, expect, paymentMode, RELAY, SANDBOX, test } from './fixtures';
+import { asCustomer, countSent, expect, paymentMode, RELAY, SANDBOX, test } from './fixtures';
 
 // The app against bad answers of the payment relay itself: refusals, answers that do not read,
 // texts that are not well-formed, links and tokens that must not be opened, a relay that is
@@ -260,8 +260,10 @@ test.describe('bad answers of the payment relay', () => {
   test('the relay refuses an order of another phone: nothing is billed and nothing is said', async ({ page }) => {
     await paymentScreen(page);
     const orderNo = await latestOrderNo(page);
+    // Another customer, signed in with their own phone.
     const other = await page.request.post(`${RELAY}/v1/qpay/invoice`, {
       data: { orderNo, position: 1, phone: '99112233' },
+      ...asCustomer('99112233'),
     });
     expect(other.status()).toBe(404);
     expect(await other.json()).toEqual({ error: 'order_not_found' });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
 import { relayConfigFromEnv, startRelay } from '../relay/src/relay';
+import { issueSession } from '../relay/src/session';
 import { configFromEnv, loadSettings } from '../sandbox/src/config';
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
 import { redirector, WEB_DIRECT_PORT, WEB_PORT, workerPorts } from './ports';
@@ -59,13 +60,36 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return code;
 }
 
+/**
+ * The stored sign-in as the build writes it for `phone`: with the relay, a session every worker's
+ * relay takes (signed under the sandbox key) is kept with it; `first`: the record of the first
+ * version, without one.
+ */
+export function storedSignIn(phone: string, first = paymentMode() === 'direct'): string {
+  if (first) return JSON.stringify({ phonenumber: phone, isLogged: true });
+  SESSIONS ??= relayConfigFromEnv(loadSettings()).session;
+  return JSON.stringify({
+    phonenumber: phone,
+    isLogged: true,
+    version: 2,
+    session: issueSession(SESSIONS, phone, Date.now()),
+  });
+}
+let SESSIONS: ReturnType<typeof relayConfigFromEnv>['session'] | undefined;
+
+/** The headers of a request a journey sends the relay itself, as the customer signed in with `phone`. */
+export function asCustomer(phone: string): { headers: Record<string, string> } {
+  const { session } = JSON.parse(storedSignIn(phone, false)) as { session: string };
+  return { headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` } };
+}
+
 /** Opens the app with a stored session for `phone`, as if the customer had signed in before. */
-export async function openSignedIn(page: Page, phone: string): Promise<void> {
+export async function openSignedIn(page: Page, phone: string, record = storedSignIn(phone)): Promise<void> {
   await atOrigin(page);
-  await page.evaluate((p) => {
+  await page.evaluate((r) => {
     localStorage.clear();
-    localStorage.setItem('phonenumber', JSON.stringify({ phonenumber: p, isLogged: true }));
-  }, phone);
+    localStorage.setItem('phonenumber', r);
+  }, record);
   await page.goto('/');
 }
 

@@ -1,7 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { countSent, expect, openSignedIn, paymentMode, RELAY, SANDBOX, SANDBOX_URLS, snap, test } from './fixtures';
+import {
+  asCustomer,
+  countSent,
+  expect,
+  openSignedIn,
+  paymentMode,
+  RELAY,
+  SANDBOX,
+  SANDBOX_URLS,
+  snap,
+  test,
+} from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadEnv } = require('../config/env') as { loadEnv: () => Record<string, string> };
@@ -78,7 +89,10 @@ async function unpaidQPayOrder(
   const { documentno } = (await created.json()) as { documentno: string };
 
   if (paymentMode() === 'relay') {
-    const made = await request.post(`${RELAY}/v1/qpay/invoice`, { data: { orderNo: documentno, position: 1, phone } });
+    const made = await request.post(`${RELAY}/v1/qpay/invoice`, {
+      data: { orderNo: documentno, position: 1, phone },
+      ...asCustomer(phone),
+    });
     expect(made.status(), await made.text()).toBe(200);
     const { invoiceId } = (await made.json()) as { invoiceId: string };
     return { documentno, invoiceId };
@@ -187,6 +201,7 @@ test.describe('order history and detail', () => {
     if (paymentMode() === 'relay') {
       const made = await page.request.post(`${RELAY}/v1/socialpay/invoice`, {
         data: { orderNo: documentno, phone: DESIGNATED },
+        ...asCustomer(DESIGNATED),
       });
       expect(made.status(), await made.text()).toBe(200);
     }

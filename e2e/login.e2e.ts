@@ -34,9 +34,10 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Нэвтрэх' }).click();
 
     // The session is stored, then the main screen replaces both sign-in screens.
+    // The build pays through the relay: the relay's session is kept with it (the second version).
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('phonenumber')))
-      .toBe(`{"phonenumber":"${PHONE}","isLogged":true}`);
+      .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('phonenumber'))) ?? 'null'))
+      .toEqual({ phonenumber: PHONE, isLogged: true, version: 2, session: expect.stringMatching(/^1\.99112233\./) });
     await expect(page.getByText('Хүргэх хаяг')).toBeVisible();
     await expect(page.getByText('Дахин код авах')).toHaveCount(0);
     await expect(page.getByLabel('Утасны дугаар')).toHaveCount(0);

@@ -13,7 +13,7 @@ import {
   PRODUCT,
   setFault,
 } from './fault_table';
-import { countSent, expect, openSignedIn, paymentMode, SANDBOX, smsCode, snap, test } from './fixtures';
+import { countSent, expect, openSignedIn, paymentMode, SANDBOX, smsCode, snap, storedSignIn, test } from './fixtures';
 
 // What outlives the app being ended (a reload stands for the process ending): the payment under
 // way and the cart. And what does not: anything of one customer after sign-out.
@@ -203,7 +203,8 @@ test.describe('what the device keeps', () => {
     test(`unreadable records (${name}): the app starts as usual and drops them`, async ({ page }) => {
       const crashes: string[] = [];
       page.on('pageerror', (e) => crashes.push(e.message));
-      await openSignedIn(page, CUSTOMER);
+      const signIn = storedSignIn(CUSTOMER);
+      await openSignedIn(page, CUSTOMER, signIn);
       await page.evaluate(
         ([p, c, pk, ck]) => {
           localStorage.setItem(pk, p);
@@ -219,7 +220,7 @@ test.describe('what the device keeps', () => {
       await expect.poll(() => kept(page, PAYMENT_KEY)).toBeNull();
       await expect.poll(() => kept(page, CART_KEY)).toBeNull();
       // The session itself is untouched.
-      expect(await kept(page, 'phonenumber')).toEqual({ phonenumber: CUSTOMER, isLogged: true });
+      expect(await kept(page, 'phonenumber')).toEqual(JSON.parse(signIn));
       expect(crashes).toEqual([]);
     });
 

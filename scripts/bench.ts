@@ -990,15 +990,21 @@ async function relayRows(logs: string): Promise<void> {
     const { documentno: orderNo } = await json(`${services.apiBase}/order`, [line], {
       'content-type': 'application/json; charset=UTF-8',
     });
-    const { invoiceId } = await json(
-      `${relay.url}/v1/qpay/invoice`,
-      { orderNo, position: 1, phone: PHONE },
+    // Signed in through the relay, as the app does: the code by SMS, then the relay's session.
+    await json(`${services.apiBase}/login`, { phone: PHONE }, jsonSet);
+    const sms = await fetch(`${new URL(services.apiBase).origin}/__sandbox/sms/${PHONE}`);
+    const { code } = (await sms.json()) as { code: string };
+    const { session } = await json(
+      `${relay.url}/v1/session`,
+      { phone: PHONE, code },
       { 'content-type': 'application/json' },
     );
+    const signedIn = { 'content-type': 'application/json', authorization: `Bearer ${String(session)}` };
+    const { invoiceId } = await json(`${relay.url}/v1/qpay/invoice`, { orderNo, position: 1, phone: PHONE }, signedIn);
 
     const relayCheck = {
       url: `${relay.url}/v1/payment/check`,
-      headers: { 'content-type': 'application/json' },
+      headers: signedIn,
       body: JSON.stringify({ channel: 'QPay', orderNo, phone: PHONE, invoiceId }),
     };
     // The app's own direct check, as it sends it to QPay.

@@ -3,11 +3,12 @@
 // loads, so these screens, which share most of their code, load together), and there from the
 // start on a phone. Only code no other screen uses gets a chunk of its own (the terms' HTML
 // stack, the map, the payment services).
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ComponentType } from 'react';
 
 import { StartProgress } from '@/helpers/loading';
+import { useSignInAgain } from '@/helpers/sign_in_again';
 import { screenLayout } from '@/helpers/use_screen';
 import { appLinking } from '@/platform/return_link';
 import { dropStaleCaret } from '@/platform/selection';
@@ -85,9 +86,12 @@ export interface AppStackProps {
 export function AppStack({ routes, allFonts }: AppStackProps) {
   // Read once: the stack owns its routes from then on.
   const [initialState] = useState(() => ({ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }));
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  useSignInAgain(navigation);
   return (
     <AllFonts.Provider value={allFonts}>
       <NavigationContainer
+        ref={navigation}
         theme={navTheme}
         linking={appLinking}
         initialState={initialState}

@@ -15,7 +15,8 @@ export type ReturnMode = (typeof ReturnMode)[keyof typeof ReturnMode];
 // Every screen and its params. Params are small values; shared objects travel through stores.
 export type RootStackParamList = {
   LoginScreen: undefined;
-  LoginConfirmScreen: { phone: string };
+  /** again: a signed-in customer signing in again for a payment; confirming closes back to it. */
+  LoginConfirmScreen: { phone: string; again?: boolean };
   MainScreen: undefined;
   CartScreen: undefined;
   /** amount: the total as decimal digits, passed on verbatim to the payment services. */

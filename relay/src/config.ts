@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { sessionSettingsFromEnv, type SessionSettings } from './session';
 
 // The relay's settings, from the same KAVREL_* variables as the app's, plus KAVREL_RELAY_*.
 
@@ -33,15 +34,18 @@ export interface RelayConfig {
   trustProxy: boolean | number | string;
   /** Time limit of every outward request. */
   timeoutMs: number;
+  /** The customers' sessions: the keys and the lifetime. */
+  session: SessionSettings;
 }
 
 type Env = Record<string, string | undefined>;
 
 // The variable of each setting, named once for the app and the relay.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTING_VARS, DIRECT_SETTING_VARS } = require('../../config/env.js') as {
+const { SETTING_VARS, DIRECT_SETTING_VARS, sandboxEnv } = require('../../config/env.js') as {
   SETTING_VARS: Record<string, string>;
   DIRECT_SETTING_VARS: Record<string, string>;
+  sandboxEnv: () => Record<string, string>;
 };
 const VARS: Record<string, string> = { ...SETTING_VARS, ...DIRECT_SETTING_VARS };
 
@@ -131,6 +135,7 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
   const windowSeconds = wholeNumber(env, 'KAVREL_RELAY_RATE_WINDOW_SECONDS', 60, 1, 86_400, bad);
   const timeoutMs = wholeNumber(env, 'KAVREL_RELAY_TIMEOUT_MS', 10_000, 1, 600_000, bad);
   const store = storeSetting(env.KAVREL_RELAY_STORE, bad);
+  const session = sessionSettingsFromEnv(env, sandboxEnv().KAVREL_RELAY_SESSION_KEY, missing, bad);
   if (missing.length > 0 || bad.length > 0) {
     const parts = [];
     if (missing.length > 0) parts.push(`missing: ${missing.join(', ')}`);
@@ -147,5 +152,6 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
     rateLimit: { perPhone, perAddress, windowMs: windowSeconds * 1000 },
     trustProxy: trustProxy(env.KAVREL_RELAY_TRUST_PROXY),
     timeoutMs,
+    session,
   };
 }

@@ -13,6 +13,8 @@ export const JSON_HEADERS: HeaderSet = {
   Accept: 'application/json',
 };
 export const ORDER_HEADERS: HeaderSet = { 'content-type': 'application/json; charset=UTF-8' };
+// The code confirmation's own set.
+export const CONFIRMATION_HEADERS: HeaderSet = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const providerHeaders = (authorization: string): HeaderSet => ({
   'content-type': 'application/json; charset=UTF-8',
   authorization,
@@ -133,6 +135,26 @@ export class Providers {
     if (order === undefined) return undefined;
     if (typeof order.status_id !== 'number') throw new UpstreamError(step, 'order has no status_id');
     return { statusId: order.status_id, amount: order.amount };
+  }
+
+  /**
+   * The code confirmation: true when the backend answered 200 with a JSON object, false for any
+   * other status; an answer that does not read raises.
+   */
+  async loginConfirm(phone: string, code: string): Promise<boolean> {
+    const step = 'backend.loginconfirm';
+    const answer = await this.http.send({
+      step,
+      method: 'POST',
+      url: `${this.config.apiBaseUrl}/loginconfirm`,
+      headers: CONFIRMATION_HEADERS,
+      body: JSON.stringify({ phone, code }),
+    });
+    if (answer.status !== 200) return false;
+    const json = readJson(step, answer);
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new UpstreamError(step, 'answer is not a JSON object');
+    return true;
   }
 
   /** The payment log; its answer is not examined, and a backend that cannot be reached is not a failure. */

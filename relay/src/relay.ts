@@ -12,6 +12,7 @@ import { missingSettings, type RelayConfig } from './config';
 import { connectionPool, outward, UpstreamError } from './outward';
 import { Payments, Refusal } from './payments';
 import { PRINTABLE, Providers } from './providers';
+import { openSessionEnds, RENEWED_HEADER, sessionPhone, Sessions, type SessionEnds } from './session';
 import { guarded, openStore, type InvoiceStore } from './store';
 
 export { relayConfigFromEnv, type RelayConfig } from './config';
@@ -31,6 +32,9 @@ export const bodies = {
     z.strictObject({ channel: z.literal('QPay'), orderNo, phone, invoiceId }),
     z.strictObject({ channel: z.literal('SocialPay'), orderNo, phone }),
   ]),
+  // The code as the confirmation screen sends it: what was typed, at most 4 characters.
+  session: z.object({ phone, code: z.string().max(4) }).strict(),
+  sessionEnd: z.object({ phone }).strict(),
 };
 
 /** A pino destination, or a function given each log line. */
@@ -98,7 +102,9 @@ function parseBody<S extends z.ZodTypeAny>(schema: S, body: unknown): z.output<S
   return result.data as z.output<S>;
 }
 
-export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): Promise<FastifyInstance> {
+export async function buildRelay(
+  opts: RelayOptions & { store: InvoiceStore; ends: SessionEnds },
+): Promise<FastifyInstance> {
   const { config, store } = opts;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -110,7 +116,8 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && config.webOrigins.includes(origin)),
     methods: ['POST'],
-    allowedHeaders: ['content-type'],
+    allowedHeaders: ['content-type', 'authorization'],
+    exposedHeaders: [RENEWED_HEADER],
     credentials: false,
   });
 
@@ -124,7 +131,13 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   const byPhone = app.createRateLimit({
     max: config.rateLimit.perPhone,
     timeWindow: windowMs,
-    keyGenerator: (req) => `phone:${(req.body as { phone: string }).phone}`,
+    keyGenerator: (req) => `phone:${sessionPhone(req)}`,
+  });
+  // Code attempts for one phone, counted apart so that no stranger can spend the payment budget.
+  const bySignIn = app.createRateLimit({
+    max: config.rateLimit.perPhone,
+    timeWindow: windowMs,
+    keyGenerator: (req) => `signin:${(req.body as { phone: string }).phone}`,
   });
   const limit = async (check: typeof byAddress, req: FastifyRequest) => {
     const result = await check(req);
@@ -159,17 +172,20 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
       outward(pool, config.timeoutMs, (entry) => req.log.info(entry, 'outward')),
     );
   const payments = (req: FastifyRequest) => new Payments(providers(req), paymentsStore, opts.now);
+  const sessions = new Sessions(config.session, opts.ends);
 
   // Every payment route: the client address is counted first, then the body is read strictly,
-  // then the phone is counted.
+  // then the session must be the body's phone's, and only then is that phone counted.
   const route = <S extends z.ZodTypeAny>(
     url: string,
     schema: S,
     handle: (p: Payments, body: z.output<S>) => Promise<unknown>,
   ) =>
-    app.post(url, { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+    app.post(url, { onRequest: (req) => limit(byAddress, req) }, async (req, reply) => {
       const body = parseBody(schema, req.body);
+      const session = await sessions.require(req, (body as { phone: string }).phone);
       await limit(byPhone, req);
+      if (session.renewed !== undefined) void reply.header(RENEWED_HEADER, session.renewed);
       return handle(payments(req), body);
     });
 
@@ -177,6 +193,21 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
   route('/v1/socialpay/invoice', bodies.socialPayInvoice, (p, b) => p.socialPayInvoice(b));
   route('/v1/payment/log', bodies.paymentLog, (p, b) => p.paymentLog(b));
   route('/v1/payment/check', bodies.check, (p, b) => p.check(b));
+
+  // Sign-in: the backend confirms the code exactly as the app's own request would have it.
+  app.post('/v1/session', { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+    const { phone, code } = parseBody(bodies.session, req.body);
+    await limit(bySignIn, req);
+    if (!(await providers(req).loginConfirm(phone, code))) throw new Refusal(401, 'code_refused');
+    return { session: sessions.issue(phone) };
+  });
+  // Sign-out: every session of the phone issued until now ends.
+  app.post('/v1/session/end', { onRequest: (req) => limit(byAddress, req) }, async (req) => {
+    const { phone } = parseBody(bodies.sessionEnd, req.body);
+    await sessions.require(req, phone);
+    await sessions.end(phone);
+    return {};
+  });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   // Ready: every setting holds a value, the invoice store answers, and the shared token store
@@ -200,12 +231,15 @@ export async function buildRelay(opts: RelayOptions & { store: InvoiceStore }): 
 /** Opens the store, starts the relay and answers its address; `close` lets requests under way finish. */
 export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   const store = await openStore(opts.config.store);
+  let ends: SessionEnds | undefined;
   let app: FastifyInstance | undefined;
   try {
-    app = await buildRelay({ ...opts, store });
+    ends = await openSessionEnds(opts.config.store, opts.config.session.lifetimeMs);
+    app = await buildRelay({ ...opts, store, ends });
     await app.listen({ host: opts.config.host, port: opts.port ?? opts.config.port });
   } catch (e) {
     await app?.close();
+    await ends?.close();
     await store.close();
     throw e;
   }
@@ -213,10 +247,12 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   if (address === null || typeof address === 'string') throw new Error('the relay has no TCP address');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const running = app;
+  const runningEnds = ends;
   return {
     url: `http://${host}:${address.port}`,
     async close() {
       await running.close();
+      await runningEnds.close();
       await store.close();
     },
   };

@@ -8,6 +8,7 @@ import { FakeClock } from '../../sandbox/src/clock';
 import { loadSettings } from '../../sandbox/src/config';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test/helpers';
 import { relayConfigFromEnv, startRelay, type RelayConfig, type RunningRelay } from '../src/relay';
+import { issueSession } from '../src/session';
 
 /** One request as it reached a service: header names in lower case, in the order sent. */
 export interface Received {
@@ -96,15 +97,36 @@ export interface Answer {
   json: <T = Record<string, unknown>>() => T;
 }
 
+/** A session for `phone` under the sandbox key, as a sign-in at `at` would have it issued. */
+export function sessionFor(phone: string, at = Date.now()): string {
+  sandboxSessions ??= relayConfigFromEnv(loadSettings()).session;
+  return issueSession(sandboxSessions, phone, at);
+}
+let sandboxSessions: RelayConfig['session'] | undefined;
+
+/** The headers of a payment request by the customer signed in with `phone`. */
+export function signedIn(phone: string, token = sessionFor(phone)): Record<string, string> {
+  return { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+}
+
+/**
+ * Posts as the app does. Without headers of its own, a body naming a phone goes with that phone's
+ * session, as it would from a customer signed in with it.
+ */
 export async function post(
   base: string,
   urlPath: string,
   body: unknown,
   headers?: Record<string, string>,
 ): Promise<Answer> {
+  const phone = (body as { phone?: unknown } | null)?.phone;
   const res = await fetch(base + urlPath, {
     method: 'POST',
-    headers: headers ?? { 'content-type': 'application/json' },
+    headers:
+      headers ??
+      (typeof phone === 'string' && /^\d{8}$/.test(phone) && urlPath !== '/v1/session'
+        ? signedIn(phone)
+        : { 'content-type': 'application/json' }),
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();

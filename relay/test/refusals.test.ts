@@ -457,7 +457,7 @@ void describe('around the routes', () => {
     const listed = await preflight('http://localhost:8081');
     assert.equal(listed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(listed.headers.get('access-control-allow-methods'), 'POST');
-    assert.equal(listed.headers.get('access-control-allow-headers'), 'content-type');
+    assert.equal(listed.headers.get('access-control-allow-headers'), 'content-type, authorization');
     assert.equal(listed.headers.get('access-control-allow-credentials'), null);
     for (const origin of ['http://localhost:8082', 'http://localhost:8081.evil.example', 'null']) {
       const r = await preflight(origin);

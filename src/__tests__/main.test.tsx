@@ -22,6 +22,30 @@ describe('root routing', () => {
     ['isLogged missing', 'LoginScreen', '{"phonenumber":"99112233"}', undefined],
     ['isLogged as the text "true"', 'LoginScreen', '{"phonenumber":"99112233","isLogged":"true"}', undefined],
     ['isLogged true without a phone number', 'LoginScreen', '{"isLogged":true}', undefined],
+    [
+      'with the relay’s session (the second version)',
+      'MainScreen',
+      '{"phonenumber":"99112233","isLogged":true,"version":2,"session":"S-1"}',
+      '99112233',
+    ],
+    [
+      'another version with a session',
+      'LoginScreen',
+      '{"phonenumber":"99112233","isLogged":true,"version":3,"session":"S-1"}',
+      undefined,
+    ],
+    [
+      'the second version without a session',
+      'LoginScreen',
+      '{"phonenumber":"99112233","isLogged":true,"version":2}',
+      undefined,
+    ],
+    [
+      'a session that is not text',
+      'LoginScreen',
+      '{"phonenumber":"99112233","isLogged":true,"version":2,"session":7}',
+      undefined,
+    ],
     ['a value that is not JSON', 'LoginScreen', 'not json', undefined],
     ['a JSON list', 'LoginScreen', '[1,2]', undefined],
   ])('%s opens %s', async (_case, expected, stored, phone) => {

@@ -1,4 +1,5 @@
 import { backend, CONFIRMATION_HEADERS, backendUrl, requestJson, sendOk } from '@/api/http';
+import { relaySignIn } from '@/api/relay_session';
 import { settings } from '@/settings';
 
 // The sign-in requests alone: the login screens are on the first page, and the record readers of
@@ -14,8 +15,12 @@ export async function requestFirstCode(phone: string): Promise<void> {
   if (phone !== settings.reviewPhone) await requestCode(phone);
 }
 
-/** Confirms the code; success is a 200 answer whose body is a JSON object. */
-export async function confirmCode(phone: string, code: string): Promise<void> {
+/**
+ * Confirms the code; success is a 200 answer whose body is a JSON object. With the payment relay
+ * the relay sends the backend this very request and answers its session, which is resolved.
+ */
+export async function confirmCode(phone: string, code: string): Promise<string | undefined> {
+  if (settings.payments.mode === 'relay') return relaySignIn(phone, code);
   await requestJson(
     { method: 'POST', url: backendUrl('/loginconfirm'), headers: CONFIRMATION_HEADERS, body: { phone, code } },
     (json) => {
@@ -23,4 +28,5 @@ export async function confirmCode(phone: string, code: string): Promise<void> {
       return json;
     },
   );
+  return undefined;
 }

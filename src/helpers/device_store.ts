@@ -27,6 +27,15 @@ export const deviceStore = {
   getText: (key: string): Promise<string | null> => inTurn(() => store().getItem(key)),
   setText: (key: string, value: string): Promise<void> => inTurn(() => store().setItem(key, value)),
   remove: (key: string): Promise<void> => inTurn(() => store().removeItem(key)),
+  /**
+   * Reads `key` and writes what `change` makes of it, in one turn: nothing asked after it (a
+   * clear) can come between. `change` answers undefined to leave the value as it is.
+   */
+  update: (key: string, change: (text: string | null) => string | undefined): Promise<void> =>
+    inTurn(async () => {
+      const next = change(await store().getItem(key));
+      if (next !== undefined) await store().setItem(key, next);
+    }),
   /** Every key, the session's included. */
   clear: (): Promise<void> => inTurn(() => store().clear()),
   /**

@@ -1,12 +1,17 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlays } from '@/helpers/overlays';
+import { useSignInAgain } from '@/helpers/sign_in_again';
 import { paperTheme as theme } from '@/ui/paper_theme';
 import { screenLayout } from '@/helpers/use_screen';
 import { screenNames, type RootStackParamList, type ScreenName } from '@/routes';
@@ -26,6 +31,12 @@ export function Providers({ children }: { children: React.ReactNode }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** What the app's stack does when a payment needs a new sign-in. */
+function SignInAgain({ navigation }: { navigation: NavigationContainerRefWithCurrent<RootStackParamList> }) {
+  useSignInAgain(navigation);
+  return null;
+}
+
 /**
  * Renders one screen as the only route of a stack; other routes it opens render as a text
  * with their name, so a test can see where the screen went.
@@ -36,9 +47,10 @@ export function renderScreen<S extends ScreenName>(
   params?: RootStackParamList[S],
   others: Partial<Record<ScreenName, ComponentType<object>>> = {},
 ) {
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <Providers>
+      <SignInAgain navigation={navigation} />
       <NavigationContainer ref={navigation}>
         <Stack.Navigator
           initialRouteName={name}

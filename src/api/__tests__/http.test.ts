@@ -13,6 +13,12 @@ import {
 } from '@/api/http';
 import { fakeHttp } from '@/testing/fake_http';
 
+// The code confirmation the app sends itself: the direct build's (with the relay, the relay sends it).
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('direct'),
+);
+
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const response = (bytes: Uint8Array, contentType?: string): HttpResponse => ({
   status: 200,

@@ -1,5 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { RequestError, StatusFailure } from '@/api/failures';
 import { payments } from '@/api/payments/relay';
+import { endRelaySession, onSessionRequired, SessionRequired } from '@/api/relay_session';
+import { confirmCode } from '@/api/sign_in';
+import { AuthService } from '@/helpers/auth';
 import { settings } from '@/settings';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 
@@ -9,7 +14,11 @@ jest.mock('expo-constants', () =>
 );
 
 const PHONE = '99119911';
+const SESSION = '1.99119911.1767600000000.signed';
 const relay = settings.paymentRelayUrl;
+
+// Signed in through the relay: its session is kept with the stored sign-in.
+beforeEach(() => AuthService.setToken(PHONE, SESSION));
 
 /** The one request sent, as the relay receives it. */
 function sent(http: FakeHttp) {
@@ -21,7 +30,7 @@ function sent(http: FakeHttp) {
 const post = (path: string, body: string) => ({
   method: 'POST',
   url: `${relay}${path}`,
-  headers: { 'content-type': 'application/json' },
+  headers: { 'content-type': 'application/json', authorization: `Bearer ${SESSION}` },
   body,
 });
 
@@ -226,5 +235,107 @@ describe('relay answers that do not read are failed steps', () => {
   ])('SocialPay check: %s', async (_c, answer) => {
     fakeHttp().on('POST /v1/payment/check', answer);
     await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(RequestError);
+  });
+});
+
+describe('the relay session', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('phonenumber')) ?? 'null') as unknown;
+  let asked: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    asked = [];
+    stop = onSessionRequired((phone) => asked.push(phone));
+  });
+  afterEach(() => stop());
+
+  test('sign-in: the code goes to the relay, never to the backend; the answer is the session', async () => {
+    const http = fakeHttp().on('POST /v1/session', { json: { session: 'S-1' } });
+    await expect(confirmCode(PHONE, '12')).resolves.toBe('S-1');
+    expect(sent(http)).toStrictEqual({
+      method: 'POST',
+      url: `${relay}/v1/session`,
+      headers: { 'content-type': 'application/json' },
+      body: '{"phone":"99119911","code":"12"}',
+    });
+  });
+
+  test.each<[string, FakeAnswer, typeof StatusFailure | typeof RequestError]>([
+    ['a refused code', { status: 401, json: { error: 'code_refused' } }, StatusFailure],
+    ['too many tries', { status: 429, json: { error: 'too_many_requests' } }, StatusFailure],
+    ['a backend the relay could not ask (shows nothing, as a failed request)', { status: 502, json: {} }, RequestError],
+    ['no session in the answer', { json: {} }, RequestError],
+    ['a session with white space', { json: { session: 'a b' } }, RequestError],
+    ['no connection', { error: true }, RequestError],
+  ])('sign-in, %s', async (_c, answer, kind) => {
+    fakeHttp().on('POST /v1/session', answer);
+    await expect(confirmCode(PHONE, '1234')).rejects.toBeInstanceOf(kind);
+  });
+
+  test('the stored sign-in keeps the session (a new version); the first version is still a sign-in', async () => {
+    expect(await stored()).toStrictEqual({ phonenumber: PHONE, isLogged: true, version: 2, session: SESSION });
+    await expect(AuthService.getSession(PHONE)).resolves.toBe(SESSION);
+    await expect(AuthService.getSession('99112233')).resolves.toBeUndefined();
+    await AuthService.setToken(PHONE);
+    expect(await stored()).toStrictEqual({ phonenumber: PHONE, isLogged: true });
+    await expect(AuthService.getSession(PHONE)).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['a record of the first version', () => AuthService.setToken(PHONE)],
+    ['another phone’s session', () => AuthService.setToken('99112233', SESSION)],
+    ['no record', () => AsyncStorage.clear()],
+  ])('%s: the customer is sent to sign in again, and nothing reaches the relay', async (_c, arrange) => {
+    await arrange();
+    const http = fakeHttp();
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(SessionRequired);
+    await expect(payments.createQPayInvoice('KV1', '1', 1, PHONE)).rejects.toBeInstanceOf(RequestError);
+    expect(http.requests).toHaveLength(0);
+    expect(asked).toEqual([PHONE, PHONE]);
+  });
+
+  test('a session the relay refuses is forgotten (still signed in to the app), and the customer signs in again', async () => {
+    const http = fakeHttp().on('POST /v1/payment/check', { status: 401, json: { error: 'session_required' } });
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(SessionRequired);
+    expect(asked).toEqual([PHONE]);
+    expect(await stored()).toStrictEqual({ phonenumber: PHONE, isLogged: true });
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(SessionRequired);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('another 401 is a refusal like any other; the session stays', async () => {
+    fakeHttp().on('POST /v1/payment/check', { status: 401, json: { error: 'something_else' } });
+    await expect(payments.checkSocialPay('KV1', PHONE)).rejects.toBeInstanceOf(StatusFailure);
+    expect(asked).toEqual([]);
+    await expect(AuthService.getSession(PHONE)).resolves.toBe(SESSION);
+  });
+
+  test('a renewed session in the answer replaces the kept one, unless signed out meanwhile', async () => {
+    const http = fakeHttp().on('POST /v1/payment/check', {
+      json: { paid: false },
+      headers: { 'kavrel-session': 'S-2' },
+    });
+    await payments.checkSocialPay('KV1', PHONE);
+    await expect(AuthService.getSession(PHONE)).resolves.toBe('S-2');
+    await payments.checkSocialPay('KV1', PHONE);
+    expect(http.requests[1].headers.authorization).toBe('Bearer S-2');
+    // A sign-out asked while the check is out is not undone by its renewal.
+    http.on('POST /v1/payment/check', { json: { paid: false }, headers: { 'kavrel-session': 'S-3' } });
+    const checking = payments.checkSocialPay('KV1', PHONE);
+    await AuthService.removeToken();
+    await checking;
+    expect(await AsyncStorage.getItem('phonenumber')).toBeNull();
+  });
+
+  test('sign-out asks the relay to end the session, read before the store is emptied', async () => {
+    const http = fakeHttp().on('POST /v1/session/end', { json: {} });
+    const ending = endRelaySession(PHONE);
+    await AuthService.removeToken();
+    await ending;
+    expect(sent(http)).toStrictEqual(post('/v1/session/end', '{"phone":"99119911"}'));
+    // Nothing kept, or no relay reached: nothing to send, nothing raised.
+    await expect(endRelaySession(PHONE)).resolves.toBeUndefined();
+    fakeHttp().on('POST /v1/session/end', { error: true });
+    await AuthService.setToken(PHONE, SESSION);
+    await expect(endRelaySession(PHONE)).resolves.toBeUndefined();
   });
 });

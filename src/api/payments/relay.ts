@@ -1,8 +1,9 @@
-import { StatusFailure } from '@/api/failures';
-import { decodeUtf8, parseJsonText, requestJson, sendOk, type Headers } from '@/api/http';
+import { RequestError, StatusFailure } from '@/api/failures';
+import { decodeUtf8, parseJsonText } from '@/api/http';
 import type { Channel, Paid, Payments, QPayFound, SocialPayFound } from '@/api/payments/types';
 import { isBankLink } from '@/api/qpay';
 import { isInvoiceText, isPageToken } from '@/api/payment_forms';
+import { relayPost } from '@/api/relay_session';
 import { paymentPageUrl } from '@/api/socialpay';
 import {
   anyObject,
@@ -16,25 +17,26 @@ import {
   requiredText,
 } from '@/models/answer_json';
 import { jsonObject, parseObject } from '@/models/json';
-import { settings } from '@/settings';
 
 // The seller's payment relay holds the merchant's secrets, bills the amount of the order's own
 // record, logs each invoice and sends the status update itself. Every answer is read strictly:
-// one that does not read is a failed step, as a refusal is.
+// one that does not read is a failed step, as a refusal is. Every request goes as the customer
+// signed in with its phone (relay_session.ts).
 
-export const RELAY_HEADERS: Headers = { 'content-type': 'application/json' };
-
-function relayUrl(path: `/v1/${string}`): string {
-  if (settings.payments.mode !== 'relay') throw new Error('no payment relay in this build');
-  return settings.payments.relayUrl + path;
+/** A 200 answer of the relay, read by `read` (a record parser). */
+async function requestJson<B extends { phone: string }, T>(
+  path: `/v1/${string}`,
+  body: B,
+  read: (json: unknown) => T,
+): Promise<T> {
+  const response = await relayPost(path, body, body.phone);
+  const json = parseJsonText(decodeUtf8(response.bytes));
+  try {
+    return read(json);
+  } catch (e) {
+    throw new RequestError('answer has the wrong shape', e);
+  }
 }
-
-const post = (path: `/v1/${string}`, body: unknown) => ({
-  method: 'POST' as const,
-  url: relayUrl(path),
-  headers: RELAY_HEADERS,
-  body,
-});
 
 const invoiceText = refine(requiredText, isInvoiceText, 'not an invoice id');
 
@@ -71,9 +73,9 @@ const statusUpdateRefused = jsonObject({ error: literal('status_update_refused')
  * A check: the relay's answer, or the refusal of the status update it sent for a payment it
  * found (502 status_update_refused), which reaches the customer as that refusal.
  */
-async function check<T>(body: unknown, read: (json: unknown) => T): Promise<T | StatusFailure> {
+async function check<B extends { phone: string }, T>(body: B, read: (json: unknown) => T): Promise<T | StatusFailure> {
   try {
-    return await requestJson(post('/v1/payment/check', body), read);
+    return await requestJson('/v1/payment/check', body, read);
   } catch (e) {
     if (!(e instanceof StatusFailure) || e.status !== 502) throw e;
     let refused: { status: number };
@@ -87,14 +89,13 @@ async function check<T>(body: unknown, read: (json: unknown) => T): Promise<T | 
 }
 
 function log(channel: Channel, orderNo: string, phone: string, invoice: string): Promise<void> {
-  return sendOk(post('/v1/payment/log', { channel, orderNo, phone, invoice })).then(() => undefined);
+  return relayPost('/v1/payment/log', { channel, orderNo, phone, invoice }, phone).then(() => undefined);
 }
 
 export const payments: Payments = {
   async createQPayInvoice(orderNo, _amount, position, phone) {
-    const { invoiceId, link, links } = await requestJson(
-      post('/v1/qpay/invoice', { orderNo, position, phone }),
-      (json) => parseObject('relay QPay invoice', qpayInvoiceAnswer, json),
+    const { invoiceId, link, links } = await requestJson('/v1/qpay/invoice', { orderNo, position, phone }, (json) =>
+      parseObject('relay QPay invoice', qpayInvoiceAnswer, json),
     );
     // Without the other banks' links, every bank row reopens the link kept from the invoice.
     return {
@@ -105,7 +106,7 @@ export const payments: Payments = {
   },
   reopenQPay: (orderNo, invoiceId, phone) => log('QPay', orderNo, phone, invoiceId),
   async createSocialPayInvoice(orderNo, _amount, phone) {
-    const { invoice } = await requestJson(post('/v1/socialpay/invoice', { orderNo, phone }), (json) =>
+    const { invoice } = await requestJson('/v1/socialpay/invoice', { orderNo, phone }, (json) =>
       parseObject('relay SocialPay invoice', socialPayInvoiceAnswer, json),
     );
     return { invoice };

@@ -11,10 +11,10 @@ import { Button } from '@/ui/button';
 
 export function LoginConfirmScreen() {
   const navigation = useStackNav();
-  const { phone } = useParams('LoginConfirmScreen');
+  const { phone, again } = useParams('LoginConfirmScreen');
   const size = useSize();
   const sized = sizedStyles(size);
-  const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation);
+  const { setCode, code, cells, seconds, confirm, submit, resend } = useLoginConfirm(phone, navigation, again === true);
 
   return (
     <SafeAreaView style={layout.screen} edges={['top', 'left', 'right', 'bottom']}>

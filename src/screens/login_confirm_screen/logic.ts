@@ -75,7 +75,11 @@ function useCountdown() {
   return { seconds, secondsLeft, restart };
 }
 
-export function useLoginConfirm(phone: string, navigation: StackNav) {
+/**
+ * `again`: a signed-in customer whose payment needs a new sign-in; once the code is accepted the
+ * screen closes back to the payment, and nothing of a fresh sign-in starts.
+ */
+export function useLoginConfirm(phone: string, navigation: StackNav, again = false) {
   const [code, setCodeState] = useState('');
   const codeRef = useRef('');
   const countdown = useCountdown();
@@ -88,10 +92,13 @@ export function useLoginConfirm(phone: string, navigation: StackNav) {
   }, []);
 
   // A 200 whose body is not a JSON object, or no connection: not signed in, nothing shown.
-  const { run: sendConfirmation } = useAction((code: string) => confirmCode(phone, code).then(() => true), {
-    refused: CODE_CHECK_TEXT,
-    overlapping: true,
-  });
+  const { run: sendConfirmation } = useAction(
+    (code: string) => confirmCode(phone, code).then((session) => ({ session })),
+    {
+      refused: CODE_CHECK_TEXT,
+      overlapping: true,
+    },
+  );
   const { run: sendNewCode } = useAction(() => requestCode(phone).then(() => true), {
     overlay: true,
     overlapping: true,
@@ -105,20 +112,25 @@ export function useLoginConfirm(phone: string, navigation: StackNav) {
     }
     const confirmed = sendConfirmation(codeRef.current);
     // Just behind the code: the main screen's first loads overlap its check.
-    signInAsked(phone);
-    if ((await confirmed) !== true) {
-      signInDropped();
+    if (!again) signInAsked(phone);
+    const outcome = await confirmed;
+    if (outcome === undefined) {
+      if (!again) signInDropped();
       return;
     }
     try {
-      await AuthService.setToken(phone);
+      await AuthService.setToken(phone, outcome.session);
     } catch (e) {
       // The store reports nothing to the customer; this sign-in still counts.
       console.warn('The session could not be stored', e);
     }
+    if (again) {
+      navigation.goBack();
+      return;
+    }
     signIn(phone);
     pushAndRemoveUntil(navigation, 'MainScreen');
-  }, [phone, navigation, secondsLeft, sendConfirmation]);
+  }, [phone, navigation, secondsLeft, sendConfirmation, again]);
 
   /** The keyboard's submit key: only a complete code is sent. */
   const submit = useCallback(async () => {

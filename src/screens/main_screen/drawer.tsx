@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { endRelaySession } from '@/api/relay_session';
 import { AuthService } from '@/helpers/auth';
 import { colors, layout, makeStyles, spacing, type } from '@/theme';
 import { push, pushAndRemoveUntil, seperator, text, textAs } from '@/helpers/const';
@@ -9,7 +10,7 @@ import type { SizeUnits } from '@/helpers/size_helper';
 import { openLink } from '@/platform/links';
 import { ReturnMode, type Nav } from '@/routes';
 import { settings } from '@/settings';
-import { resetCustomer } from '@/state';
+import { appState, resetCustomer } from '@/state';
 import { Button } from '@/ui/button';
 import { SocialButton } from '@/ui/social_button';
 
@@ -29,10 +30,12 @@ export interface DrawerContext {
 }
 
 /**
- * Clears the stored sign-in (not awaited) and everything the process holds of the customer,
- * and leaves the login screen as the only one.
+ * Ends the relay's sessions of the customer and clears the stored sign-in (neither awaited; the
+ * relay's session is read before the clear), forgets everything the process holds of the
+ * customer, and leaves the login screen as the only one.
  */
 export function signOut(navigation: Nav): void {
+  void endRelaySession(appState.get().signedInPhone);
   void AuthService.removeToken();
   resetCustomer();
   pushAndRemoveUntil(navigation, 'LoginScreen');

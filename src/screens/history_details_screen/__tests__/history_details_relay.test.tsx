@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthService } from '@/helpers/auth';
 import { useOverlays } from '@/helpers/overlays';
 import type { Order } from '@/models/order';
 import { OrderDetailScreen } from '@/screens/history_details_screen';
@@ -16,6 +17,7 @@ jest.mock('expo-constants', () =>
 
 // The order detail's re-check with the seller's relay: the relay checks and confirms.
 const PHONE = '99119911';
+const SESSION = '1.session-of-the-test';
 const AWAITING = 'Төлбөр хүлээгдэж байна';
 const CONFIRMED = 'Захиалга баталгаажсан';
 const DONE = 'дугаартай захиалга\nбаталгаажлаа.';
@@ -53,7 +55,9 @@ const lines = [
 
 let http: FakeHttp;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Signed in through the relay: its session is kept with the stored sign-in.
+  await AuthService.setToken(PHONE, SESSION);
   http = fakeHttp().on('POST /api/orderhistorydetail', { json: lines });
   useAppState.setState({ signedInPhone: PHONE });
   useOverlays.setState({ snack: undefined, loading: false });

@@ -14,6 +14,12 @@ import { fakeHttp } from '@/testing/fake_http';
 import { renderScreen, stackOf } from '@/testing/render';
 import { settle } from '@/testing/settle';
 
+// The code confirmation the app sends itself: the direct build's (with the relay, the relay sends it).
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/testing/payment_mode') as typeof import('@/testing/payment_mode')).constantsFor('direct'),
+);
+
 const PHONE = '99112233';
 const EXPIRED = 'Баталгаажуулах кодны хүчинтэй хугацаа дууссан байна. Та дахин код авна уу.';
 const REJECTED = 'Код оо шалгана уу';

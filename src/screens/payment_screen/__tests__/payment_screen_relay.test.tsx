@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthService } from '@/helpers/auth';
 import { useOverlays } from '@/helpers/overlays';
+import { SIGN_IN_AGAIN_TEXT } from '@/helpers/sign_in_again';
 import { fakeLifecycle } from '@/platform/lifecycle_fake';
 import { setLinkOpener } from '@/platform/links';
+import { LoginConfirmScreen } from '@/screens/login_confirm_screen';
 import { CHECK, PaymentScreen } from '@/screens/payment_screen';
 import { banks } from '@/screens/payment_screen/logic';
 import { settings } from '@/settings';
@@ -19,6 +22,7 @@ jest.mock('expo-constants', () =>
 // The payment screen with the seller's relay: the app sends its steps there and nothing else.
 const ORDER = 'KV2612200021';
 const PHONE = '99112233';
+const SESSION = '1.session-of-the-test';
 const linkOf = (position: number) =>
   `${['qpaywallet', 'khanbank', 'statebankmongolia', 'xacbank', 'tdbbank'][position]}://q?qPay_QRcode=R`;
 const PAGE = `${settings.socialPayBaseUrl}/socialpay/mn/tok-1`;
@@ -27,7 +31,9 @@ const DONE = 'дугаартай захиалга\nбаталгаажлаа.';
 let opened: string[];
 let app: ReturnType<typeof fakeLifecycle>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Signed in through the relay: its session is kept with the stored sign-in.
+  await AuthService.setToken(PHONE, SESSION);
   opened = [];
   app = fakeLifecycle();
   setLinkOpener({ open: async (url) => (opened.push(url), true) });
@@ -263,5 +269,75 @@ describe('back from the bank through the relay', () => {
     expect(http.requestsTo('POST /v1/payment/check')).toHaveLength(1);
     // The return check is silent.
     expect(snack()).toBeUndefined();
+  });
+});
+
+describe('without a session the relay takes', () => {
+  function signInRoutes(http: FakeHttp, session: string) {
+    return http
+      .on('POST /api/login', { json: { success: true } })
+      .on('POST /v1/session', (r) =>
+        JSON.parse(r.body ?? '{}').code === '4321'
+          ? { json: { session } }
+          : { status: 401, json: { error: 'code_refused' } },
+      );
+  }
+
+  test.each([
+    ['a stored sign-in of the first version', () => AuthService.setToken(PHONE), 0],
+    ['a session the relay refuses', () => AuthService.setToken(PHONE, 'S-old'), 1],
+  ])(
+    '%s: the first payment step sends the customer to sign in again, back to the payment, and it pays',
+    async (_c, arrange, refusedFirst) => {
+      await arrange();
+      const http = signInRoutes(routes(), 'S-new');
+      http.on('POST /v1/qpay/invoice', (r) => {
+        if (r.headers.authorization !== 'Bearer S-new') return { status: 401, json: { error: 'session_required' } };
+        return { json: { invoiceId: 'INV-1', link: linkOf(1) } };
+      });
+      const { navigation } = renderScreen(
+        'PaymentScreen',
+        PaymentScreen,
+        { orderNo: ORDER, amount: '54000', third: '-1' },
+        { LoginConfirmScreen },
+      );
+      press('QPay');
+      press('Хаан банк');
+      // Told why, a code sent to the signed-in phone, and the code screen over the payment.
+      await screen.findByTestId('code-field');
+      expect(snack()).toBe(SIGN_IN_AGAIN_TEXT);
+      expect(bodies(http, '/api/login')).toEqual([{ phone: PHONE }]);
+      expect(stackOf(navigation)).toEqual(['PaymentScreen', 'LoginConfirmScreen']);
+      expect(http.requestsTo('POST /v1/qpay/invoice')).toHaveLength(refusedFirst);
+      expect(opened).toEqual([]);
+
+      fireEvent.changeText(screen.getByTestId('code-field'), '4321');
+      press('Нэвтрэх');
+      await waitFor(() => expect(stackOf(navigation)).toEqual(['PaymentScreen']));
+      expect(await AuthService.getSession(PHONE)).toBe('S-new');
+
+      press('Хаан банк');
+      await waitFor(() => expect(opened).toEqual([linkOf(1)]));
+      expect(http.requestsTo('POST /api/login')).toHaveLength(1);
+    },
+  );
+
+  test('a wrong code keeps the code screen with its message; the payment is not left behind', async () => {
+    await AuthService.setToken(PHONE);
+    const http = signInRoutes(routes(), 'S-new');
+    const { navigation } = renderScreen(
+      'PaymentScreen',
+      PaymentScreen,
+      { orderNo: ORDER, amount: '54000', third: '-1' },
+      { LoginConfirmScreen },
+    );
+    press('SocialPay');
+    await screen.findByTestId('code-field');
+    fireEvent.changeText(screen.getByTestId('code-field'), '1111');
+    press('Нэвтрэх');
+    await waitFor(() => expect(snack()).toBe('Код оо шалгана уу'));
+    expect(stackOf(navigation)).toEqual(['PaymentScreen', 'LoginConfirmScreen']);
+    expect(await AuthService.getSession(PHONE)).toBeUndefined();
+    expect(http.requestsTo('POST /v1/socialpay/invoice')).toHaveLength(0);
   });
 });
