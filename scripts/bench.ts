@@ -306,7 +306,32 @@ async function startBenchSandbox(db: string): Promise<RunningSandbox> {
   process.env.SANDBOX_CATALOGUE_SIZE = String(PRODUCTS);
   process.env.SANDBOX_PROMO_COUNT = String(PROMO_COUNT);
   const { startSandbox } = await import('../sandbox/src/sandbox');
-  return startSandbox({ reset: true, log: () => undefined });
+  const sandbox = await startSandbox({ reset: true, log: () => undefined });
+  // The app signs in through the payment relay: one at the export's address (the settings the
+  // export was built with), open to the page's origin.
+  const relay = startProcess(
+    'relay/src/main.ts',
+    [],
+    {
+      KAVREL_RELAY_WEB_ORIGINS: `http://127.0.0.1:${WEB_PORT}`,
+      KAVREL_RELAY_STORE: `sqlite:${db}.relay`,
+      KAVREL_RELAY_RATE_PER_PHONE: '1000000',
+      KAVREL_RELAY_RATE_PER_ADDRESS: '1000000',
+    },
+    `${db}.relay.log`,
+  );
+  try {
+    await relay.printed([/^\[relay\] listening on (http:\/\/\S+)/m]);
+  } catch (e) {
+    await sandbox.close();
+    throw e;
+  }
+  return {
+    close: async () => {
+      await relay.close();
+      await sandbox.close();
+    },
+  };
 }
 
 async function sellerPost<T>(p: string, body: unknown): Promise<T> {
