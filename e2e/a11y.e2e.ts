@@ -147,6 +147,9 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('menuitem', { name: 'Гарах' })).toBeVisible();
     await audit(page, 'side menu');
     await tabWalk(page, 'side menu');
+    // The dimmed backdrop closes the menu for a pointer only: no control that Tab never reaches.
+    await expect.soft(page.getByRole('button', { name: 'Цэс хаах' }), 'backdrop hidden from readers').toHaveCount(0);
+    await expect.soft(page.getByTestId('drawer-backdrop')).toHaveAttribute('aria-hidden', 'true');
     await closesOnEscape(page, 'side menu', page.getByRole('menuitem', { name: 'Гарах' }), () =>
       page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } }),
     );
@@ -365,6 +368,30 @@ test.describe('contrast measured against the pixels behind', () => {
     found.cart = await badgeContrast(page, line.getByTestId('promo-badge'));
     console.log('BADGE CONTRAST', JSON.stringify(found));
     for (const [badge, value] of Object.entries(found)) expect(value, `${badge} badge`).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('every stock badge over the pictures of every category', async ({ page }) => {
+    await openSignedIn(page, DESIGNATED);
+    await expect(card(page, 'Korvell кола 0.5л')).toBeVisible();
+    const found: Record<string, number> = {};
+    for (const category of ['Оргилуун ундаа', 'Ус', 'Жүүс', 'Цай', 'Багц бүтээгдэхүүн']) {
+      await button(page, category).click();
+      const badges = page.getByTestId('stock-badge');
+      await expect(page.getByTestId(/^product-/).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      for (let i = 0; i < (await badges.count()); i += 1) {
+        const badge = badges.nth(i);
+        await badge.scrollIntoViewIfNeeded();
+        const product = await badge.evaluate((el) =>
+          el.closest('[data-testid^="product-"]')?.getAttribute('data-testid'),
+        );
+        await page.waitForTimeout(150);
+        found[`${product} ${await badge.innerText()}`] = await iconContrast(page, badge);
+      }
+    }
+    console.log('STOCK BADGE CONTRAST', JSON.stringify(found));
+    expect(Object.keys(found).length, 'the sandbox draws stock badges').toBeGreaterThan(0);
+    for (const [badge, value] of Object.entries(found)) expect.soft(value, badge).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the map-type icon over both kinds of map', async ({ page, context }) => {

@@ -131,6 +131,99 @@ test.describe('catalogue and cart', () => {
   });
 });
 
+test.describe('search', () => {
+  const SEARCH = 'Бүтээгдэхүүн хайх';
+  const field = (page: Page) => page.getByRole('searchbox', { name: SEARCH });
+
+  test.beforeEach(async ({ page }) => {
+    await page.request.post(`${SANDBOX}/__sandbox/reset`);
+  });
+
+  test('by a Latin name: adds a product, finds nothing, and closes back to the chosen category', async ({ page }) => {
+    const asked = { product: 0 };
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/api/product')) asked.product += 1;
+    });
+    await openSignedIn(page, CUSTOMER);
+    await button(page, 'Цай').click();
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toBeVisible();
+    const before = asked.product;
+
+    await button(page, SEARCH).click();
+    await expect(field(page)).toBeFocused();
+    await field(page).fill('tisvel 1.5');
+    const water = card(page, 'Tisvel ундны цэвэр ус 1.5л');
+    await expect(water).toBeVisible();
+    await expect(page.getByTestId(/^product-\d+$/)).toHaveCount(1);
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toHaveCount(0);
+    await button(water, 'Сагсанд нэмэх').click();
+    await expect(water.getByTestId('qty')).toHaveText('1');
+    await button(water, 'Нэмэх').click();
+    await expect(water.getByTestId('qty')).toHaveText('2');
+    await expect(page.getByRole('button', { name: /^Сагс / })).toHaveText('Сагс 19,200₮');
+    await snap(page, 'search-found');
+
+    // Cyrillic and mixed scripts find the same products as Latin.
+    await field(page).fill('Тисвел');
+    await expect(page.getByTestId(/^product-\d+$/)).toHaveCount(5);
+    await field(page).fill('pepsi');
+    await expect(page.getByTestId('empty-note')).toHaveText('Илэрц олдсонгүй');
+    await expect(page.getByTestId('live-region').getByText('Илэрц олдсонгүй', { exact: true })).toHaveCount(1);
+    await snap(page, 'search-none');
+
+    await button(page, 'Хайлт хаах').click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(button(page, 'Цай')).toHaveAttribute('aria-pressed', 'true');
+    await expect(card(page, 'Halvin ногоон цай 0.5л')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Сагс / })).toHaveText('Сагс 19,200₮');
+    // The search asked the backend for nothing.
+    expect(asked.product).toBe(before);
+  });
+
+  test('with the keyboard alone: reached, announced, a product added, left with Escape', async ({ page }) => {
+    await openSignedIn(page, CUSTOMER);
+    await expect(card(page, 'Korvell кола 0.5л')).toBeVisible();
+    const opener = button(page, SEARCH);
+    // The screen may have put focus on its first control already.
+    const onOpener = () => opener.evaluate((el) => el === document.activeElement);
+    let reached = await onOpener();
+    for (let i = 0; i < 30 && !reached; i += 1) {
+      await page.keyboard.press('Tab');
+      reached = await onOpener();
+    }
+    expect(reached, 'Tab reaches the search button').toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('корвелл кола 1.5');
+    const cola = card(page, 'Korvell кола 1.5л');
+    await expect(cola).toBeVisible();
+    await expect(page.getByTestId('live-region').getByText('1 бүтээгдэхүүн олдлоо', { exact: true })).toHaveCount(1);
+
+    // On through the close button to the card's add button.
+    const add = button(cola, 'Сагсанд нэмэх');
+    let onAdd = false;
+    for (let i = 0; i < 10 && !onAdd; i += 1) {
+      await page.keyboard.press('Tab');
+      onAdd = await add.evaluate((el) => el === document.activeElement);
+    }
+    expect(onAdd, 'Tab reaches the card found').toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(cola.getByTestId('qty')).toHaveText('1');
+
+    // Back to the field and out with Escape: focus on the search button again.
+    let onField = false;
+    for (let i = 0; i < 10 && !onField; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      onField = await field(page).evaluate((el) => el === document.activeElement);
+    }
+    expect(onField, 'Shift+Tab leads back to the field').toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    await expect(button(page, 'Оргилуун ундаа')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
 test.describe('the grid at its first drawing', () => {
   // Phones small and large, a tablet, and a phone on its side.
   const screens = [

@@ -246,6 +246,50 @@ test.describe('order history and detail', () => {
     expect(after.status_id).toBe(1);
   });
 
+  test('a status changed at the seller shows on the detail and the history within a minute, without a pull', async ({
+    page,
+  }) => {
+    // The page's clock is the journey's: a minute passes at once, and the rest runs as usual.
+    await page.clock.install();
+    const { documentno } = await unpaidQPayOrder(page.request, NEW_CUSTOMER);
+    const moveTo = async (status_id: number) => {
+      const res = await page.request.post(`${SANDBOX}/__sandbox/orders/${documentno}`, {
+        data: { status_id, deliverymaninfo: 'Батбаяр, 99001100' },
+      });
+      expect(res.status()).toBe(200);
+    };
+    await moveTo(3);
+    await openHistory(page, NEW_CUSTOMER);
+    await card(page, documentno).click();
+    const status = footerRow(page, 'status');
+    await expect(status.getByText('Бэлтгэгдэж байна', { exact: true })).toBeVisible();
+
+    await moveTo(4);
+    const loads = await countSent(page, 'POST', '/orderhistory');
+    await page.clock.fastForward(59_000);
+    await expect(status.getByText('Бэлтгэгдэж байна', { exact: true })).toBeVisible();
+    expect(await loads()).toBe(0);
+    await page.clock.fastForward(1_000);
+    await expect(status.getByText('Хүргэлтэнд гарсан', { exact: true })).toBeVisible();
+    await expect(footerRow(page, 'deliveryman')).toContainText('Батбаяр, 99001100');
+    expect(await loads()).toBe(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await snap(page, 'history-follow-detail');
+
+    // Back on the history: delivered at the seller, it moves to "Түүх" at the next minute.
+    await page.getByRole('button', { name: 'Буцах' }).click();
+    await expect(card(page, documentno)).toBeVisible();
+    await moveTo(5);
+    await page.clock.fastForward(60_000);
+    await expect(card(page, documentno)).toHaveCount(0);
+    await page.getByRole('tab', { name: HISTORY, exact: true }).click();
+    await expect(card(page, documentno)).toBeVisible();
+    // Every order shown delivered: nothing more is asked.
+    const more = await countSent(page, 'POST', '/orderhistory');
+    await page.clock.fastForward(120_000);
+    expect(await more()).toBe(0);
+  });
+
   test('a delivered order is under "Түүх" with its delivery date, delivery man and lottery QR', async ({ page }) => {
     await page.request.post(`${SANDBOX}/__sandbox/reset`);
     const orders = await historyOf(page.request, CUSTOMER);

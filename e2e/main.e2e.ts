@@ -52,7 +52,7 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('page-2')).toBeVisible();
 
     // A horizontal swipe over the page does nothing.
-    await page.getByRole('button', { name: 'Цэс хаах' }).click({ position: { x: 370, y: 400 } });
+    await page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } });
     await expect(page.getByRole('menuitem', { name: 'Гарах' })).toHaveCount(0);
     const box = await page.getByTestId('page-2').boundingBox();
     if (box === null) throw new Error('the promotions page has no box');
@@ -97,7 +97,7 @@ test.describe('side menu', () => {
       await snap(page, `menu-${phone}`);
 
       // The dimmed side closes it again.
-      await page.getByRole('button', { name: 'Цэс хаах' }).click({ position: { x: 370, y: 400 } });
+      await page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } });
       await expect(page.getByRole('menuitem')).toHaveCount(0);
     });
   }

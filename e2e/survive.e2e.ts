@@ -258,6 +258,33 @@ test.describe('what the device keeps', () => {
     await snap(page, 'survive-cart');
   });
 
+  for (const leaving of ['the page hidden', 'the page left'] as const) {
+    test(`a press just before ${leaving} is in the cart after a reload`, async ({ page }) => {
+      await homeWithCart(page);
+      const item = card(page, PRODUCT);
+      await expect
+        .poll(async () => (await kept(page, CART_KEY))?.lines)
+        .toEqual([expect.objectContaining({ cases: 2 })]);
+      const plus = item.getByRole('button', { name: 'Нэмэх', exact: true });
+      await plus.scrollIntoViewIfNeeded();
+      // The press and the leaving in one turn of the page: the write's usual wait has no time to end.
+      const stored = await plus.evaluate(async (el, how) => {
+        (el as HTMLElement).click();
+        if (how === 'the page left') window.dispatchEvent(new Event('pagehide'));
+        else {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return localStorage.getItem('kavrel.cart');
+      }, leaving);
+      expect(JSON.parse(stored ?? 'null')?.lines).toEqual([expect.objectContaining({ cases: 3 })]);
+      await page.reload();
+      await expect(card(page, PRODUCT).getByTestId('qty')).toHaveText('3');
+    });
+  }
+
   test('another customer after sign-out starts with none of it', async ({ page }) => {
     await homeWithCart(page);
     await expect.poll(async () => (await kept(page, CART_KEY))?.phone).toBe(CUSTOMER);

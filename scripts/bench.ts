@@ -6,7 +6,8 @@
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
 // BENCH_SCROLL_SPEED (px/s of the grid scroll; default 8000), BENCH_COLD_RUNS (cold loads per
 // throttled row, median reported; default 5), BENCH_SKIP_ANDROID=1 (no Android export),
-// BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in), BENCH_ONLY=relay (only the
+// BENCH_ONLY=cart (only the cart's quantity-change row, after one sign-in), BENCH_ONLY=search (only
+// the search keystroke row, after one sign-in), BENCH_ONLY=relay (only the
 // payment relay's rows: no export, no browser), BENCH_ONLY=first (the first page's rows only: sizes,
 // cold starts, Lighthouse; no sign-in journeys, no relay), BENCH_LIGHTHOUSE_RUNS (Lighthouse runs per
 // page, median reported; default 3).
@@ -35,6 +36,7 @@ const PROMO_COUNT = 50;
 const SCROLL_PX_PER_S = Math.max(1, Number(process.env.BENCH_SCROLL_SPEED ?? 8000) || 8000);
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS ?? 5) || 5);
 const ONLY_CART = process.env.BENCH_ONLY === 'cart';
+const ONLY_SEARCH = process.env.BENCH_ONLY === 'search';
 const ONLY_RELAY = process.env.BENCH_ONLY === 'relay';
 const ONLY_FIRST = process.env.BENCH_ONLY === 'first';
 /** The project's own web export flags, read from `build:web`, so the blank app is built like the app. */
@@ -847,6 +849,164 @@ async function cartRow(last: Page, hasCards: boolean): Promise<void> {
   }
 }
 
+// What is typed in the search, key by key, and taken back: Latin, Cyrillic, a capacity.
+const SEARCH_TYPED = ['korvell 1.5', 'тисвел', 'halvin 0.5'];
+const SEARCH_BUTTON = 'Бүтээгдэхүүн хайх';
+
+interface Keystrokes {
+  times: number[];
+  /** The same measure on a bare input element the page is given, typing the first text only. */
+  bare: number[];
+  /** What was typed at each keystroke, and the text then in the field. */
+  typed: string[];
+  /** Keystrokes after which the page's drawing changed (the results, the count said). */
+  changed: number;
+}
+
+/**
+ * Opens the search on the home page and types into it under a 4× slower CPU; per keystroke, the
+ * time from the key's event to the end of the app's work on it (the task after the input event,
+ * when the results are drawn).
+ */
+async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
+  const opener = visibleButton(page, SEARCH_BUTTON).first();
+  if ((await opener.count()) === 0) return 'no search button on the home page';
+  await opener.click();
+  const field = page.getByRole('searchbox', { name: SEARCH_BUTTON });
+  try {
+    await field.waitFor({ timeout: 5_000 });
+  } catch {
+    return 'the search button opened no field';
+  }
+  await field.focus();
+  await page.evaluate(() => {
+    const w = window as unknown as { __key: { start: number; end: number; changed: boolean } };
+    w.__key = { start: NaN, end: NaN, changed: false };
+    const began = (e: Event) => {
+      if (Number.isNaN(w.__key.start)) w.__key.start = e.timeStamp;
+    };
+    document.addEventListener('keydown', began, true);
+    document.addEventListener(
+      'input',
+      (e) => {
+        began(e);
+        // A task of its own runs once the input event and the redraw it caused are done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__key.end = performance.now());
+        channel.port2.postMessage(0);
+      },
+      true,
+    );
+    new MutationObserver(() => (w.__key.changed = true)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times: number[] = [];
+  const typed: string[] = [];
+  let text = '';
+  let changed = 0;
+  const press = async (key: string) => {
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    typed.push(`"${text}"`);
+    // Each key on a quiet page: what the last one set going (pictures answering, the grid's
+    // later batches) is done, so a keystroke is timed with its own work only.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 }));
+      (window as unknown as { __key: object }).__key = { start: NaN, end: NaN, changed: false };
+    });
+    if (key === 'Backspace' || /^[ -~]$/.test(key)) await page.keyboard.press(key);
+    else await page.keyboard.insertText(key);
+    const handle = await page.waitForFunction(
+      () => {
+        const k = (window as unknown as { __key: { start: number; end: number; changed: boolean } }).__key;
+        return Number.isNaN(k.end) ? false : k;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const k = (await handle.jsonValue()) as { start: number; end: number; changed: boolean };
+    times.push(k.end - k.start);
+    if (k.changed) changed += 1;
+    await page.waitForTimeout(100);
+  };
+  const bare: number[] = [];
+  try {
+    for (const typed of SEARCH_TYPED) {
+      for (const ch of typed) await press(ch);
+      for (let i = 0; i < typed.length; i++) await press('Backspace');
+    }
+    // What the browser itself takes for a keystroke on this machine: a bare input, no app code.
+    const searchTimes = times.splice(0);
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bench-bare-input';
+      input.style.position = 'fixed';
+      input.style.top = '0';
+      document.body.appendChild(input);
+    });
+    await page.locator('#bench-bare-input').focus();
+    for (const ch of SEARCH_TYPED[0]) await press(ch);
+    bare.push(...times.splice(0));
+    times.push(...searchTimes);
+    await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  return { times, bare, typed: typed.slice(0, times.length), changed };
+}
+
+/** The search row: keystrokes typed over the whole catalogue, p99 of their answers. */
+async function searchRow(page: Page, hasCards: boolean): Promise<void> {
+  const name = `search over ${PRODUCTS} products: keystroke answered, 4× CPU`;
+  const target = 'p99 ≤ 16 ms';
+  if (!hasCards) return na(name, target, 'no product cards on the home page');
+  await page.evaluate(() => {
+    const grid = document.querySelector('[data-bench-grid]') as HTMLElement | null;
+    if (grid) grid.scrollTop = 0;
+  });
+  const r = await searchKeystrokes(page);
+  if (typeof r === 'string') return na(name, target, r);
+  const p99 = percentile(r.times, 99);
+  const slowest = r.times
+    .map((t, i) => [t, r.typed[i]] as const)
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 3)
+    .map(([t, at]) => `${at} ${t.toFixed(1)} ms`)
+    .join(', ');
+  row(
+    name,
+    ms(p99),
+    target,
+    within(p99 <= 16),
+    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page; slowest ${slowest}; a bare input on the same page, same measure: median ${median(r.bare).toFixed(1)}, max ${Math.max(...r.bare).toFixed(1)} ms`,
+  );
+  await visibleButton(page, 'Хайлт хаах').first().click();
+}
+
+/** `BENCH_ONLY=search`: one sign-in against the sandbox, then only the search row. */
+async function searchOnly(dist: string, logs: string): Promise<void> {
+  const sandbox = await startBenchSandbox(path.join(logs, 'sandbox.sqlite'));
+  const web = await serveDist(dist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const products = await sellerPost<{ productname?: string }[]>('/product', {});
+    const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
+    const page = await newPage(browser);
+    const run = await signIn(page, names);
+    await searchRow(page, run.firstCards !== undefined);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => web.close(resolve));
+    await sandbox.close();
+  }
+}
+
 /** `BENCH_ONLY=cart`: one sign-in against the sandbox, then only the cart row. */
 async function cartOnly(dist: string, logs: string): Promise<void> {
   const sandbox = await startBenchSandbox(path.join(logs, 'sandbox.sqlite'));
@@ -1295,6 +1455,12 @@ async function main(): Promise<void> {
     console.log('exporting the app (npm run build:web) ...');
     await run('npm', ['run', 'build:web'], { cwd: ROOT, log: path.join(logs, 'app-export.log') });
   }
+  if (ONLY_SEARCH) {
+    await searchOnly(dist, logs);
+    printTable(['Kavrel bench, search row only (BENCH_ONLY=search)']);
+    fs.rmSync(logs, { recursive: true, force: true });
+    return;
+  }
   if (ONLY_CART) {
     await cartOnly(dist, logs);
     printTable(['Kavrel bench, cart row only (BENCH_ONLY=cart)']);
@@ -1493,6 +1659,7 @@ async function main(): Promise<void> {
           `${scroll.seen.length} cards seen over ${scroll.grids} category grids in ${scroll.seconds.toFixed(1)} s at ${SCROLL_PX_PER_S} px/s; ${scroll.blankFrames}/${scroll.frames} frames blank`,
         );
 
+      await searchRow(last, cards.length > 0);
       await cartRow(last, cards.length > 0);
 
       console.log('Lighthouse accessibility on the login screen ...');

@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -220,8 +221,22 @@ export function DrawerFrame({
       {shown && (
         // Above everything the screen draws, raised bars included.
         <View style={styles.layer} pointerEvents={open ? 'auto' : 'none'}>
-          <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-            <Button style={layout.fill} onPress={onClose} label="Цэс хаах" testID="drawer-backdrop" />
+          {/* For a pointer only, so hidden from screen readers and out of the Tab order: the
+              keyboard closes the menu with Escape, a reader with its own controls or back. */}
+          <Animated.View
+            style={[styles.backdrop, { opacity: progress }]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Pressable
+              style={layout.fill}
+              onPress={onClose}
+              accessible={false}
+              focusable={false}
+              aria-hidden
+              testID="drawer-backdrop"
+            />
           </Animated.View>
           <Animated.View style={[styles.slide, { width, transform: [{ translateX }] }]}>
             {/* Named as the tab that opens it. */}

@@ -79,6 +79,11 @@ export interface Load<T> {
   /** Loads again over what is shown: a failure keeps it. */
   refresh: () => void;
   /**
+   * Loads again over what is shown without a spinner (the list follows itself): a failure keeps
+   * it. Resolves with the answer once it is applied, or with undefined.
+   */
+  quietRefresh: () => Promise<T | undefined>;
+  /**
    * Loads for a step that waits for the answer: resolves with it once it is applied, or with
    * undefined when the request failed or its answer was dropped. Asking while an ask is out
    * asks nothing and resolves with undefined at once, as a press on a pending action does.
@@ -135,14 +140,14 @@ export function useLoad<T>(
   });
 
   const start = useCallback(
-    (refresh: boolean): Promise<T | undefined> => {
+    (refresh: boolean, quiet = false): Promise<T | undefined> => {
       const current = loadRef.current;
       if (current === undefined) return Promise.resolve(undefined);
       latest.current += 1;
       const mine = latest.current;
       const applies = answerRule();
       setState((s) =>
-        refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
+        quiet ? s : refresh ? (s.refreshing ? s : { ...s, refreshing: true }) : s.loading ? s : { ...s, loading: true },
       );
       return outcomeOf((refresh ? undefined : takeEarly(current)) ?? current()).then((outcome) => {
         if (!applies() || mine !== latest.current) return undefined;
@@ -158,6 +163,7 @@ export function useLoad<T>(
   );
   const run = useCallback(() => void start(false), [start]);
   const refresh = useCallback(() => void start(true), [start]);
+  const quietRefresh = useCallback(() => start(true, true), [start]);
   const asking = useRef(false);
   const ask = useCallback(async () => {
     if (asking.current) return undefined;
@@ -185,7 +191,7 @@ export function useLoad<T>(
     [navigation, onDemand, refresh],
   );
 
-  return { ...state, reload: run, refresh, ask };
+  return { ...state, reload: run, refresh, quietRefresh, ask };
 }
 
 export interface RefreshWhen {

@@ -23,6 +23,7 @@ import type { PromoProducts, Promos } from '@/models/promo';
 import { applyPromos, indexPromos, type PromoIndex } from '@/models/promo_rule';
 import { PHONE_PATTERN } from '@/helpers/auth';
 import { dropRecord, readRecord, writeRecord, type DeviceRecord } from '@/helpers/device_store';
+import { lifecycle } from '@/platform/lifecycle';
 import { after, type Cancel } from '@/platform/timers';
 import { appState, onCustomerReset } from '@/state';
 
@@ -267,14 +268,23 @@ function writeKept(): void {
   else void writeRecord(cartRecord, { phone: owner, lines });
 }
 
+// A write due is made at once when the app leaves the foreground: a phone may end an app in the
+// background without a word, and a press just before would be lost with the wait.
 let pendingWrite: Cancel | undefined;
+function writeDue(): void {
+  pendingWrite?.();
+  pendingWrite = undefined;
+  writeKept();
+}
 useCartStore.subscribe((next, before) => {
   if (next.products !== before.products && next.products.length > 0 && keptRead === 'not yet') void rebuildKept();
   if (next.lines === before.lines || pendingWrite !== undefined) return;
-  pendingWrite = after(CART_WRITE_MS, () => {
-    pendingWrite = undefined;
-    writeKept();
-  });
+  const wait = after(CART_WRITE_MS, writeDue);
+  const stopListening = lifecycle().onLeave(writeDue);
+  pendingWrite = () => {
+    wait();
+    stopListening();
+  };
 });
 
 // ---------- selectors: each screen part reads only what it draws

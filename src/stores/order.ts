@@ -27,6 +27,18 @@ export function latest(changed: ReadonlyMap<Order, Order>, order: Order): Order 
   return changed.get(order) ?? order;
 }
 
+/** Puts `next` of the record's newest form in place of `order` (as loaded or as last changed). */
+function replaceRecord(order: Order, next: (current: Order) => Order): void {
+  const { chosen, changed } = useOrderStore.getState();
+  let loaded = order;
+  for (const [from, to] of changed) if (to === order) loaded = from;
+  const record = next(latest(changed, loaded));
+  useOrderStore.setState({
+    chosen: chosen === order || chosen === loaded ? record : chosen,
+    changed: new Map(changed).set(loaded, record),
+  });
+}
+
 export const orderStore = {
   /** Remembers the record of the tapped card for the detail screen. */
   choose(order: Order): void {
@@ -39,14 +51,14 @@ export const orderStore = {
   },
   /** A new status for the record (`order` as loaded or as last changed). */
   setStatus(order: Order, statusid: number, status: string): void {
-    const { chosen, changed } = useOrderStore.getState();
-    let loaded = order;
-    for (const [from, to] of changed) if (to === order) loaded = from;
-    const next = { ...latest(changed, loaded), statusid, status };
-    useOrderStore.setState({
-      chosen: chosen === order || chosen === loaded ? next : chosen,
-      changed: new Map(changed).set(loaded, next),
-    });
+    replaceRecord(order, (current) => ({ ...current, statusid, status }));
+  },
+  /**
+   * A fresh record of an order from the backend (the history loaded again): drawn in place of
+   * `order` (as loaded or as last changed) wherever that is shown.
+   */
+  refreshed(order: Order, fresh: Order): void {
+    replaceRecord(order, () => fresh);
   },
   /** The backend has taken the payment: the record reads as confirmed everywhere. */
   confirm(order: Order): void {

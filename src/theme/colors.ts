@@ -24,7 +24,8 @@ export const colors = {
   /** Grey text and icons: 5.3:1 on white, 4.5:1 on the light grey surface. */
   textGrey: '#6C6C6C',
   /** The stock line under a product card. */
-  stockGrey: '#616161',
+  // Dark enough to keep 4.5:1 on the light-grey badge however the glyphs' edges are drawn.
+  stockGrey: '#424242',
   /** The round add button and other dark icons. */
   iconDark: '#424242',
   /** The cart bar. */

@@ -49,7 +49,7 @@ export interface DialogProps {
 /**
  * The frame of every dialog: named by its title, modal to assistive technology, focus kept
  * inside while it is active and given back to the opener on close, closed by Escape in the
- * browser and by the back button on Android.
+ * browser, by the back button on Android and by VoiceOver's escape gesture on iOS.
  */
 export function Dialog({
   labelledBy,
@@ -108,6 +108,8 @@ export function Dialog({
       aria-labelledby={labelledBy}
       aria-label={labelledBy === undefined ? label : undefined}
       accessibilityViewIsModal={active}
+      // VoiceOver's escape gesture, as Escape in the browser.
+      onAccessibilityEscape={active ? () => close.current() : undefined}
       tabIndex={-1}
       style={[styles.card, style]}
       testID={testID}

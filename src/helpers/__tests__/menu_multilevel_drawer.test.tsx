@@ -94,10 +94,11 @@ describe('DrawerFrame', () => {
     expect(screen.getByText('screen')).toBeTruthy();
   });
 
-  test('a tap on the backdrop asks to close', () => {
+  test('a tap on the backdrop asks to close; screen readers are not offered it', () => {
     const onClose = jest.fn();
     render(<Frame open onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(screen.queryByTestId('drawer-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('drawer-backdrop', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,16 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getOrderDetail, getProducts } from '@/api/backend';
+import { getOrderDetail, getOrderHistory, getProducts } from '@/api/backend';
+import { useFollowOrders } from '@/helpers/order_follow';
 import { showSnackBar } from '@/helpers/overlays';
 import { orderDetailSnack, usePaymentCheck, type CheckTarget } from '@/helpers/payment_check';
 import { useAction } from '@/helpers/use_action';
 import { useLoad } from '@/helpers/use_load';
+import { useScreenShown } from '@/helpers/use_screen';
 import type { Order } from '@/models/order';
 import { OrderDetail } from '@/models/order_detail';
 import type { StackNav } from '@/routes';
 import { askForAddress } from '@/screens/home_screen/logic';
 import { cart } from '@/stores/cart';
-import { orderStore, routeNumber } from '@/stores/order';
+import { appState } from '@/state';
+import { orderStore, routeNumber, useLatestOrder } from '@/stores/order';
 
 // ---------- footer rows ----------
 
@@ -145,6 +148,18 @@ export function useOrderDetail(order: Order | undefined) {
   const getOrderInfo = useLoad(order === undefined ? undefined : () => getOrderDetail(routeNumber(order)), [order], {
     onData: startRecheck,
   });
+
+  // The order's status follows itself as on the history: the history loaded again, and this
+  // order's fresh record drawn in place. The payment is not checked again on these ticks.
+  const shownOrder = useLatestOrder(order);
+  const follow = useLoad(() => getOrderHistory(appState.get().signedInPhone ?? ''), [], {
+    onDemand: true,
+    onData: (orders) => {
+      const fresh = order === undefined ? undefined : orders.find((o) => routeNumber(o) === routeNumber(order));
+      if (order !== undefined && fresh !== undefined) orderStore.refreshed(order, fresh);
+    },
+  });
+  useFollowOrders(follow.ask, { orders: shownOrder === undefined ? [] : [shownOrder], shown: useScreenShown() });
 
   return {
     lines: getOrderInfo.data ?? noLines,

@@ -2,7 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { getOrderHistory } from '@/api/backend';
 import { push, pushAndRemoveUntil } from '@/helpers/const';
+import { useFollowOrders } from '@/helpers/order_follow';
 import { useLoad, useRefreshWhen, type RefreshWhen } from '@/helpers/use_load';
+import { useScreenShown } from '@/helpers/use_screen';
 import type { Order } from '@/models/order';
 import type { Nav } from '@/routes';
 import { appState } from '@/state';
@@ -55,6 +57,14 @@ export function useOrderHistory(navigation: Nav, when: RefreshWhen) {
       ),
     [orders, filterKey, changed],
   );
+
+  // The orders shown follow their status while one is under way; drawn in place, no spinner.
+  const screenShown = useScreenShown();
+  useFollowOrders(getOrderInfo.quietRefresh, {
+    orders: shownOrders,
+    shown: when.shown && screenShown,
+    busy: getOrderInfo.loading || getOrderInfo.refreshing,
+  });
 
   const openOrder = useCallback(
     (order: Order) => {

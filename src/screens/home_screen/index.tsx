@@ -10,10 +10,12 @@ import type { Product } from '@/models/Product';
 import { InfoDialog } from '@/screens/home_screen/info_dialog';
 import { CATEGORIES, useHomeScreen } from '@/screens/home_screen/logic';
 import { ProductCard, type ProductCardProps } from '@/screens/home_screen/product_card';
+import { foundText, NO_RESULTS_TEXT, SearchBar } from '@/screens/home_screen/search_bar';
 import { barsHeight } from '@/screens/main_screen/bars';
 import { useCartTotal, useHasLines, useOwnQty } from '@/stores/cart';
 import { BottomBar } from '@/ui/bottom_bar';
 import { Button } from '@/ui/button';
+import { LiveRegion } from '@/ui/live_region';
 
 const lineSeparator = require('../../../assets/icons/line separator.png');
 
@@ -40,9 +42,13 @@ const CATEGORY_TOP = 8;
 const categoryHeight = (dh: number) => 5 * dh;
 const STRIP_MARGIN = 6;
 const stripHeight = (dh: number) => 6.8 * dh;
+/** The category row and the brand strip together: the search field takes their place. */
+const rowsAboveGrid = (dh: number) => CATEGORY_TOP + categoryHeight(dh) + 2 * STRIP_MARGIN + stripHeight(dh);
 
 /** A grid cell: a product, or one of the two empty cells after the last one. */
 type Cell = { key: string; product?: Product };
+
+const searchCellKey = (_cell: Cell, index: number) => `cell-${index}`;
 
 function cellsOf(products: readonly Product[]): Cell[] {
   const seen = new Set<string>();
@@ -128,9 +134,13 @@ function BrandStrip({
 /** A grid card following its own line's quantity: a change of another line leaves it alone. */
 const ProductCell = memo(function ProductCell(props: Omit<ProductCardProps, 'qty'>) {
   // Deferred: a change made on the cart screen, with this page hidden behind it, is drawn
-  // there first and here just after, outside the press's frame.
-  const qty = useDeferredValue(useOwnQty(props.product.article ?? ''));
-  return <ProductCard {...props} qty={qty} />;
+  // there first and here just after, outside the press's frame. A cell given another product
+  // (the search's finds) shows that product's own count at once, never the last one's.
+  const article = props.product.article ?? '';
+  const own = useOwnQty(article);
+  const now = useMemo(() => ({ article, qty: own }), [article, own]);
+  const deferred = useDeferredValue(now);
+  return <ProductCard {...props} qty={deferred.article === article ? deferred.qty : own} />;
 });
 
 /** The bar opening the cart, with the cart's total; it alone redraws when the total changes. */
@@ -158,14 +168,24 @@ function CartBarView({ size, total, onPress }: { size: SizeUnits; total: number;
   );
 }
 
-export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
+export function HomeScreen({
+  userSettled = false,
+  searching = false,
+  onCloseSearch,
+}: {
+  userSettled?: boolean;
+  /** The search field is open over the catalogue (the main screen's search button). */
+  searching?: boolean;
+  onCloseSearch?: () => void;
+}) {
   const units = useSize();
   const { dw, dh } = units;
   // One object per size, so that the cards' memo holds between drawings.
   const size = useMemo(() => ({ dw, dh }), [dw, dh]);
-  const h = useHomeScreen(userSettled);
+  const h = useHomeScreen(userSettled, searching);
   const { width: cellWidth, height: cellHeight } = cellSize(dw);
-  const cells = useMemo(() => cellsOf(h.shownProducts), [h.shownProducts]);
+  const cells = useMemo(() => cellsOf(h.gridProducts), [h.gridProducts]);
+  const closeSearch = useCallback(() => onCloseSearch?.(), [onCloseSearch]);
 
   const { stockByCode, promoByCode, onAdd, onPlus, onMinus, openInfo } = h;
   const renderItem = useCallback<ListRenderItem<Cell>>(
@@ -194,23 +214,31 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   const pull = <RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />;
   const grid = !h.productsSettled ? (
     <LoadingState />
-  ) : h.shownProducts.length === 0 ? (
+  ) : h.gridProducts.length === 0 ? (
     <ScrollView refreshControl={pull} contentContainerStyle={gridStyles(size).empty}>
       <Image source={lineSeparator} style={styles.emptyRule} resizeMode="contain" />
-      <View style={styles.emptyText}>{textAs(type.emptyNote, EMPTY_CATALOGUE_TEXT, 'center', 2, size)}</View>
+      <View style={styles.emptyText} testID="empty-note">
+        {textAs(type.emptyNote, h.found !== undefined ? NO_RESULTS_TEXT : EMPTY_CATALOGUE_TEXT, 'center', 2, size)}
+      </View>
     </ScrollView>
   ) : (
     <FlatList
+      // A grid of its own for the finds, built when the search opens: the first key then only
+      // redraws the screenful on show, not every card the catalogue's grid had drawn.
+      key={searching ? 'finds' : 'catalogue'}
       testID="product-grid"
       data={cells}
       refreshControl={pull}
       numColumns={2}
-      keyExtractor={(cell) => cell.key}
+      // The search's finds change with every key: a cell keeps its place and takes the product
+      // found there, redrawn in place rather than built anew.
+      keyExtractor={searching ? searchCellKey : (cell) => cell.key}
       renderItem={renderItem}
       getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
       initialNumToRender={firstRows(size)}
       maxToRenderPerBatch={8}
-      windowSize={9}
+      // The finds are drawn again with each key: only the screenful on show is kept drawn.
+      windowSize={searching ? 1 : 9}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
       contentContainerStyle={gridStyles(size).grid}
@@ -220,8 +248,17 @@ export function HomeScreen({ userSettled = false }: { userSettled?: boolean }) {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
-        <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
+        {h.searchIndex !== undefined ? (
+          <View style={gridStyles(size).searchArea}>
+            <SearchBar size={size} index={h.searchIndex} onFound={h.setFound} onClose={closeSearch} />
+            <LiveRegion message={h.found === undefined ? '' : foundText(h.found.length)} />
+          </View>
+        ) : (
+          <>
+            <CategoryRow selected={h.selectedCategory} onChoose={h.chooseCategory} size={size} />
+            <BrandStrip brands={h.brands} selected={h.selectedBrand} onChoose={h.chooseBrand} size={size} />
+          </>
+        )}
         <View style={layout.fill}>{grid}</View>
       </View>
       <CartBar size={size} onPress={h.openCart} />
@@ -293,8 +330,7 @@ function cellSize(dw: number): { width: number; height: number } {
  */
 export function firstRows(size: SizeUnits): number {
   const { dw, dh } = size;
-  const above = CATEGORY_TOP + categoryHeight(dh) + 2 * STRIP_MARGIN + stripHeight(dh);
-  const shown = 100 * dh - barsHeight(size) - above;
+  const shown = 100 * dh - barsHeight(size) - rowsAboveGrid(dh);
   return Math.max(1, Math.ceil(shown / cellSize(dw).height));
 }
 
@@ -302,6 +338,7 @@ const gridStyles = makeStyles(({ dw, dh }) =>
   StyleSheet.create({
     cell: cellSize(dw),
     empty: { alignItems: 'center', paddingTop: 4 * dh },
+    searchArea: { height: rowsAboveGrid(dh), justifyContent: 'center', paddingTop: CATEGORY_TOP / 2 },
     grid: { paddingBottom: 6 * dh + 30 },
   }),
 );

@@ -16,6 +16,7 @@ import { loadEarly, useLoad } from '@/helpers/use_load';
 import { useAppNav } from '@/helpers/use_screen';
 import { Brand } from '@/models/Brand';
 import { findProductInfo, type Product, type ProductInfo } from '@/models/Product';
+import { searchIndex } from '@/models/product_search';
 import type { PromoProducts } from '@/models/promo';
 import type { Remains } from '@/models/remains';
 import { ReturnMode, type StackNav } from '@/routes';
@@ -91,9 +92,9 @@ onSignIn((phone) => loadEarly(getProducts, phone));
 
 /**
  * State and operations of the home page. `userSettled`: the main screen's "/user" has answered
- * or failed.
+ * or failed; `searching`: the search field is open over the catalogue.
  */
-export function useHomeScreen(userSettled = false) {
+export function useHomeScreen(userSettled = false, searching = false) {
   const navigation = useAppNav();
   const [selectedCategory, setSelectedCategory] = useState('SSD');
   const [selectedBrand, setSelectedBrand] = useState('');
@@ -146,6 +147,11 @@ export function useHomeScreen(userSettled = false) {
     () => shownProductsOf(allProducts, selectedCategory, selectedBrand),
     [allProducts, selectedCategory, selectedBrand],
   );
+  // The search reads the catalogue it was opened over, arranged once; nothing is asked for.
+  const index = useMemo(() => (searching ? searchIndex(allProducts) : undefined), [searching, allProducts]);
+  const [finds, setFound] = useState<readonly Product[]>();
+  if (!searching && finds !== undefined) setFound(undefined);
+  const found = searching ? finds : undefined;
   const stockByCode = useMemo(() => firstByCode<Remains>(zoneStock ?? []), [zoneStock]);
   const promoByCode = useMemo(() => firstByCode<PromoProducts>(promoProducts.data ?? []), [promoProducts.data]);
   // Quantities and the total are not read here: each card and the cart bar follow the cart
@@ -188,6 +194,12 @@ export function useHomeScreen(userSettled = false) {
     selectedCategory,
     selectedBrand,
     shownProducts,
+    /** What the grid shows: the search's finds while something is typed, else the chosen products. */
+    gridProducts: found ?? shownProducts,
+    /** The search's finds; undefined while nothing is typed or the search is closed. */
+    found,
+    setFound,
+    searchIndex: index,
     productsSettled: products.settled || products.data !== undefined,
     refreshing,
     refresh,

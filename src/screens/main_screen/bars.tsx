@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { forwardRef } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 
 import { byWidth, colors, layout, makeStyles } from '@/theme';
 import { text } from '@/helpers/const';
 import type { SizeUnits } from '@/helpers/size_helper';
+import { SEARCH_HINT } from '@/screens/home_screen/search_bar';
 import { Tab, type Page } from '@/screens/main_screen/logic';
 import { Button } from '@/ui/button';
 
@@ -21,7 +23,18 @@ export const tabIcons: readonly ImageSourcePropType[] = [
 // Read by assistive technology; the bar itself shows icons only.
 const tabNames = ['Нүүр', 'Захиалгын түүх', 'Урамшуулал', 'Мэдэгдэл', 'Цэс'] as const;
 
-export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; addressText: string; onEdit: () => void }) {
+/** The top bar: the delivery address with its edit button, and on the home page the search button. */
+export const TopBar = forwardRef<
+  ViewInstance,
+  {
+    size: SizeUnits;
+    addressText: string;
+    onEdit: () => void;
+    /** Shown with the home page only. */
+    onSearch?: () => void;
+    searching?: boolean;
+  }
+>(function TopBar({ size, addressText, onEdit, onSearch, searching = false }, searchRef) {
   const { dw } = size;
   const sized = topBarStyles(size);
   return (
@@ -38,6 +51,19 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
               {text(addressText, 10, colors.white, 'left', '500', 1, size, 'address-text')}
             </View>
           </View>
+          {onSearch !== undefined && (
+            <Button
+              ref={searchRef}
+              onPress={onSearch}
+              label={SEARCH_HINT}
+              expanded={searching}
+              hitSlop={8}
+              testID="search-button"
+              style={({ pressed }) => [sized.edit, { opacity: pressed ? 0.6 : 1 }]}
+            >
+              <MaterialCommunityIcons name="magnify" size={byWidth.icon * dw} color={colors.white} />
+            </Button>
+          )}
           <Button
             onPress={onEdit}
             label="Хаяг засах"
@@ -50,7 +76,7 @@ export function TopBar({ size, addressText, onEdit }: { size: SizeUnits; address
       </View>
     </View>
   );
-}
+});
 
 const topBarHeight = (dh: number) => 13 * dh;
 const tabBarHeight = (dh: number) => Math.max(56, 7.5 * dh);

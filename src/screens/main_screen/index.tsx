@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNav, useRouteKey } from '@/helpers/use_screen';
@@ -35,15 +35,30 @@ export function MainScreen() {
   const unreadCount = useAppState((s) => s.unreadCount);
   const m = useMainScreen(navigation, routeKey);
   const on = (page: Page) => m.currentPage === page;
+  // The search over the catalogue; closing it gives focus back to its button.
+  const [searching, setSearching] = useState(false);
+  const searchButton = useRef<ViewInstance>(null);
+  const toggleSearch = useCallback(() => setSearching((open) => !open), []);
+  const closeSearch = useCallback(() => {
+    setSearching(false);
+    (searchButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
 
   return (
     <SafeAreaView style={layout.screen}>
       <DrawerFrame open={m.menuOpen} onClose={m.closeMenu} drawer={drawer({ navigation, size, signedInPhone })}>
-        <TopBar size={size} addressText={m.addressText} onEdit={m.editAddress} />
+        <TopBar
+          ref={searchButton}
+          size={size}
+          addressText={m.addressText}
+          onEdit={m.editAddress}
+          onSearch={on(Page.home) ? toggleSearch : undefined}
+          searching={searching}
+        />
         {/* One page at a time, changed only by the tab bar: nothing here swipes. */}
         <View style={styles.pages}>
           <PageView index={Page.home} shown={on(Page.home)}>
-            <HomeScreen userSettled={m.userSettled} />
+            <HomeScreen userSettled={m.userSettled} searching={searching} onCloseSearch={closeSearch} />
           </PageView>
           {m.created.has(Page.history) && (
             <PageView index={Page.history} shown={on(Page.history)}>

@@ -103,6 +103,7 @@ describe('the cart on the device', () => {
       storage: typeof AsyncStorage;
       state: typeof import('@/state');
       store: typeof import('@/stores/cart');
+      lifecycle: typeof import('@/platform/lifecycle');
     };
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
@@ -110,6 +111,7 @@ describe('the cart on the device', () => {
         storage: storageOf(require('@react-native-async-storage/async-storage')),
         state: require('@/state') as typeof import('@/state'),
         store: require('@/stores/cart') as typeof import('@/stores/cart'),
+        lifecycle: require('@/platform/lifecycle') as typeof import('@/platform/lifecycle'),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
@@ -196,6 +198,52 @@ describe('the cart on the device', () => {
       act(() => cart.orderPlaced());
       await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
       expect(await storage.getItem(cartRecord.key)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a change still waiting is written the moment the app leaves the foreground, and once', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cart, storage, stored, lifecycle } = await freshStart();
+      const leaving = new Set<() => void>();
+      lifecycle.setLifecycle({
+        onForeground: () => () => undefined,
+        onReturnLink: () => () => undefined,
+        inForeground: () => leaving.size === 0,
+        onLeave: (listener) => {
+          leaving.add(listener);
+          return () => leaving.delete(listener);
+        },
+      });
+      act(() => cart.setLists({ products: today }));
+      await act(async () => undefined);
+      const setItem = jest.spyOn(storage, 'setItem');
+      setItem.mockClear();
+      // Nothing due: leaving writes nothing.
+      expect(leaving.size).toBe(0);
+
+      act(() => {
+        cart.add(product('102'));
+        cart.plus('102');
+      });
+      expect(leaving.size).toBe(1);
+      await act(async () => {
+        for (const leave of [...leaving]) leave();
+      });
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 2 }] });
+      // The wait that was running is over with it: no second write, and nothing listens any more.
+      expect(leaving.size).toBe(0);
+      await act(async () => jest.advanceTimersByTime(CART_WRITE_MS * 2));
+      expect(setItem).toHaveBeenCalledTimes(1);
+
+      // The next change waits its turn again.
+      act(() => cart.plus('102'));
+      await act(async () => jest.advanceTimersByTime(CART_WRITE_MS));
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(await stored()).toEqual({ phone: PHONE, lines: [{ code: '102', cases: 3 }] });
     } finally {
       jest.useRealTimers();
     }

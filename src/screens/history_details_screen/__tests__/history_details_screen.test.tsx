@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import QRCode from 'react-native-qrcode-svg';
 
 import { inquiryChecksum } from '@/api/socialpay';
+import { FOLLOW_MS } from '@/helpers/order_follow';
 import { useOverlays } from '@/helpers/overlays';
 import type { Order } from '@/models/order';
 import type { OrderDetail } from '@/models/order_detail';
@@ -13,6 +14,7 @@ import { directSettings } from '@/settings';
 import { useAppState } from '@/state';
 import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/testing/fake_http';
 import { renderScreen } from '@/testing/render';
+import { settle } from '@/testing/settle';
 
 // These cases are the app talking to QPay and SocialPay itself.
 jest.mock('expo-constants', () =>
@@ -413,3 +415,75 @@ function qpayRows(...statuses: string[]) {
     rows: statuses.map((payment_status) => ({ payment_id: '1', payment_status, payment_amount: '86400.00' })),
   };
 }
+
+describe('the detail follows its order', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const historyJson = (status_id: number, status: string) => [
+    {
+      document_no: 'KV2612200005',
+      createdate: '2026-12-20 10:37:26',
+      amount: 86400,
+      address: 'СБ, 2-р хороо, 12-р байр, 3-р орц',
+      status,
+      isQpay: false,
+      deliverymaninfo: 'Бат, 99001100',
+      invoiceid: null,
+      status_id,
+      deliverydate: '2026-12-21 10:00 - 14:00',
+    },
+  ];
+  const tick = () =>
+    act(async () => {
+      jest.advanceTimersByTime(FOLLOW_MS);
+    });
+
+  test('an unpaid order: its new status drawn in place each minute, its payment checked once only', async () => {
+    http
+      .on('POST /api/orderhistorydetail', { json: lines })
+      .on('POST /api/inquiry', { json: { errorCode: '100', errorDesc: 'Гүйлгээ хийгдээгүй байна' } })
+      .on('POST /api/orderhistory', { json: historyJson(1, AWAITING) });
+    const order = makeOrder({ isQpay: false, invoiceid: '' });
+    open(order);
+    await screen.findAllByTestId('line-card');
+    await settle();
+    expect(checks()).toHaveLength(1);
+    expect(snack()).toBe('Гүйлгээ хийгдээгүй байна');
+    expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(0);
+
+    await tick();
+    await settle();
+    expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(1);
+    expect(screen.getByText(AWAITING)).toBeTruthy();
+
+    http.on('POST /api/orderhistory', { json: historyJson(3, 'Хүргэлтэнд гарсан') });
+    await tick();
+    await settle();
+    expect(screen.getByText('Хүргэлтэнд гарсан')).toBeTruthy();
+    expect(screen.getByText('Бат, 99001100')).toBeTruthy();
+    // The lines are not loaded again and the payment is not asked about again.
+    expect(http.requestsTo('POST /api/orderhistorydetail')).toHaveLength(1);
+    expect(checks()).toHaveLength(1);
+
+    // Delivered: nothing more is sent.
+    http.on('POST /api/orderhistory', { json: historyJson(5, 'Хүргэгдсэн') });
+    await tick();
+    await settle();
+    expect(screen.getByText('Хүргэгдсэн')).toBeTruthy();
+    await tick();
+    await tick();
+    await settle();
+    expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(3);
+  });
+
+  test('a delivered order sends nothing', async () => {
+    http.on('POST /api/orderhistorydetail', { json: lines });
+    open(makeOrder({ statusid: 5 }));
+    await screen.findAllByTestId('line-card');
+    await tick();
+    await tick();
+    await settle();
+    expect(http.requestsTo('POST /api/orderhistory')).toHaveLength(0);
+  });
+});

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { dismissSnackBar } from '@/helpers/overlays';
 import type { Address } from '@/models/address';
@@ -235,6 +237,70 @@ describe('categories and brands', () => {
     names.push('Velmo', 'Narika', 'Doveral', 'Kestrin');
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
     expect(labels.filter((l) => names.includes(l))).toEqual(names);
+  });
+});
+
+describe('search', () => {
+  /** The home page with the main screen's search button beside it. */
+  function SearchHost() {
+    const [searching, setSearching] = useState(false);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="open search" onPress={() => setSearching(true)}>
+          <Text>open search</Text>
+        </Pressable>
+        <HomeScreen searching={searching} onCloseSearch={() => setSearching(false)} />
+      </>
+    );
+  }
+  const type = (query: string) =>
+    fireEvent.changeText(screen.getByRole('searchbox', { name: 'Бүтээгдэхүүн хайх' }), query);
+
+  test('finds across categories in both scripts, adds from the finds, and closes back to the category', async () => {
+    useAppState.setState({ currentAddress: address() });
+    renderScreen('MainScreen', SearchHost, undefined, { CartScreen });
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Цай' }));
+    expect(shownCards()).toEqual(['108001', '108002']);
+    const asked = http.requests.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'open search' }));
+    expect(screen.queryByRole('button', { name: 'Цай' })).toBeNull();
+    // Before anything is typed the chosen products stay.
+    expect(shownCards()).toEqual(['108001', '108002']);
+    type('богино 101');
+    expect(shownCards()).toEqual(['101001', '1010']);
+    type('халвин');
+    expect(shownCards()).toEqual(['108001']);
+    type('bogino pimsa');
+    expect(shownCards()).toEqual(['1010']);
+    fireEvent.press(within(card('1010')).getByRole('button', { name: 'Сагсанд нэмэх' }));
+    expect(within(card('1010')).getByTestId('qty')).toHaveTextContent('1');
+    type('pepsi');
+    expect(shownCards()).toEqual([]);
+    expect(screen.getByText('Илэрц олдсонгүй')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Хайлт хаах' }));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(shownCards()).toEqual(['108001', '108002']);
+    expect(screen.getByRole('button', { name: 'Цай' }).props.accessibilityState?.selected).toBe(true);
+    expect(cart.lines().map((l) => [l.productId, l.qty])).toEqual([['1010', 1]]);
+    // Opened again it starts afresh, over the chosen products; the search asked the backend for nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'open search' }));
+    expect(shownCards()).toEqual(['108001', '108002']);
+    expect(http.requests.length).toBe(asked);
+  });
+
+  test('Escape in the field closes the search', async () => {
+    renderScreen('MainScreen', SearchHost);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'open search' }));
+    const field = screen.getByRole('searchbox', { name: 'Бүтээгдэхүүн хайх' });
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByRole('searchbox')).toBeTruthy();
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(unnamedControls(screen.root)).toEqual([]);
   });
 });
 

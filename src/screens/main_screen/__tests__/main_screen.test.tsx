@@ -446,7 +446,7 @@ describe('side menu', () => {
       await act(async () => {});
       pressTab(4);
       expect(screen.getByText('Гарах')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('drawer-backdrop'));
+      fireEvent.press(screen.getByTestId('drawer-backdrop', { includeHiddenElements: true }));
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByText('Гарах')).toBeNull();
       expect(highlighted()).toEqual([0]);
