@@ -30,6 +30,11 @@ export function paymentMode(): PaymentMode {
   return test.info().project.name === 'direct' ? 'direct' : 'relay';
 }
 
+/** The SQLite store of this worker's relay. */
+export function relayStoreFile(): string {
+  return path.resolve('test-results', 'relays', `worker-${WORKER}-${PORTS.seller}.sqlite`);
+}
+
 /**
  * Counts what the sandbox's services receive on one route from now on, wherever it comes from
  * (the browser, or the relay in relay mode). `service` defaults to the seller's API, where
@@ -167,9 +172,8 @@ export const test = base.extend<object, { sandbox: Sandbox; relay: { url: string
   // The seller's payment relay of this worker, beside its sandbox, with a store of its own.
   relay: [
     async ({ sandbox }, provide) => {
-      const dir = path.resolve('test-results', 'relays');
-      mkdirSync(dir, { recursive: true });
-      const store = path.join(dir, `worker-${WORKER}-${PORTS.seller}.sqlite`);
+      const store = relayStoreFile();
+      mkdirSync(path.dirname(store), { recursive: true });
       for (const file of [store, `${store}-wal`, `${store}-shm`]) rmSync(file, { force: true });
       const config = relayConfigFromEnv({
         ...loadSettings(),

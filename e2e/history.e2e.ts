@@ -226,10 +226,13 @@ test.describe('order history and detail', () => {
     expect(after.status_id).toBe(2);
   });
 
-  test('relay: a paid invoice the relay did not make for the order does not confirm it', async ({ page }) => {
-    test.skip(paymentMode() !== 'relay', 'the direct app trusts the logged invoice');
+  test('relay: an order billed before the relay, its logged QPay invoice paid, is confirmed from the detail once', async ({
+    page,
+  }) => {
+    test.skip(paymentMode() !== 'relay', 'the relay build only');
     await page.request.post(`${SANDBOX}/__sandbox/reset`);
-    // Seeded: awaiting payment, with a QPay invoice logged that is already paid at QPay.
+    // Seeded: awaiting payment, with a QPay invoice logged that is already paid at QPay; the relay
+    // never made it, and the order history is what says it is the order's.
     const prepaid = (await historyOf(page.request, DESIGNATED)).find((o) => o.status_id === 1 && o.isQpay === true);
     if (!prepaid) throw new Error('the seed has no paid QPay order awaiting payment');
     const checks = await countSent(page, 'POST', '/v2/payment/check', 'qpay');
@@ -237,13 +240,13 @@ test.describe('order history and detail', () => {
 
     await openHistory(page, DESIGNATED);
     await card(page, prepaid.document_no).click();
-    await expect(page.getByText('Төлбөр төлөгдөөгүй', { exact: true })).toBeVisible();
-    await expect(footerRow(page, 'status').getByText('Төлбөр хүлээгдэж байна', { exact: true })).toBeVisible();
-    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toHaveCount(0);
-    expect(await checks()).toBe(0);
-    expect(await updates()).toBe(0);
+    await expect(page.getByText(/дугаартай захиалга\s*баталгаажлаа\./)).toBeVisible();
+    await page.getByRole('button', { name: 'Хаах' }).click();
+    await expect(footerRow(page, 'status').getByText('Захиалга баталгаажсан', { exact: true })).toBeVisible();
+    expect(await checks()).toBe(1);
+    expect(await updates()).toBe(1);
     const [after] = (await historyOf(page.request, DESIGNATED)).filter((o) => o.document_no === prepaid.document_no);
-    expect(after.status_id).toBe(1);
+    expect(after.status_id).toBe(2);
   });
 
   test('a status changed at the seller shows on the detail and the history within a minute, without a pull', async ({

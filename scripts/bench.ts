@@ -10,7 +10,7 @@
 // the search keystroke row, after one sign-in), BENCH_ONLY=relay (only the
 // payment relay's rows: no export, no browser), BENCH_ONLY=first (the first page's rows only: sizes,
 // cold starts, Lighthouse; no sign-in journeys, no relay), BENCH_LIGHTHOUSE_RUNS (Lighthouse runs per
-// page, median reported; default 3).
+// page, median reported; default 3), BENCH_RELAY_STEADY_SECONDS (the relay's steady run; default 180).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type ElementHandle, type Page } from '@playwright/test';
 
 import { addCompileHints } from './compile_hints';
+import { startProcess } from './services';
 import { CHROMIUM_FLAGS, chromiumArgs, chromiumProblem, findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -1039,49 +1040,6 @@ const percentile = (xs: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-interface Service {
-  child: ReturnType<typeof spawn>;
-  /** Waits until the process has printed every pattern, for at most 20 s; answers each first group. */
-  printed(patterns: RegExp[]): Promise<string[]>;
-  close(): Promise<void>;
-}
-
-/**
- * A server in a process of its own (`node --import tsx <entry>`), its output in `log`. The servers
- * listen on ports the system picks and print their addresses, so no port is taken between a check
- * and the listen.
- */
-function startProcess(entry: string, args: string[], env: Record<string, string>, log: string): Service {
-  const out = fs.openSync(log, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  const stopped = () => child.exitCode !== null || child.signalCode !== null;
-  return {
-    child,
-    async printed(patterns) {
-      const until = Date.now() + 20_000;
-      for (;;) {
-        const text = fs.readFileSync(log, 'utf8');
-        const found = patterns.map((p) => p.exec(text)?.[1]);
-        if (found.every((f) => f !== undefined)) return found as string[];
-        if (stopped()) throw new Error(`${entry} stopped:\n${text.slice(-2000)}`);
-        if (Date.now() > until) throw new Error(`${entry} did not start in 20 s`);
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (stopped()) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 /** CPU seconds (user + system) a process has used so far, from /proc; undefined elsewhere. */
 function cpuSeconds(pid: number | undefined): number | undefined {
   try {
@@ -1279,13 +1237,90 @@ async function relayRows(logs: string): Promise<void> {
     row(
       'relay: added time p50 / p99',
       `${(p(r.times, 50) - p(d.times, 50)).toFixed(1)} / ${added99.toFixed(1)} ms`,
-      'p99 ≤ 50 ms',
-      within(added99 <= 50),
+      'p99 ≤ 25 ms',
+      within(added99 <= 25),
       'relay minus direct (the relay also reads the order history)',
     );
+    await steadyRows(relay, relayCheck);
   } finally {
     await stopAll();
   }
+}
+
+const STEADY_RATE = 1000; // checks per second
+const STEADY_MS = Number(process.env.BENCH_RELAY_STEADY_SECONDS ?? 180) * 1000;
+const STEADY_SETTLE_MS = 30_000;
+
+/** Resident memory of a process in bytes, from /proc; undefined elsewhere. */
+function rssBytes(pid: number | undefined): number | undefined {
+  try {
+    const line = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return line ? Number(line[1]) * 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A steady load at a fixed rate (sent on a clock, not after answers, so a slow relay meets the same
+ * load): its errors, and whether the relay's memory keeps growing after it settled.
+ */
+async function steadyRows(
+  relay: { url: string; pid: number | undefined },
+  check: { url: string; headers: Record<string, string>; body: string },
+): Promise<void> {
+  let sent = 0;
+  let errors = 0;
+  const times: number[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const one = async () => {
+    const started = performance.now();
+    try {
+      const res = await fetch(check.url, {
+        method: 'POST',
+        headers: check.headers,
+        body: check.body,
+        signal: AbortSignal.timeout(10_000),
+      });
+      const answer = (await res.json()) as { paid?: boolean };
+      if (res.status === 200 && answer.paid === false) times.push(performance.now() - started);
+      else errors += 1;
+    } catch {
+      errors += 1;
+    }
+  };
+  const started = performance.now();
+  let settledRss: number | undefined;
+  for (;;) {
+    const elapsed = performance.now() - started;
+    if (elapsed >= STEADY_MS) break;
+    if (settledRss === undefined && elapsed >= STEADY_SETTLE_MS) settledRss = rssBytes(relay.pid);
+    const due = Math.floor((elapsed / 1000) * STEADY_RATE);
+    for (; sent < due; sent++) {
+      const p = one();
+      inFlight.add(p);
+      void p.finally(() => inFlight.delete(p));
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await Promise.all(inFlight);
+  const endRss = rssBytes(relay.pid);
+  const mb = (b: number | undefined) => (b === undefined ? 'n/a' : `${(b / 1024 / 1024).toFixed(1)} MB`);
+  const growth = settledRss && endRss ? (endRss - settledRss) / settledRss : NaN;
+  const seconds = Math.round(STEADY_MS / 1000);
+  row(
+    `relay: steady ${STEADY_RATE} checks/s for ${seconds} s, errors`,
+    String(errors),
+    '0',
+    within(errors === 0),
+    `${sent} checks sent on a clock; p50 / p99 ${percentile(times, 50)?.toFixed(1)} / ${percentile(times, 99)?.toFixed(1)} ms`,
+  );
+  row(
+    'relay: RSS at the end vs after 30 s',
+    `${mb(endRss)} vs ${mb(settledRss)} (${Number.isNaN(growth) ? 'n/a' : `${(growth * 100).toFixed(1)} %`})`,
+    '≤ +10 %',
+    within(growth <= 0.1),
+  );
 }
 
 // ---------------------------------------------------------------- main

@@ -32,8 +32,15 @@ export interface RelayConfig {
   rateLimit: { perPhone: number; perAddress: number; windowMs: number };
   /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses. */
   trustProxy: boolean | number | string;
-  /** Time limit of every outward request. */
+  /** Time limit of every outward request and of every store operation. */
   timeoutMs: number;
+  /**
+   * How long a confirmation claim holds when its relay neither finishes nor releases it. Always
+   * longer than a holder can still be working: a history read, its status update and the store write.
+   */
+  claimMs: number;
+  /** How long a stop waits for requests under way before it drops what is left. */
+  stopGraceMs: number;
   /** The customers' sessions: the keys and the lifetime. */
   session: SessionSettings;
 }
@@ -134,6 +141,12 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
   const perAddress = wholeNumber(env, 'KAVREL_RELAY_RATE_PER_ADDRESS', 300, 1, 1_000_000, bad);
   const windowSeconds = wholeNumber(env, 'KAVREL_RELAY_RATE_WINDOW_SECONDS', 60, 1, 86_400, bad);
   const timeoutMs = wholeNumber(env, 'KAVREL_RELAY_TIMEOUT_MS', 10_000, 1, 600_000, bad);
+  const claimSeconds = wholeNumber(env, 'KAVREL_RELAY_CLAIM_SECONDS', 60, 1, 86_400, bad);
+  // A claim that could lapse while its holder still works (a history read, the status update,
+  // the store write, each up to the time limit) would let a second relay send the update too.
+  if (claimSeconds * 1000 <= 3 * timeoutMs && !bad.includes('KAVREL_RELAY_CLAIM_SECONDS'))
+    bad.push('KAVREL_RELAY_CLAIM_SECONDS (must be more than three times KAVREL_RELAY_TIMEOUT_MS)');
+  const stopGraceSeconds = wholeNumber(env, 'KAVREL_RELAY_STOP_GRACE_SECONDS', 10, 1, 600, bad);
   const store = storeSetting(env.KAVREL_RELAY_STORE, bad);
   const session = sessionSettingsFromEnv(env, sandboxEnv().KAVREL_RELAY_SESSION_KEY, missing, bad);
   if (missing.length > 0 || bad.length > 0) {
@@ -152,6 +165,8 @@ export function relayConfigFromEnv(env: Env): RelayConfig {
     rateLimit: { perPhone, perAddress, windowMs: windowSeconds * 1000 },
     trustProxy: trustProxy(env.KAVREL_RELAY_TRUST_PROXY),
     timeoutMs,
+    claimMs: claimSeconds * 1000,
+    stopGraceMs: stopGraceSeconds * 1000,
     session,
   };
 }

@@ -14,6 +14,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`[relay] ${signal}: finishing the requests under way`);
+    // The close drops what is left after the grace period; this ends the process should anything
+    // still hold it.
+    setTimeout(() => process.exit(1), config.stopGraceMs + 2000).unref();
     relay.close().then(
       () => process.exit(0),
       (e: unknown) => {

@@ -54,12 +54,14 @@ export interface ConnectionPool {
 // An idle connection is dropped after 4 s, or sooner when the server's Keep-Alive hint says so, so
 // no request goes out on a connection the server is about to close.
 const IDLE_MS = 4000;
+/** Connections to one upstream at most; more requests wait for one (within their time limit). */
+export const SOCKETS_PER_UPSTREAM = 256;
+/** The most an answer may hold once its content coding is undone. */
+export const ANSWER_LIMIT = 1024 * 1024;
 
 export function connectionPool(): ConnectionPool {
-  const pool = {
-    http: new http.Agent({ keepAlive: true, timeout: IDLE_MS }),
-    https: new https.Agent({ keepAlive: true, timeout: IDLE_MS }),
-  };
+  const options = { keepAlive: true, timeout: IDLE_MS, maxSockets: SOCKETS_PER_UPSTREAM };
+  const pool = { http: new http.Agent(options), https: new https.Agent(options) };
   return {
     ...pool,
     destroy() {
@@ -69,21 +71,44 @@ export function connectionPool(): ConnectionPool {
   };
 }
 
-type Raw = { status: number; bytes: Buffer; encoding: string | undefined };
+type Raw = { status: number; bytes: Buffer };
 
-/** One request, its whole answer read within the time limit; rejects with 'timeout' or 'no answer'. */
+// Failures that are the answer's, not the connection's.
+const ANSWER_FAILURES = {
+  coding: 'answer has an unknown content coding',
+  decompress: 'answer does not decompress',
+  large: 'answer is larger than 1 MB',
+} as const;
+type Failure = 'timeout' | 'no answer' | (typeof ANSWER_FAILURES)[keyof typeof ANSWER_FAILURES];
+
+/** Undoes the answer's content coding as it streams (none is asked for, but a server may use one). */
+function decoder(encoding: string | undefined): zlib.Gunzip | zlib.Inflate | zlib.BrotliDecompress | null | undefined {
+  const coding = (encoding ?? 'identity').trim().toLowerCase();
+  if (coding === 'identity' || coding === '') return null;
+  if (coding === 'gzip' || coding === 'x-gzip') return zlib.createGunzip();
+  if (coding === 'deflate') return zlib.createInflate();
+  if (coding === 'br') return zlib.createBrotliDecompress();
+  return undefined;
+}
+
+/**
+ * One request, its whole answer read within the time limit and within the size limit (counted
+ * after decompression, so a small compressed answer cannot grow past it in memory).
+ */
 function exchange(pool: ConnectionPool, request: OutwardRequest, timeoutMs: number): Promise<Raw> {
   const { method, url, headers, body } = request;
   return new Promise((resolve, reject) => {
     let settled = false;
     let timedOut = false;
     let timer: NodeJS.Timeout | undefined;
-    const settle = (outcome: Raw | 'timeout' | 'no answer') => {
+    let undo: ReturnType<typeof decoder>;
+    const settle = (outcome: Raw | Failure) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       if (typeof outcome === 'string') {
         req.destroy();
+        undo?.destroy();
         reject(new Error(outcome));
       } else resolve(outcome);
     };
@@ -104,20 +129,31 @@ function exchange(pool: ConnectionPool, request: OutwardRequest, timeoutMs: numb
         headers: { ...headers, 'content-length': String(payload?.length ?? 0) },
       },
       (res) => {
+        undo = decoder(res.headers['content-encoding']);
+        if (undo === undefined) return settle(ANSWER_FAILURES.coding);
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        let size = 0;
+        const take = (c: Buffer) => {
+          size += c.length;
+          if (size > ANSWER_LIMIT) settle(ANSWER_FAILURES.large);
+          else chunks.push(c);
+        };
+        const done = () => settle({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) });
         res.on('error', failed);
-        res.on('end', () =>
-          settle({
-            status: res.statusCode ?? 0,
-            bytes: Buffer.concat(chunks),
-            encoding: res.headers['content-encoding'],
-          }),
-        );
         // Closed before the whole answer came.
         res.on('close', () => {
           if (!res.complete) failed();
         });
+        if (undo === null) {
+          res.on('data', take);
+          res.on('end', done);
+        } else {
+          const stream = undo;
+          stream.on('data', take);
+          stream.on('end', done);
+          stream.on('error', () => settle(ANSWER_FAILURES.decompress));
+          res.pipe(stream);
+        }
       },
     );
     timer = setTimeout(() => {
@@ -129,20 +165,6 @@ function exchange(pool: ConnectionPool, request: OutwardRequest, timeoutMs: numb
   });
 }
 
-/** The answer's bytes as sent, with a content coding undone (none is asked for, but a server may use one). */
-function decoded(step: string, raw: Raw): Buffer {
-  const coding = (raw.encoding ?? 'identity').trim().toLowerCase();
-  try {
-    if (coding === 'identity' || coding === '') return raw.bytes;
-    if (coding === 'gzip' || coding === 'x-gzip') return zlib.gunzipSync(raw.bytes);
-    if (coding === 'deflate') return zlib.inflateSync(raw.bytes);
-    if (coding === 'br') return zlib.brotliDecompressSync(raw.bytes);
-  } catch {
-    throw new UpstreamError(step, 'answer does not decompress');
-  }
-  throw new UpstreamError(step, 'answer has an unknown content coding');
-}
-
 export function outward(pool: ConnectionPool, timeoutMs: number, log: StepLog): Outward {
   return {
     async send(request) {
@@ -152,13 +174,18 @@ export function outward(pool: ConnectionPool, timeoutMs: number, log: StepLog): 
       try {
         raw = await exchange(pool, request, timeoutMs);
       } catch (e) {
-        // Anything but the time limit (a refused connection, a reset, an option Node refuses) is no answer.
-        const failure = (e as Error).message === 'timeout' ? 'timeout' : 'no answer';
+        const message = (e as Error).message;
+        // Anything but the time limit or the answer's own fault (a refused connection, a reset,
+        // an option Node refuses) is no answer.
+        const failure =
+          message === 'timeout' || (Object.values(ANSWER_FAILURES) as string[]).includes(message)
+            ? message
+            : 'no answer';
         log({ step, ms: Math.round(performance.now() - started), failure });
         throw new UpstreamError(step, failure);
       }
       log({ step, status: raw.status, ms: Math.round(performance.now() - started) });
-      return { status: raw.status, bytes: decoded(step, raw) };
+      return { status: raw.status, bytes: raw.bytes };
     },
   };
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { UpstreamError } from './outward';
 import {
   PRINTABLE,
@@ -52,12 +53,63 @@ type EarlyQPay = { confirmed: boolean; record: InvoiceRecord | undefined; check?
 const CONFIRMED_QPAY: QPayCheckAnswer = { paid: true, payments: 1, status: 'PAID' };
 const CONFIRMED_SOCIALPAY: SocialPayCheckAnswer = { paid: true, message: SOCIALPAY_SUCCESS };
 
+/** How often a relay that found the claim held looks at the store again. */
+const CLAIM_POLL_MS = 100;
+/** Seconds the app is told to wait before it checks again while another relay confirms. */
+export const PENDING_RETRY_SECONDS = 3;
+
+/**
+ * The QPay token renewal of one process: while one is under way, others wait for it and use its
+ * token; a check that read the stored token before a renewal finished uses that renewal's token.
+ */
+export class TokenRenewal {
+  private running: Promise<string> | undefined;
+  private generation = 0;
+  private last: string | undefined;
+
+  /** Taken before the token store is read, to tell a renewal that came after the read. */
+  mark(): number {
+    return this.generation;
+  }
+
+  renew(providers: Providers, readAt: number): Promise<string> {
+    if (this.running) return this.running;
+    if (this.generation > readAt && this.last !== undefined) return Promise.resolve(this.last);
+    const running = (async () => {
+      const token = await providers.newToken();
+      await providers.storeToken(token);
+      this.last = token;
+      this.generation += 1;
+      return token;
+    })();
+    this.running = running;
+    const done = () => {
+      if (this.running === running) this.running = undefined;
+    };
+    running.then(done, done);
+    return running;
+  }
+}
+
+export interface PaymentsShared {
+  renewal: TokenRenewal;
+  /** How long a check waits for another relay's status update before it answers pending. */
+  waitMs: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 export class Payments {
+  private readonly shared: PaymentsShared;
+
   constructor(
     private readonly providers: Providers,
     private readonly store: InvoiceStore,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+    shared?: PaymentsShared,
+  ) {
+    this.shared = shared ?? { renewal: new TokenRenewal(), waitMs: 10_000 };
+  }
 
   private async order(input: OrderInput) {
     const order = await this.providers.historyOrder(input.phone, input.orderNo);
@@ -81,20 +133,15 @@ export class Payments {
 
   // ---- QPay
 
-  private async renewToken(): Promise<string> {
-    const token = await this.providers.newToken();
-    await this.providers.storeToken(token);
-    return token;
-  }
-
   /** The stored token while its date has not passed, else a renewed one (stored for everyone). */
-  private async accessToken(): Promise<{ token: string; stored: boolean }> {
+  private async accessToken(): Promise<{ token: string; stored: boolean; readAt: number }> {
+    const readAt = this.shared.renewal.mark();
     const stored = await this.providers.storedToken();
     if (stored.until === undefined) throw new UpstreamError('tokenstore.read', 'updateddate does not read');
     // A stored token that does not read as one counts as run out: renewing puts a good one back.
     if (stored.until.getTime() < this.now().getTime() || !PRINTABLE.test(stored.token))
-      return { token: await this.renewToken(), stored: false };
-    return { token: stored.token, stored: true };
+      return { token: await this.shared.renewal.renew(this.providers, readAt), stored: false, readAt };
+    return { token: stored.token, stored: true, readAt };
   }
 
   async qpayInvoice(
@@ -102,11 +149,15 @@ export class Payments {
   ): Promise<{ invoiceId: string; link: string; links: Partial<Record<BankPosition, string>> }> {
     const amount = await this.awaitingAmount(input);
     const amountText = String(amount);
-    const { token, stored } = await this.accessToken();
+    const { token, stored, readAt } = await this.accessToken();
     let result = await this.providers.createInvoice(token, input.orderNo, amountText);
     // A stored token QPay no longer takes is renewed once and the invoice sent again.
     if (result.kind === 'unauthorized' && stored)
-      result = await this.providers.createInvoice(await this.renewToken(), input.orderNo, amountText);
+      result = await this.providers.createInvoice(
+        await this.shared.renewal.renew(this.providers, readAt),
+        input.orderNo,
+        amountText,
+      );
     if (result.kind === 'unauthorized') throw new UpstreamError('qpay.invoice', 'status 401');
     const link = result.links[input.position];
     if (link === undefined || link === '') throw new UpstreamError('qpay.invoice', 'no link at the bank position');
@@ -155,18 +206,48 @@ export class Payments {
 
   // ---- checks
 
-  /** Sends the status update once per order; a refused one lets the next check send it again. */
-  private async confirm(orderNo: string): Promise<void> {
-    if (!(await this.store.claimConfirmation(orderNo))) return;
+  /**
+   * Sends the status update once per order and resolves only once the backend took it (here or
+   * through another relay). A claim held by another relay is waited for: finished, it is paid;
+   * released or lapsed, this relay takes it and sends the update; still held when the time is
+   * up, the app is told to check again shortly (503). A refused update lets the next check send
+   * it again.
+   */
+  private async confirm(input: OrderInput): Promise<void> {
+    const { orderNo } = input;
+    const holder = randomUUID();
+    const deadline = Date.now() + this.shared.waitMs;
+    let waited = false;
+    for (;;) {
+      const outcome = await this.store.claimConfirmation(orderNo, holder);
+      if (outcome === 'done') return;
+      if (outcome === 'claimed') break;
+      if (Date.now() + CLAIM_POLL_MS > deadline)
+        throw new Refusal(503, 'confirmation_pending', {}, PENDING_RETRY_SECONDS);
+      waited = true;
+      await sleep(CLAIM_POLL_MS);
+    }
+    // A claim taken after another relay's lapsed: that relay may have been stopped after the
+    // backend took its update, which the history read before the wait could not show.
+    if (waited) {
+      let order;
+      try {
+        order = await this.order(input);
+      } catch (e) {
+        await this.store.releaseConfirmation(orderNo, holder);
+        throw e;
+      }
+      if (order.statusId >= 2) return this.store.finishConfirmation(orderNo);
+    }
     let status: number;
     try {
       status = await this.providers.updateStatus(orderNo);
     } catch (e) {
-      await this.store.releaseConfirmation(orderNo);
+      await this.store.releaseConfirmation(orderNo, holder);
       throw e;
     }
     if (status !== 200) {
-      await this.store.releaseConfirmation(orderNo);
+      await this.store.releaseConfirmation(orderNo, holder);
       throw new Refusal(502, 'status_update_refused', { status });
     }
     await this.store.finishConfirmation(orderNo);
@@ -204,18 +285,28 @@ export class Payments {
     const state: EarlyQPay = early ?? (await this.store.checkState(input.orderNo, 'QPay', input.invoiceId));
     const { confirmed, record, check } = state;
     if (confirmed) return CONFIRMED_QPAY;
-    if (record === undefined || record.orderNo !== input.orderNo) return { paid: false, payments: 0 };
+    // The invoice is the order's when this relay's store recorded it for the order, or, when the
+    // store holds no record of it (a store lost or replaced since, another region's relay), when
+    // the order history logs it as the order's QPay invoice. An invoice the store knows as another
+    // order's stays that order's; any other invoice is not asked about.
+    const ours =
+      record !== undefined ? record.orderNo === input.orderNo : order.isQpay && order.invoiceId === input.invoiceId;
+    if (!ours) return { paid: false, payments: 0 };
     const amount = Payments.amountOf(order);
-    return this.qpayAnswer(input.orderNo, amount, await (check ?? this.providers.checkPayment(input.invoiceId)));
+    return this.qpayAnswer(input, amount, await (check ?? this.providers.checkPayment(input.invoiceId)));
   }
 
   async check(input: CheckInput): Promise<QPayCheckAnswer | SocialPayCheckAnswer> {
     if (input.channel === 'QPay') return this.checkQPay(input);
     const order = await this.order(input);
     if (order.statusId >= 2 || (await this.store.isConfirmed(input.orderNo))) return CONFIRMED_SOCIALPAY;
-    if (!(await this.store.hasInvoiceFor('SocialPay', input.orderNo))) return { paid: false };
+    // SocialPay is asked by the order's own transaction id, and its answer names the order, the
+    // amount and a checksum: an order awaiting payment is asked about whether or not this store
+    // holds its invoice.
+    if (order.statusId !== 1 && !(await this.store.hasInvoiceFor('SocialPay', input.orderNo))) return { paid: false };
     const amount = Payments.amountOf(order);
     const answer = await this.providers.inquire(input.orderNo);
+    if (answer === undefined) return { paid: false };
     if (answer.errorDesc !== SOCIALPAY_SUCCESS) return { paid: false, message: answer.errorDesc };
     const whole =
       answer.errorCode === SOCIALPAY_SUCCESS_CODE &&
@@ -224,11 +315,11 @@ export class Payments {
       this.providers.inquiryVerifies(answer);
     // A short payment, or an answer whose checksum does not verify, says nothing new.
     if (!whole) return { paid: false };
-    await this.confirm(input.orderNo);
+    await this.confirm(input);
     return CONFIRMED_SOCIALPAY;
   }
 
-  private async qpayAnswer(orderNo: string, amount: number, check: QPayCheck): Promise<QPayCheckAnswer> {
+  private async qpayAnswer(input: OrderInput, amount: number, check: QPayCheck): Promise<QPayCheckAnswer> {
     if (check.first === undefined) return { paid: false, payments: 0 };
     if (check.first.status !== 'PAID')
       return check.first.status === undefined
@@ -237,7 +328,7 @@ export class Payments {
     const paid = readAmount(check.paidAmount ?? check.first.amount);
     if (paid === undefined) throw new UpstreamError('qpay.check', 'paid amount does not read');
     if (paid < amount) return { paid: false, payments: check.rows };
-    await this.confirm(orderNo);
+    await this.confirm(input);
     return { paid: true, payments: check.rows, status: 'PAID' };
   }
 }

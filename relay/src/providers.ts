@@ -63,6 +63,9 @@ const historyAnswer = z.array(
     document_no: text.nullish(),
     status_id: z.number().int().nullish(),
     amount: z.unknown(),
+    // Read only for what they say; a value of another form says nothing.
+    invoiceid: z.unknown(),
+    isQpay: z.unknown(),
   }),
 );
 const storedTokenAnswer = z.looseObject({ refresh_token: text.nullish(), updateddate: text.nullish() });
@@ -96,6 +99,9 @@ const inquiryAnswer = z.looseObject({
 export interface HistoryOrder {
   statusId: number;
   amount: unknown;
+  /** The invoice the order history logs for the order (`PATCH /order`), and whether it is QPay's. */
+  invoiceId: string | undefined;
+  isQpay: boolean;
 }
 
 export type QPayCheck = {
@@ -134,7 +140,12 @@ export class Providers {
     const order = parse(step, historyAnswer, json).find((o) => o.document_no === orderNo);
     if (order === undefined) return undefined;
     if (typeof order.status_id !== 'number') throw new UpstreamError(step, 'order has no status_id');
-    return { statusId: order.status_id, amount: order.amount };
+    return {
+      statusId: order.status_id,
+      amount: order.amount,
+      invoiceId: typeof order.invoiceid === 'string' && order.invoiceid !== '' ? order.invoiceid : undefined,
+      isQpay: order.isQpay === true,
+    };
   }
 
   /**
@@ -300,9 +311,10 @@ export class Providers {
     return answer.invoice;
   }
 
-  async inquire(transactionId: string): Promise<Inquiry> {
+  /** The inquiry's answer; undefined when SocialPay knows no such transaction (404). */
+  async inquire(transactionId: string): Promise<Inquiry | undefined> {
     const step = 'socialpay.inquiry';
-    const json = await this.ok({
+    const answer = await this.http.send({
       step,
       method: 'POST',
       url: `${this.config.socialPayBaseUrl}/api/inquiry`,
@@ -312,7 +324,10 @@ export class Providers {
         transactionId,
       }),
     });
-    return parse(step, inquiryAnswer, json);
+    // An order billed by QPay, or not billed yet, has no SocialPay transaction.
+    if (answer.status === 404) return undefined;
+    if (answer.status !== 200) throw new UpstreamError(step, `status ${answer.status}`);
+    return parse(step, inquiryAnswer, readJson(step, answer));
   }
 
   /** True when the inquiry's own checksum (transactionId + errorCode + amount) verifies. */

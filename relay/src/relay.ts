@@ -10,14 +10,23 @@ import Fastify, {
 import { z } from 'zod';
 import { missingSettings, type RelayConfig } from './config';
 import { connectionPool, outward, UpstreamError } from './outward';
-import { Payments, Refusal } from './payments';
+import { Payments, Refusal, TokenRenewal, type PaymentsShared } from './payments';
 import { PRINTABLE, Providers } from './providers';
 import { openSessionEnds, RENEWED_HEADER, sessionPhone, Sessions, type SessionEnds } from './session';
-import { guarded, openStore, type InvoiceStore } from './store';
+import { guarded, openStore, withinTime, type InvoiceStore } from './store';
 
 export { relayConfigFromEnv, type RelayConfig } from './config';
 
 export const BODY_LIMIT = 16 * 1024;
+
+// A client gets this long for its whole request (headers and body), and an idle connection this
+// long, so a slow sender holds a connection for seconds, not minutes.
+export const REQUEST_TIMEOUT_MS = 5000;
+const IDLE_CONNECTION_MS = 10_000;
+const KEEP_ALIVE_MS = 5000;
+const REQUESTS_PER_CONNECTION = 1000;
+/** /readyz reads the token store at most once in this long; probes in between get the last outcome. */
+export const READY_CACHE_MS = 2000;
 
 const phone = z.string().regex(/^\d{8}$/);
 const orderNo = z.string().regex(/^[A-Za-z0-9]{1,32}$/);
@@ -33,8 +42,8 @@ export const bodies = {
     z.strictObject({ channel: z.literal('SocialPay'), orderNo, phone }),
   ]),
   // The code as the confirmation screen sends it: what was typed, at most 4 characters.
-  session: z.object({ phone, code: z.string().max(4) }).strict(),
-  sessionEnd: z.object({ phone }).strict(),
+  session: z.strictObject({ phone, code: z.string().max(4) }),
+  sessionEnd: z.strictObject({ phone }),
 };
 
 /** A pino destination, or a function given each log line. */
@@ -74,7 +83,8 @@ class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const entry = {
       method: request.method,
-      url: request.url,
+      // The query string is the client's to fill: not logged.
+      url: request.url.split('?')[0],
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
     };
@@ -96,6 +106,14 @@ function trustProxyOption(
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+/** A body declared in another character set than UTF-8 is not read as if it were one. */
+function refuseOtherCharset(req: FastifyRequest): void {
+  const type = req.headers['content-type'];
+  if (type === undefined) return;
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(type)?.[1];
+  if (charset !== undefined && !/^utf-?8$/i.test(charset)) throw new Refusal(415, 'unsupported_charset');
+}
+
 function parseBody<S extends z.ZodTypeAny>(schema: S, body: unknown): z.output<S> {
   const result = schema.safeParse(body);
   if (!result.success) throw new Refusal(400, 'bad_request');
@@ -108,6 +126,12 @@ export async function buildRelay(
   const { config, store } = opts;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: IDLE_CONNECTION_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    maxRequestsPerSocket: REQUESTS_PER_CONNECTION,
+    // Node looks for requests past their time limit this often (30 s unless told).
+    http: { headersTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: 500 },
     trustProxy: trustProxyOption(config.trustProxy),
     logger: { level: 'info', stream: destination(opts.log), redact: { paths: REDACT, censor: '[redacted]' } },
     logController: new RequestLog(),
@@ -163,7 +187,7 @@ export async function buildRelay(
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
 
-  const paymentsStore = guarded(store);
+  const paymentsStore = guarded(store, config.timeoutMs);
   const pool = connectionPool();
   app.addHook('onClose', async () => pool.destroy());
   const providers = (req: FastifyRequest) =>
@@ -171,8 +195,15 @@ export async function buildRelay(
       config,
       outward(pool, config.timeoutMs, (entry) => req.log.info(entry, 'outward')),
     );
-  const payments = (req: FastifyRequest) => new Payments(providers(req), paymentsStore, opts.now);
-  const sessions = new Sessions(config.session, opts.ends);
+  const shared: PaymentsShared = { renewal: new TokenRenewal(), waitMs: config.timeoutMs };
+  const payments = (req: FastifyRequest) => new Payments(providers(req), paymentsStore, opts.now, shared);
+  // The sign-outs within the time limit too, whatever the store does.
+  const ends: SessionEnds = {
+    endedAt: (phone) => withinTime(opts.ends.endedAt(phone), config.timeoutMs),
+    end: (phone, at) => withinTime(opts.ends.end(phone, at), config.timeoutMs),
+    close: () => opts.ends.close(),
+  };
+  const sessions = new Sessions(config.session, ends);
 
   // Every payment route: the client address is counted first, then the body is read strictly,
   // then the session must be the body's phone's, and only then is that phone counted.
@@ -181,13 +212,22 @@ export async function buildRelay(
     schema: S,
     handle: (p: Payments, body: z.output<S>) => Promise<unknown>,
   ) =>
-    app.post(url, { onRequest: (req) => limit(byAddress, req) }, async (req, reply) => {
-      const body = parseBody(schema, req.body);
-      const session = await sessions.require(req, (body as { phone: string }).phone);
-      await limit(byPhone, req);
-      if (session.renewed !== undefined) void reply.header(RENEWED_HEADER, session.renewed);
-      return handle(payments(req), body);
-    });
+    app.post(
+      url,
+      {
+        onRequest: async (req) => {
+          await limit(byAddress, req);
+          refuseOtherCharset(req);
+        },
+      },
+      async (req, reply) => {
+        const body = parseBody(schema, req.body);
+        const session = await sessions.require(req, (body as { phone: string }).phone);
+        await limit(byPhone, req);
+        if (session.renewed !== undefined) void reply.header(RENEWED_HEADER, session.renewed);
+        return handle(payments(req), body);
+      },
+    );
 
   route('/v1/qpay/invoice', bodies.qpayInvoice, (p, b) => p.qpayInvoice(b));
   route('/v1/socialpay/invoice', bodies.socialPayInvoice, (p, b) => p.socialPayInvoice(b));
@@ -211,30 +251,40 @@ export async function buildRelay(
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   // Ready: every setting holds a value, the invoice store answers, and the shared token store
-  // answers a read with a date that reads (what every QPay invoice needs first).
-  app.get('/readyz', async (req, reply) => {
-    let ready = missingSettings(config).length === 0;
-    if (ready)
-      try {
-        await store.ping();
-        const { until } = await providers(req).storedToken();
-        ready = until !== undefined;
-      } catch {
-        ready = false;
-      }
+  // answers a read with a date that reads (what every QPay invoice needs first). One look serves
+  // every probe for a few seconds, so probes cannot multiply reads of the token store.
+  let readiness: { at: number; ready: Promise<boolean> } | undefined;
+  const lookReady = async (req: FastifyRequest): Promise<boolean> => {
+    if (missingSettings(config).length > 0) return false;
+    try {
+      await withinTime(store.ping(), config.timeoutMs);
+      const { until } = await providers(req).storedToken();
+      return until !== undefined;
+    } catch {
+      return false;
+    }
+  };
+  app.get('/readyz', { onRequest: (req) => limit(byAddress, req) }, async (req, reply) => {
+    const now = Date.now();
+    if (readiness === undefined || now - readiness.at >= READY_CACHE_MS) readiness = { at: now, ready: lookReady(req) };
+    const ready = await readiness.ready;
     return ready ? { status: 'ready' } : reply.code(503).send({ status: 'not_ready' });
   });
 
   return app;
 }
 
-/** Opens the store, starts the relay and answers its address; `close` lets requests under way finish. */
+/**
+ * Opens the store, starts the relay and answers its address; `close` lets requests under way
+ * finish, for at most the stop's grace period, then drops every connection left.
+ */
 export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
-  const store = await openStore(opts.config.store);
+  const { config } = opts;
+  const store = await openStore(config.store, { claimMs: config.claimMs, waitMs: config.timeoutMs });
   let ends: SessionEnds | undefined;
   let app: FastifyInstance | undefined;
   try {
-    ends = await openSessionEnds(opts.config.store, opts.config.session.lifetimeMs);
+    ends = await openSessionEnds(config.store, config.session.lifetimeMs, config.timeoutMs);
     app = await buildRelay({ ...opts, store, ends });
     await app.listen({ host: opts.config.host, port: opts.port ?? opts.config.port });
   } catch (e) {
@@ -251,9 +301,14 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   return {
     url: `http://${host}:${address.port}`,
     async close() {
-      await running.close();
-      await runningEnds.close();
-      await store.close();
+      const grace = setTimeout(() => running.server.closeAllConnections(), config.stopGraceMs);
+      try {
+        await running.close();
+      } finally {
+        clearTimeout(grace);
+        await runningEnds.close();
+        await store.close();
+      }
     },
   };
 }

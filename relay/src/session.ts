@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StoreSetting } from './config';
 import { UpstreamError } from './outward';
 import { Refusal } from './payments';
+import { BUSY_MS, whileBusy } from './store';
 
 // The customer's session with the relay: issued once the backend has confirmed the SMS code, and
 // required by every payment route, so that what the relay does for a phone number it does only
@@ -140,11 +141,13 @@ class SqliteEnds implements SessionEnds {
   constructor(
     file: string,
     private readonly lifetimeMs: number,
+    private readonly waitMs: number,
   ) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
+    // A lock is waited for off the event loop (whileBusy), never for long on it.
+    this.db.pragma(`busy_timeout = ${BUSY_MS}`);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec('CREATE TABLE IF NOT EXISTS session_ends (phone TEXT PRIMARY KEY, at INTEGER NOT NULL)');
     this.read = this.db.prepare('SELECT at FROM session_ends WHERE phone = ?');
     this.write = this.db.prepare(
@@ -153,14 +156,16 @@ class SqliteEnds implements SessionEnds {
     this.prune = this.db.prepare('DELETE FROM session_ends WHERE at < ?');
   }
 
-  async endedAt(phone: string): Promise<number | undefined> {
-    return this.read.get(phone)?.at;
+  endedAt(phone: string): Promise<number | undefined> {
+    return whileBusy(() => this.read.get(phone)?.at, this.waitMs);
   }
 
-  async end(phone: string, at: number): Promise<void> {
-    this.write.run(phone, at);
-    // Past a lifetime every session it ended has run out anyway.
-    this.prune.run(at - this.lifetimeMs);
+  end(phone: string, at: number): Promise<void> {
+    return whileBusy(() => {
+      this.write.run(phone, at);
+      // Past a lifetime every session it ended has run out anyway.
+      this.prune.run(at - this.lifetimeMs);
+    }, this.waitMs);
   }
 
   async close(): Promise<void> {
@@ -180,8 +185,14 @@ class RedisEnds implements SessionEnds {
   constructor(
     url: string,
     private readonly lifetimeMs: number,
+    waitMs: number,
   ) {
-    this.client = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    this.client = new Redis(url, {
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 1,
+      connectTimeout: 2000,
+      commandTimeout: waitMs,
+    });
     this.client.on('error', () => undefined);
   }
 
@@ -215,9 +226,14 @@ class RedisEnds implements SessionEnds {
 }
 
 /** The sign-outs, kept where the invoices are (the same SQLite file, or the same Redis). */
-export async function openSessionEnds(setting: StoreSetting, lifetimeMs: number): Promise<SessionEnds> {
-  if (setting.kind === 'sqlite') return new SqliteEnds(setting.file, lifetimeMs);
-  const ends = new RedisEnds(setting.url, lifetimeMs);
+export async function openSessionEnds(
+  setting: StoreSetting,
+  lifetimeMs: number,
+  /** How long one operation may wait for the store. */
+  waitMs = 10_000,
+): Promise<SessionEnds> {
+  if (setting.kind === 'sqlite') return new SqliteEnds(setting.file, lifetimeMs, waitMs);
+  const ends = new RedisEnds(setting.url, lifetimeMs, waitMs);
   await ends.ready();
   return ends;
 }

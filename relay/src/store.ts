@@ -32,20 +32,29 @@ export interface InvoiceStore {
   /** True when a relay has sent the order's status update and the backend took it. */
   isConfirmed(orderNo: string): Promise<boolean>;
   /**
-   * Takes the order's confirmation for this caller: true when no relay has confirmed it or is
-   * confirming it now. A claim not finished within the claim time may be taken again.
+   * Takes the order's confirmation for `holder`: 'claimed' when no relay has confirmed it or is
+   * confirming it now, 'held' while another claim holds, 'done' once confirmed. A claim not
+   * finished within the claim time may be taken again.
    */
-  claimConfirmation(orderNo: string): Promise<boolean>;
+  claimConfirmation(orderNo: string, holder: string): Promise<ClaimOutcome>;
   /** The claim's status update was taken: the order stays confirmed. */
   finishConfirmation(orderNo: string): Promise<void>;
-  /** The status update was refused: the next check may send it again. */
-  releaseConfirmation(orderNo: string): Promise<void>;
+  /** The status update was refused: the next check may send it again. Only the holder's claim goes. */
+  releaseConfirmation(orderNo: string, holder: string): Promise<void>;
   ping(): Promise<void>;
   close(): Promise<void>;
 }
 
+export type ClaimOutcome = 'claimed' | 'held' | 'done';
+
 /** How long a claim holds when its relay neither finishes nor releases it (a relay that stopped). */
 export const CLAIM_MS = 60_000;
+
+export interface StoreOptions {
+  claimMs?: number;
+  /** How long one operation may wait for the store (a locked SQLite file, a silent Redis). */
+  waitMs?: number;
+}
 
 const CHANNELS: readonly Channel[] = ['QPay', 'SocialPay'];
 
@@ -77,7 +86,8 @@ CREATE TABLE IF NOT EXISTS invoices (
   amount INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (channel, invoice_id));
 CREATE INDEX IF NOT EXISTS invoices_by_order ON invoices (channel, order_no);
 CREATE TABLE IF NOT EXISTS confirmations (
-  order_no TEXT PRIMARY KEY, state TEXT NOT NULL CHECK (state IN ('claimed', 'done')), at INTEGER NOT NULL);
+  order_no TEXT PRIMARY KEY, state TEXT NOT NULL CHECK (state IN ('claimed', 'done')), at INTEGER NOT NULL,
+  holder TEXT);
 `;
 
 type InvoiceRow = { channel: string; invoice_id: string; order_no: string; phone: string; amount: number };
@@ -111,74 +121,122 @@ function statements(db: Database.Database) {
     readClaim: db.prepare<[string], { state: string; at: number }>(
       'SELECT state, at FROM confirmations WHERE order_no = ?',
     ),
-    putClaim: db.prepare<[string, number]>(
-      "INSERT INTO confirmations (order_no, state, at) VALUES (?, 'claimed', ?) ON CONFLICT(order_no) DO UPDATE SET state = 'claimed', at = excluded.at",
+    putClaim: db.prepare<[string, number, string]>(
+      "INSERT INTO confirmations (order_no, state, at, holder) VALUES (?, 'claimed', ?, ?) ON CONFLICT(order_no) DO UPDATE SET state = 'claimed', at = excluded.at, holder = excluded.holder",
     ),
-    finish: db.prepare<[number, string]>("UPDATE confirmations SET state = 'done', at = ? WHERE order_no = ?"),
-    release: db.prepare<[string]>("DELETE FROM confirmations WHERE order_no = ? AND state = 'claimed'"),
+    finish: db.prepare<[number, string]>(
+      "UPDATE confirmations SET state = 'done', at = ?, holder = NULL WHERE order_no = ?",
+    ),
+    release: db.prepare<[string, string]>(
+      "DELETE FROM confirmations WHERE order_no = ? AND state = 'claimed' AND holder = ?",
+    ),
     ping: db.prepare('SELECT 1'),
   };
+}
+
+// SQLite waits for a lock on the event loop, so it waits only this long at a time; the store
+// tries again, off the loop, until the operation's time limit.
+export const BUSY_MS = 5;
+const BUSY_RETRY_MS = 10;
+
+const isBusy = (e: unknown) =>
+  typeof (e as { code?: unknown })?.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test((e as { code: string }).code);
+
+/** Runs a statement, trying again while another process holds the file's lock, for at most `waitMs`. */
+export async function whileBusy<T>(f: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return f();
+    } catch (e) {
+      if (!isBusy(e) || Date.now() >= deadline) throw e;
+    }
+    await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+  }
 }
 
 export class SqliteStore implements InvoiceStore {
   private readonly db: Database.Database;
   private readonly sql: ReturnType<typeof statements>;
-  private readonly claim: (orderNo: string, now: number) => boolean;
+  private readonly claim: (orderNo: string, holder: string, now: number) => ClaimOutcome;
+  private readonly waitMs: number;
 
-  constructor(file: string) {
+  constructor(file: string, options: StoreOptions = {}) {
+    const claimMs = options.claimMs ?? CLAIM_MS;
+    this.waitMs = options.waitMs ?? 10_000;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
+    this.db.pragma(`busy_timeout = ${BUSY_MS}`);
     // Several relay processes on one machine may share the file.
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // A file made before claims named their holder.
+    const columns = this.db.prepare('PRAGMA table_info(confirmations)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'holder')) this.db.exec('ALTER TABLE confirmations ADD COLUMN holder TEXT');
     const sql = (this.sql = statements(this.db));
-    const tx = this.db.transaction((orderNo: string, now: number): boolean => {
+    const tx = this.db.transaction((orderNo: string, holder: string, now: number): ClaimOutcome => {
       const row = sql.readClaim.get(orderNo);
-      if (row && (row.state === 'done' || row.at > now - CLAIM_MS)) return false;
-      sql.putClaim.run(orderNo, now);
-      return true;
+      if (row?.state === 'done') return 'done';
+      if (row && row.at > now - claimMs) return 'held';
+      sql.putClaim.run(orderNo, now, holder);
+      return 'claimed';
     });
     // IMMEDIATE takes the write lock before reading, so two processes cannot both claim.
-    this.claim = (orderNo, now) => tx.immediate(orderNo, now);
+    this.claim = (orderNo, holder, now) => tx.immediate(orderNo, holder, now);
   }
 
-  async recordInvoice(r: InvoiceRecord): Promise<void> {
-    this.sql.record.run(r.channel, r.invoiceId, r.orderNo, r.phone, r.amount, Date.now());
+  private run<T>(f: () => T): Promise<T> {
+    return whileBusy(f, this.waitMs);
   }
 
-  async findInvoice(channel: Channel, invoiceId: string): Promise<InvoiceRecord | undefined> {
-    const row = this.sql.find.get(channel, invoiceId);
-    return row && rowRecord(row);
+  recordInvoice(r: InvoiceRecord): Promise<void> {
+    return this.run(() => {
+      this.sql.record.run(r.channel, r.invoiceId, r.orderNo, r.phone, r.amount, Date.now());
+    });
   }
 
-  async checkState(orderNo: string, channel: Channel, invoiceId: string) {
-    const row = this.sql.state.get(orderNo, channel, invoiceId)!;
-    return { confirmed: row.confirmed === 1, record: row.channel === null ? undefined : rowRecord(row) };
+  findInvoice(channel: Channel, invoiceId: string): Promise<InvoiceRecord | undefined> {
+    return this.run(() => {
+      const row = this.sql.find.get(channel, invoiceId);
+      return row && rowRecord(row);
+    });
   }
 
-  async hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean> {
-    return this.sql.forOrder.get(channel, orderNo) !== undefined;
+  checkState(orderNo: string, channel: Channel, invoiceId: string) {
+    return this.run(() => {
+      const row = this.sql.state.get(orderNo, channel, invoiceId)!;
+      return { confirmed: row.confirmed === 1, record: row.channel === null ? undefined : rowRecord(row) };
+    });
   }
 
-  async isConfirmed(orderNo: string): Promise<boolean> {
-    return this.sql.confirmed.get(orderNo) !== undefined;
+  hasInvoiceFor(channel: Channel, orderNo: string): Promise<boolean> {
+    return this.run(() => this.sql.forOrder.get(channel, orderNo) !== undefined);
   }
 
-  async claimConfirmation(orderNo: string): Promise<boolean> {
-    return this.claim(orderNo, Date.now());
+  isConfirmed(orderNo: string): Promise<boolean> {
+    return this.run(() => this.sql.confirmed.get(orderNo) !== undefined);
   }
 
-  async finishConfirmation(orderNo: string): Promise<void> {
-    this.sql.finish.run(Date.now(), orderNo);
+  claimConfirmation(orderNo: string, holder: string): Promise<ClaimOutcome> {
+    return this.run(() => this.claim(orderNo, holder, Date.now()));
   }
 
-  async releaseConfirmation(orderNo: string): Promise<void> {
-    this.sql.release.run(orderNo);
+  finishConfirmation(orderNo: string): Promise<void> {
+    return this.run(() => {
+      this.sql.finish.run(Date.now(), orderNo);
+    });
   }
 
-  async ping(): Promise<void> {
-    this.sql.ping.get();
+  releaseConfirmation(orderNo: string, holder: string): Promise<void> {
+    return this.run(() => {
+      this.sql.release.run(orderNo, holder);
+    });
+  }
+
+  ping(): Promise<void> {
+    return this.run(() => {
+      this.sql.ping.get();
+    });
   }
 
   async close(): Promise<void> {
@@ -193,15 +251,25 @@ const invoiceKey = (channel: Channel, invoiceId: string) => `${PREFIX}invoice:${
 const orderKey = (channel: Channel, orderNo: string) => `${PREFIX}order:${channel}:${orderNo}`;
 const confirmKey = (orderNo: string) => `${PREFIX}confirm:${orderNo}`;
 
-// Deletes the key only while it still holds a claim, never a finished confirmation.
-const RELEASE = "if redis.call('GET', KEYS[1]) == 'claimed' then return redis.call('DEL', KEYS[1]) end return 0";
+// A claim is 'claimed:<holder>'; a finished confirmation 'done'.
+const CLAIMED = 'claimed:';
+// Deletes the key only while it still holds this holder's claim, never another's nor a finished one.
+const RELEASE = "if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0";
 
 export class RedisStore implements InvoiceStore {
   readonly client: Redis;
+  private readonly claimMs: number;
 
-  constructor(url: string) {
-    // Commands fail at once while the server cannot be reached, rather than waiting in a queue.
-    this.client = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
+  constructor(url: string, options: StoreOptions = {}) {
+    this.claimMs = options.claimMs ?? CLAIM_MS;
+    // Commands fail at once while the server cannot be reached, rather than waiting in a queue,
+    // and fail after the time limit when it is reached but does not answer.
+    this.client = new Redis(url, {
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 1,
+      connectTimeout: 2000,
+      commandTimeout: options.waitMs ?? 10_000,
+    });
     this.client.on('error', () => undefined);
   }
 
@@ -250,16 +318,29 @@ export class RedisStore implements InvoiceStore {
     return (await this.client.get(confirmKey(orderNo))) === 'done';
   }
 
-  async claimConfirmation(orderNo: string): Promise<boolean> {
-    return (await this.client.set(confirmKey(orderNo), 'claimed', 'PX', CLAIM_MS, 'NX')) === 'OK';
+  async claimConfirmation(orderNo: string, holder: string): Promise<ClaimOutcome> {
+    const key = confirmKey(orderNo);
+    const [set, now] = await this.client
+      .multi()
+      .set(key, CLAIMED + holder, 'PX', this.claimMs, 'NX')
+      .get(key)
+      .exec()
+      .then((results) => {
+        if (results === null) throw new Error('transaction dropped');
+        const failed = results.find(([e]) => e !== null)?.[0];
+        if (failed) throw failed;
+        return results.map(([, v]) => v);
+      });
+    if (set === 'OK') return 'claimed';
+    return now === 'done' ? 'done' : 'held';
   }
 
   async finishConfirmation(orderNo: string): Promise<void> {
     await this.client.set(confirmKey(orderNo), 'done');
   }
 
-  async releaseConfirmation(orderNo: string): Promise<void> {
-    await this.client.eval(RELEASE, 1, confirmKey(orderNo));
+  async releaseConfirmation(orderNo: string, holder: string): Promise<void> {
+    await this.client.eval(RELEASE, 1, confirmKey(orderNo), CLAIMED + holder);
   }
 
   async ping(): Promise<void> {
@@ -271,20 +352,32 @@ export class RedisStore implements InvoiceStore {
   }
 }
 
-export async function openStore(setting: StoreSetting): Promise<InvoiceStore> {
-  if (setting.kind === 'sqlite') return new SqliteStore(setting.file);
-  const store = new RedisStore(setting.url);
+export async function openStore(setting: StoreSetting, options: StoreOptions = {}): Promise<InvoiceStore> {
+  if (setting.kind === 'sqlite') return new SqliteStore(setting.file, options);
+  const store = new RedisStore(setting.url, options);
   await store.ready();
   return store;
 }
 
-/** The same store, whose failures reach the app as an upstream failure (502), not a fault of the relay. */
-export function guarded(store: InvoiceStore): InvoiceStore {
+/** Settles as `p` does, or rejects once `ms` have passed. */
+export function withinTime<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The same store, each operation within the time limit, whose failures reach the app as an
+ * upstream failure (502), not a fault of the relay.
+ */
+export function guarded(store: InvoiceStore, timeoutMs: number): InvoiceStore {
   const wrap =
     <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       try {
-        return await f.apply(store, args);
+        return await withinTime(f.apply(store, args), timeoutMs);
       } catch {
         throw new UpstreamError('store', 'the invoice store did not answer');
       }
@@ -298,7 +391,7 @@ export function guarded(store: InvoiceStore): InvoiceStore {
     claimConfirmation: wrap(store.claimConfirmation),
     finishConfirmation: wrap(store.finishConfirmation),
     releaseConfirmation: wrap(store.releaseConfirmation),
-    ping: () => store.ping(),
+    ping: wrap(store.ping),
     close: () => store.close(),
   };
 }

@@ -309,3 +309,13 @@ export function stopRedis(child: ChildProcess): Promise<void> {
     child.kill('SIGTERM');
   });
 }
+
+/** Asks again until `done` holds for the answer, for at most `ms`; answers the last one. */
+export async function until<T>(ask: () => Promise<T>, done: (answer: T) => boolean, ms = 10_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const answer = await ask();
+    if (done(answer) || Date.now() > deadline) return answer;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -102,3 +102,19 @@ void test('each request is one line, when it is answered: method, path, status, 
   assert.ok(requests.some((l) => l.status === 502) && requests.some((l) => l.status === 400), 'refused requests too');
   assert.ok(!lines.some((l) => l.msg === 'incoming request'), 'no line before the answer');
 });
+
+void test('a URL is logged without its query string, which the client writes', async () => {
+  w.logs.length = 0;
+  const answer = await send(w.relays[0].url, '/v1/payment/check?note=client-text-7f3a&phone=99119911', {
+    channel: 'SocialPay',
+    orderNo: 'KV1',
+    phone: PHONE,
+  });
+  assert.equal(answer.status, 404);
+  const requests = w.logs.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request');
+  assert.deepEqual(
+    requests.map((l) => l.url),
+    ['/v1/payment/check'],
+  );
+  assert.ok(!w.logs.some((l) => l.includes('client-text-7f3a')));
+});

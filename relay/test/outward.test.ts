@@ -127,6 +127,64 @@ void describe('how answers are read', () => {
   });
 });
 
+void describe('limits', () => {
+  void test('an answer past 1 MB is refused, counted after decompression, and not read to its end', async () => {
+    const big = Buffer.alloc(4 * 1024 * 1024, 0x20);
+    const justUnder = Buffer.concat([Buffer.from('{"rows":[]}'), Buffer.alloc(1024 * 1024 - 11, 0x20)]);
+    let unsent = 0;
+    const cases: [string, Record<string, string>, Buffer, string | undefined][] = [
+      ['1 MB exactly', {}, justUnder, undefined],
+      ['4 MB as sent', {}, big, 'answer is larger than 1 MB'],
+      // About 4 KB on the wire.
+      ['4 MB once gunzipped', { 'content-encoding': 'gzip' }, zlib.gzipSync(big), 'answer is larger than 1 MB'],
+      [
+        '4 MB once inflated by br',
+        { 'content-encoding': 'br' },
+        zlib.brotliCompressSync(big),
+        'answer is larger than 1 MB',
+      ],
+    ];
+    for (const [what, headers, bytes, refused] of cases) {
+      handle = (_req, _body, res) => {
+        res.writeHead(200, headers);
+        // Sent in pieces, so a refusal part way shows as pieces never written.
+        let at = 0;
+        const next = () => {
+          if (at >= bytes.length) return void res.end();
+          if (res.destroyed) return void (unsent += bytes.length - at);
+          res.write(bytes.subarray(at, (at += 64 * 1024)), () => setImmediate(next));
+        };
+        res.on('close', () => (unsent += Math.max(0, bytes.length - at)));
+        next();
+      };
+      const sent = client(2000).send(request());
+      if (refused) assert.equal(await failure(sent), refused, what);
+      else assert.equal((await sent).bytes.length, justUnder.length, what);
+    }
+    assert.ok(unsent > 0, 'the plain 4 MB answer was dropped before its end');
+  });
+
+  void test('at most 256 connections to one upstream; the rest wait for one', async () => {
+    const own = connectionPool();
+    const http1 = outward(own, 5000, () => undefined);
+    const open = new Set<http.ServerResponse>();
+    let most = 0;
+    handle = (_req, _body, res) => {
+      open.add(res);
+      most = Math.max(most, open.size);
+      setTimeout(() => {
+        open.delete(res);
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+      }, 50);
+    };
+    const answers = await Promise.all(Array.from({ length: 400 }, () => http1.send(request())));
+    assert.ok(answers.every((a) => a.status === 200));
+    assert.ok(connections <= 256, `${connections} connections`);
+    assert.ok(most <= 256 && most > 100, `${most} at once`);
+    own.destroy();
+  });
+});
+
 void describe('failures', () => {
   void test('no listener, a dropped connection, an answer cut short: no answer; a stalled one: timeout', async () => {
     const closed = http.createServer();

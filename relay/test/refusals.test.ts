@@ -10,8 +10,10 @@ import {
   pay,
   PHONE,
   post,
+  signedIn,
   startWorld,
   storedToken,
+  until,
   type World,
 } from './helpers';
 
@@ -98,6 +100,29 @@ void describe('orders the relay will not bill', () => {
     const big = await post(relay, '/v1/qpay/invoice', { ...good, pad: 'x'.repeat(17 * 1024) });
     assert.deepEqual([big.status, big.json()], [413, { error: 'body_too_large' }]);
     assert.deepEqual([...paths('api'), ...paths('aux'), ...paths('qpay')], []);
+  });
+
+  void test('a body declared in a character set other than UTF-8: 415, nothing sent', async () => {
+    const { orderNo } = await w.newOrder();
+    const body = JSON.stringify({ channel: 'SocialPay', orderNo, phone: PHONE });
+    const cases: [string, number][] = [
+      ['application/json; charset=latin1', 415],
+      ['application/json; charset="windows-1251"', 415],
+      ['application/json;charset=utf-16', 415],
+      ['application/json; charset=UTF-8', 200],
+      ['application/json; charset="utf-8"', 200],
+      ['application/json; charset=utf8', 200],
+      ['application/json', 200],
+    ];
+    for (const [type, status] of cases) {
+      w.forget();
+      const r = await post(relay, '/v1/payment/check', body, { ...signedIn(PHONE), 'content-type': type });
+      assert.equal(r.status, status, type);
+      if (status === 415) {
+        assert.deepEqual(r.json(), { error: 'unsupported_charset' }, type);
+        assert.deepEqual(paths('api'), [], type);
+      }
+    }
   });
 });
 
@@ -329,9 +354,31 @@ void describe('what counts as paid', () => {
     assert.deepEqual(r.json(), { paid: false, payments: 0 });
     assert.deepEqual(paths('qpay'), [], 'QPay not asked');
     assert.equal(statusUpdates(), 0);
+    // SocialPay is asked by B's own transaction id, which has no payment.
     const noSocialPay = await checkSocialPay(b.orderNo);
-    assert.deepEqual(noSocialPay.json(), { paid: false }, 'no SocialPay invoice of B');
-    assert.deepEqual(paths('socialpay'), []);
+    assert.equal(noSocialPay.status, 200, noSocialPay.text);
+    assert.equal(noSocialPay.json().paid, false, 'no SocialPay payment of B');
+    assert.deepEqual(
+      w.received('socialpay').map((r) => (JSON.parse(r.body) as { transactionId: string }).transactionId),
+      [b.orderNo],
+    );
+    assert.equal(statusUpdates(), 0);
+  });
+
+  void test('a status update answered 400, 404 or 503 is refused like a 500, and sent again by the next check', async () => {
+    for (const status of [400, 404, 503]) {
+      const { orderNo } = await w.newOrder();
+      const invoiceId = await qpayInvoice(orderNo);
+      await pay(w, 'qpay', invoiceId);
+      await fault(w, { service: 'seller', method: 'PUT', path: '/order', status });
+      w.forget();
+      const refused = await checkQPay(orderNo, invoiceId);
+      assert.deepEqual([refused.status, refused.json()], [502, { error: 'status_update_refused', status }]);
+      await clearFaults(w);
+      const paid = await checkQPay(orderNo, invoiceId);
+      assert.deepEqual(paid.json(), { paid: true, payments: 1, status: 'PAID' }, String(status));
+      assert.equal(statusUpdates(), 2, String(status));
+    }
   });
 
   void test('the status update goes once per order; a refused one is sent again by the next check', async () => {
@@ -473,10 +520,18 @@ void describe('around the routes', () => {
     // The shared token store out of reach, or answering what does not read: not ready.
     for (const bad of [{ down: true }, { status: 500 }, { body: { refresh_token: 'x', updateddate: 'soon' } }]) {
       await fault(w, { service: 'aux', method: 'POST', path: '/api/TelvoGetTokenQPay', ...bad });
-      const notReady = await fetch(`${relay}/readyz`);
-      assert.deepEqual([notReady.status, await notReady.json()], [503, { status: 'not_ready' }], JSON.stringify(bad));
+      // A probe may be answered from the last look for a moment.
+      const notReady = await until(
+        () => fetch(`${relay}/readyz`).then(async (r) => [r.status, await r.json()] as const),
+        ([status]) => status === 503,
+      );
+      assert.deepEqual(notReady, [503, { status: 'not_ready' }], JSON.stringify(bad));
+      await clearFaults(w);
+      await until(
+        () => fetch(`${relay}/readyz`),
+        (r) => r.status === 200,
+      );
     }
-    await clearFaults(w);
     assert.equal((await fetch(`${relay}/readyz`)).status, 200);
   });
 });

@@ -12,6 +12,7 @@ import {
   startWorld,
   stopRedis,
   storedToken,
+  until,
   type World,
 } from './helpers';
 
@@ -103,8 +104,12 @@ void describe('two relays sharing a Redis store', () => {
     const ready = await fetch(`${one}/readyz`);
     assert.equal(ready.status, 200);
     await stopRedis(redis);
-    const down = await fetch(`${one}/readyz`);
-    assert.deepEqual([down.status, await down.json()], [503, { status: 'not_ready' }]);
+    // A probe may be answered from the last look for a moment.
+    const down = await until(
+      () => fetch(`${one}/readyz`).then(async (r) => [r.status, await r.json()] as const),
+      ([status]) => status === 503,
+    );
+    assert.deepEqual(down, [503, { status: 'not_ready' }]);
     const { orderNo } = await w.newOrder();
     const check = await post(two, '/v1/payment/check', { channel: 'SocialPay', orderNo, phone: PHONE });
     assert.equal(check.status, 502, 'a check that needs the store fails as upstream');

@@ -28,11 +28,11 @@ async function checkStateAgrees(store: InvoiceStore): Promise<void> {
       false,
       false,
     ],
-    ['a claim under way', () => store.claimConfirmation('KV1'), 'KV1', 'inv-1', false, true],
+    ['a claim under way', () => store.claimConfirmation('KV1', 'holder-1'), 'KV1', 'inv-1', false, true],
     ['the claim finished', () => store.finishConfirmation('KV1'), 'KV1', 'inv-1', true, true],
     [
       'another order confirmed, no invoice',
-      () => store.claimConfirmation('KV2').then(() => store.finishConfirmation('KV2')),
+      () => store.claimConfirmation('KV2', 'holder-2').then(() => store.finishConfirmation('KV2')),
       'KV2',
       'inv-9',
       true,

@@ -175,6 +175,58 @@ describe('the relay client', () => {
   });
 });
 
+describe('a confirmation another relay is sending', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const pending: FakeAnswer = {
+    status: 503,
+    headers: { 'retry-after': '3' },
+    json: { error: 'confirmation_pending' },
+  };
+
+  /** Answers `answers` in turn, then the last one again. */
+  const inTurn = (answers: FakeAnswer[]) => {
+    let n = 0;
+    return () => answers[Math.min(n++, answers.length - 1)];
+  };
+
+  test.each<[string, FakeAnswer[], string, number]>([
+    ['pending once, then paid', [pending, { json: { paid: true, payments: 1, status: 'PAID' } }], 'paid', 2],
+    ['pending twice, then paid', [pending, pending, { json: { paid: true, payments: 1, status: 'PAID' } }], 'paid', 3],
+    ['pending, then not paid', [pending, { json: { paid: false, payments: 0 } }], 'none', 2],
+  ])('%s: asked again after the wait the relay gave', async (_c, answers, kind, asked) => {
+    jest.useFakeTimers();
+    const http = fakeHttp().on('POST /v1/payment/check', inTurn(answers));
+    const found = payments.checkQPay('KV1', 'INV-1', PHONE);
+    // Not asked again before the relay's Retry-After.
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(http.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(3000 * asked);
+    await expect(found).resolves.toMatchObject({ kind });
+    expect(http.requests).toHaveLength(asked);
+  });
+
+  test('still pending after two more checks: the check fails, never reads as unpaid', async () => {
+    jest.useFakeTimers();
+    const http = fakeHttp().on('POST /v1/payment/check', pending);
+    const qpay = payments.checkQPay('KV1', 'INV-1', PHONE);
+    const socialPay = payments.checkSocialPay('KV1', PHONE);
+    const failed = [
+      expect(qpay).rejects.toMatchObject({ status: 503 }),
+      expect(socialPay).rejects.toMatchObject({ status: 503 }),
+    ];
+    await jest.advanceTimersByTimeAsync(20_000);
+    await Promise.all(failed);
+    expect(http.requests).toHaveLength(6);
+  });
+
+  test('another 503 is not repeated', async () => {
+    const http = fakeHttp().on('POST /v1/payment/check', { status: 503, json: { error: 'upstream' } });
+    await expect(payments.checkQPay('KV1', 'INV-1', PHONE)).rejects.toMatchObject({ status: 503 });
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
 describe('relay answers that do not read are failed steps', () => {
   const bytes = (...b: number[]) => ({ bytes: Uint8Array.from(b) });
 

@@ -69,13 +69,47 @@ const qpayCheckAnswer = jsonObject({
 const socialPayCheckAnswer = jsonObject({ paid: requiredFlag, message: optional(requiredText) });
 const statusUpdateRefused = jsonObject({ error: literal('status_update_refused'), status: requiredInteger });
 
+const confirmationPending = jsonObject({ error: literal('confirmation_pending') });
+
+// Another relay is sending the order's status update: the check is asked again a few seconds
+// later, quietly, and never read as unpaid.
+const PENDING_REPEATS = 2;
+const PENDING_WAIT_MS = { least: 1000, most: 5000, unsaid: 3000 };
+
+function isPending(e: unknown): e is StatusFailure {
+  if (!(e instanceof StatusFailure) || e.status !== 503) return false;
+  try {
+    parseObject('relay pending', confirmationPending, parseJsonText(decodeUtf8(e.response.bytes)));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function pendingWait(e: StatusFailure): number {
+  const seconds = Number(e.response.headers['retry-after']);
+  if (!Number.isFinite(seconds) || seconds <= 0) return PENDING_WAIT_MS.unsaid;
+  return Math.min(PENDING_WAIT_MS.most, Math.max(PENDING_WAIT_MS.least, seconds * 1000));
+}
+
+async function checkOnce<B extends { phone: string }, T>(body: B, read: (json: unknown) => T): Promise<T> {
+  for (let repeat = 0; ; repeat++) {
+    try {
+      return await requestJson('/v1/payment/check', body, read);
+    } catch (e) {
+      if (repeat >= PENDING_REPEATS || !isPending(e)) throw e;
+      await new Promise((r) => setTimeout(r, pendingWait(e)));
+    }
+  }
+}
+
 /**
  * A check: the relay's answer, or the refusal of the status update it sent for a payment it
  * found (502 status_update_refused), which reaches the customer as that refusal.
  */
 async function check<B extends { phone: string }, T>(body: B, read: (json: unknown) => T): Promise<T | StatusFailure> {
   try {
-    return await requestJson('/v1/payment/check', body, read);
+    return await checkOnce(body, read);
   } catch (e) {
     if (!(e instanceof StatusFailure) || e.status !== 502) throw e;
     let refused: { status: number };
