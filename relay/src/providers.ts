@@ -62,10 +62,10 @@ const historyAnswer = z.array(
   z.looseObject({
     document_no: text.nullish(),
     status_id: z.number().int().nullish(),
-    amount: z.unknown(),
+    amount: z.unknown().optional(),
     // Read only for what they say; a value of another form says nothing.
-    invoiceid: z.unknown(),
-    isQpay: z.unknown(),
+    invoiceid: z.unknown().optional(),
+    isQpay: z.unknown().optional(),
   }),
 );
 const storedTokenAnswer = z.looseObject({ refresh_token: text.nullish(), updateddate: text.nullish() });
