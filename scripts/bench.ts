@@ -1180,12 +1180,13 @@ async function relayRows(logs: string): Promise<void> {
       }
     };
     const results = {
-      relay: { times: [] as number[], errors: 0, wall: 0, cpu: 0 },
-      direct: { times: [] as number[], errors: 0, wall: 0, cpu: 0 },
+      relay: { times: [] as number[], errors: 0, wall: 0, cpu: 0, sandboxCpu: 0 },
+      direct: { times: [] as number[], errors: 0, wall: 0, cpu: 0, sandboxCpu: 0 },
     };
     const round = async (kind: 'relay' | 'direct', counted: boolean) => {
       const started = performance.now();
       const cpuBefore = cpuSeconds(relay.pid);
+      const sandboxBefore = cpuSeconds(sandbox.child.pid);
       const times = await Promise.all(
         Array.from({ length: RELAY_CONCURRENCY }, () => timed(kind === 'relay' ? relayCheck : directCheck)),
       );
@@ -1193,6 +1194,9 @@ async function relayRows(logs: string): Promise<void> {
       results[kind].wall += performance.now() - started;
       const cpuAfter = cpuSeconds(relay.pid);
       results[kind].cpu += cpuBefore === undefined || cpuAfter === undefined ? NaN : cpuAfter - cpuBefore;
+      const sandboxAfter = cpuSeconds(sandbox.child.pid);
+      results[kind].sandboxCpu +=
+        sandboxBefore === undefined || sandboxAfter === undefined ? NaN : sandboxAfter - sandboxBefore;
       for (const t of times)
         if (t === undefined) results[kind].errors += 1;
         else results[kind].times.push(t);
@@ -1211,12 +1215,13 @@ async function relayRows(logs: string): Promise<void> {
     const d = results.direct;
     const checks = rounds * RELAY_CONCURRENCY;
     const p = (xs: number[], q: number) => (xs.length ? percentile(xs, q) : NaN);
+    const perCheck = (seconds: number) => (Number.isNaN(seconds) ? 'n/a' : ((seconds * 1000) / checks).toFixed(2));
     row(
       `relay: ${RELAY_CONCURRENCY} concurrent payment checks, rate`,
       `${Math.round(r.times.length / (r.wall / 1000))}/s`,
       '',
       '',
-      `${checks} checks in ${rounds} rounds after ${RELAY_WARM_ROUNDS} of each not counted; loopback, sandbox and relay in processes of their own, SQLite store, unpaid QPay invoice; relay CPU ${Number.isNaN(r.cpu) ? 'n/a' : ((r.cpu * 1000) / checks).toFixed(2)} ms per check`,
+      `${checks} checks in ${rounds} rounds after ${RELAY_WARM_ROUNDS} of each not counted; loopback, sandbox and relay in processes of their own, SQLite store, unpaid QPay invoice; relay CPU ${perCheck(r.cpu)} ms per check; the sandbox's CPU ${perCheck(r.sandboxCpu)} ms per check through the relay (its order history and QPay), ${perCheck(d.sandboxCpu)} ms per direct check`,
     );
     row('relay: check p50 / p99', `${p(r.times, 50).toFixed(1)} / ${p(r.times, 99).toFixed(1)} ms`);
     row(

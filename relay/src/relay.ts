@@ -93,8 +93,31 @@ class RequestLog extends LogController {
   }
 }
 
+/**
+ * Standard output with the lines of one turn of the event loop written together: under load one
+ * write serves many answers instead of one each. What is still held is written at exit.
+ */
+let stdout: { write(line: string): void } | undefined;
+function batchedStdout(): { write(line: string): void } {
+  if (stdout !== undefined) return stdout;
+  let held: string[] = [];
+  const flush = () => {
+    if (held.length === 0) return;
+    const text = held.join('');
+    held = [];
+    process.stdout.write(text);
+  };
+  process.once('exit', flush);
+  stdout = {
+    write(line: string) {
+      if (held.push(line) === 1) setImmediate(flush);
+    },
+  };
+  return stdout;
+}
+
 function destination(log: LogTarget | undefined): { write(line: string): void } {
-  if (log === undefined) return process.stdout;
+  if (log === undefined) return batchedStdout();
   if (typeof log === 'function') return { write: (line: string) => log(line.replace(/\n$/, '')) };
   return log;
 }

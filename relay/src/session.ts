@@ -96,8 +96,16 @@ export interface Session {
   renewed?: string;
 }
 
-/** The session a token proves, or undefined: a forgery, another form, one past its lifetime. */
-export function verifySession(settings: SessionSettings, token: string, now: number): Session | undefined {
+/** What a token's signature proves, before any clock is looked at. */
+interface Signed {
+  phone: string;
+  issuedAt: number;
+  /** The index of the key that signed it: 0 signs, the others only verify. */
+  key: number;
+}
+
+/** The phone and issue time a token carries when one of the keys signed it, or undefined. */
+function signedBy(settings: SessionSettings, token: string): Signed | undefined {
   const m = TOKEN.exec(token);
   if (m === null) return undefined;
   const [, signed, phone, issued, given] = m;
@@ -109,12 +117,47 @@ export function verifySession(settings: SessionSettings, token: string, now: num
     const expected = Buffer.from(mac(key, signed).toString('base64url'), 'ascii');
     if (crypto.timingSafeEqual(expected, sent) && match === -1) match = i;
   });
-  if (match === -1) return undefined;
-  const issuedAt = Number(issued);
+  return match === -1 ? undefined : { phone, issuedAt: Number(issued), key: match };
+}
+
+/** A signed token's session at `now`: undefined once past its lifetime (or issued in the future). */
+function sessionAt(settings: SessionSettings, signed: Signed, now: number): Session | undefined {
+  const { phone, issuedAt } = signed;
   if (issuedAt > now + SKEW_MS || now >= issuedAt + settings.lifetimeMs) return undefined;
   const renewWithin = Math.min(RENEW_WITHIN_MS, settings.lifetimeMs / 2);
-  const renew = match !== 0 || issuedAt + settings.lifetimeMs - now <= renewWithin;
+  const renew = signed.key !== 0 || issuedAt + settings.lifetimeMs - now <= renewWithin;
   return renew ? { phone, issuedAt, renewed: issueSession(settings, phone, now) } : { phone, issuedAt };
+}
+
+/** The session a token proves, or undefined: a forgery, another form, one past its lifetime. */
+export function verifySession(settings: SessionSettings, token: string, now: number): Session | undefined {
+  const signed = signedBy(settings, token);
+  return signed === undefined ? undefined : sessionAt(settings, signed, now);
+}
+
+/**
+ * Tokens whose signature verified, so an app checking every few seconds costs one HMAC per key
+ * once, not per request. Only verified tokens are kept (a forger cannot fill it with failures);
+ * the lifetime and the sign-outs are still looked at on every request.
+ */
+class VerifiedTokens {
+  private readonly known = new Map<string, Signed>();
+
+  constructor(
+    private readonly settings: SessionSettings,
+    private readonly max = 10_000,
+  ) {}
+
+  session(token: string, now: number): Session | undefined {
+    let signed = this.known.get(token);
+    if (signed === undefined) {
+      signed = signedBy(this.settings, token);
+      if (signed === undefined) return undefined;
+      if (this.known.size >= this.max) this.known.delete(this.known.keys().next().value as string);
+      this.known.set(token, signed);
+    }
+    return sessionAt(this.settings, signed, now);
+  }
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or undefined. */
@@ -252,11 +295,15 @@ export function sessionPhone(req: FastifyRequest): string {
 }
 
 export class Sessions {
+  private readonly verified: VerifiedTokens;
+
   constructor(
     private readonly settings: SessionSettings,
     private readonly ends: SessionEnds,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.verified = new VerifiedTokens(settings);
+  }
 
   issue(phone: string): string {
     return issueSession(this.settings, phone, this.now());
@@ -268,7 +315,7 @@ export class Sessions {
    */
   async require(req: FastifyRequest, phone: string): Promise<Session> {
     const token = bearerToken(req.headers.authorization);
-    const session = token === undefined ? undefined : verifySession(this.settings, token, this.now());
+    const session = token === undefined ? undefined : this.verified.session(token, this.now());
     if (session === undefined || session.phone !== phone) throw sessionRequired();
     let endedAt: number | undefined;
     try {

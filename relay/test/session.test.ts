@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { loadSettings } from '../../sandbox/src/config';
 import { relayConfigFromEnv } from '../src/config';
-import { issueSession, RENEWED_HEADER, verifySession } from '../src/session';
+import type { FastifyRequest } from 'fastify';
+import { issueSession, RENEWED_HEADER, Sessions, verifySession, type SessionEnds } from '../src/session';
 import { clearFaults, fault, OTHER_PHONE, PHONE, post, sessionFor, signedIn, startWorld, type World } from './helpers';
 
 // The relay's own sessions: signed at sign-in once the backend took the code, required by every
@@ -326,5 +327,38 @@ void describe('the session settings', () => {
     );
     assert.ok(verifySession(config.session, issueSession(config.session, PHONE, now - 6 * DAY), now)?.renewed);
     assert.equal(verifySession(config.session, issueSession(config.session, PHONE, now - 10 * DAY), now), undefined);
+  });
+
+  void test('a token verified once is still refused past its lifetime, after a sign-out and in any other form', async () => {
+    const config = relayConfigFromEnv({ ...base, KAVREL_RELAY_SESSION_DAYS: '10' });
+    let now = Date.now();
+    const ended = new Map<string, number>();
+    const ends: SessionEnds = {
+      endedAt: async (phone) => ended.get(phone),
+      end: async (phone, at) => void ended.set(phone, at),
+      close: async () => undefined,
+    };
+    const sessions = new Sessions(config.session, ends, () => now);
+    const asked = (token: string, phone = PHONE) =>
+      sessions.require({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest, phone).then(
+        (s) => s.phone,
+        (e: Error) => e.message,
+      );
+    const token = sessions.issue(PHONE);
+    const other = sessions.issue(OTHER_PHONE);
+    assert.equal(await asked(token), PHONE);
+    assert.equal(await asked(token), PHONE, 'again, once known');
+    assert.equal(await asked(token, OTHER_PHONE), 'session_required', 'for another phone');
+    const flipped = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
+    assert.equal(await asked(flipped), 'session_required', 'its signature changed');
+    now += 6 * DAY;
+    const renewed = await sessions.require({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest, PHONE);
+    assert.ok(renewed.renewed, 'renewed in its second half, as a token seen the first time');
+    now += 4 * DAY;
+    assert.equal(await asked(token), 'session_required', 'past its lifetime');
+    now -= 5 * DAY;
+    assert.equal(await asked(other, OTHER_PHONE), OTHER_PHONE);
+    await sessions.end(OTHER_PHONE);
+    assert.equal(await asked(other, OTHER_PHONE), 'session_required', 'signed out');
   });
 });
