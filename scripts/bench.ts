@@ -1370,7 +1370,7 @@ async function steadyRows(
 
 /**
  * One Lighthouse category on one page: its mobile defaults (simulated slow 4G and 4× CPU), in a
- * fresh Chromium from PATH, so no run warms the next. Pinned at 12.2.3: later majors need Node 22.
+ * fresh Chromium from PATH, so no run warms the next.
  */
 async function lighthouseRun(url: string, category: 'accessibility' | 'performance') {
   const { default: lighthouse } = await import('lighthouse');
@@ -1463,6 +1463,7 @@ async function lcpElement(browser: Browser, url: string): Promise<string> {
 }
 
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+const LIGHTHOUSE = `Lighthouse ${(JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version}`;
 
 /** Lighthouse performance rows: the app's login screen beside the blank app, median of the runs. */
 async function lighthousePerformanceRows(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
@@ -1476,7 +1477,7 @@ async function lighthousePerformanceRows(browser: Browser, appUrl: string, blank
   const m = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') => median(xs.map((x) => x[k]));
   const each = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') =>
     xs.map((x) => (k === 'score' ? String(x[k]) : String(Math.round(x[k])))).join(', ');
-  const of = `median of ${LIGHTHOUSE_RUNS}, Lighthouse 12.2.3 mobile (simulated slow 4G, 4× CPU)`;
+  const of = `median of ${LIGHTHOUSE_RUNS}, ${LIGHTHOUSE} mobile (simulated slow 4G, 4× CPU)`;
   const score = m(a, 'score');
   row(
     'Lighthouse performance, login screen',
@@ -1744,7 +1745,7 @@ async function main(): Promise<void> {
         String(a11y.score),
         '100',
         within(a11y.score === 100),
-        a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : 'Lighthouse 12.2.3, mobile',
+        a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : `${LIGHTHOUSE}, mobile`,
       );
       await relayRows(logs);
     }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { textStyle } from '@/helpers/const';
@@ -64,7 +64,7 @@ export const SearchBar = memo(function SearchBar({
   // Also a catalogue loaded anew while the field is open: what is typed is looked for in it.
   useEffect(() => report(findsOf(index, query)), [index, query]);
   // Escape leaves the search as the close button does (the browser's keyboard).
-  const key = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const key = (e: TextInputKeyPressEvent) => {
     if (e.nativeEvent.key === 'Escape') onClose();
   };
   return (
