@@ -1,6 +1,6 @@
 // `npm run bench`: one table of bundle sizes and browser timings, all measured in this one run.
 // Not a test and not in CI: the numbers depend on the machine. Run it under the e2e lock, since it
-// writes dist/ and uses the sandbox and web ports:
+// writes dist/ and uses the sandbox, payment relay and web ports:
 //   flock /tmp/kavrel-e2e.lock npm run bench
 // Options (environment): BENCH_RUNS (sign-in journeys, median reported; default 3),
 // BENCH_SKIP_BUILD=1 (measure the dist/ already there), BENCH_PRODUCTS (catalogue size; default 2000),
@@ -303,13 +303,53 @@ interface RunningSandbox {
   close(): Promise<void>;
 }
 
+/**
+ * The sandbox, and beside it the payment relay the web export was built to sign in and pay through
+ * (on the port the export names, with the sandbox's settings and a store of its own next to `db`).
+ */
 async function startBenchSandbox(db: string): Promise<RunningSandbox> {
   // Settings are read from the environment when the sandbox starts.
   process.env.SANDBOX_DB = db;
   process.env.SANDBOX_CATALOGUE_SIZE = String(PRODUCTS);
   process.env.SANDBOX_PROMO_COUNT = String(PROMO_COUNT);
   const { startSandbox } = await import('../sandbox/src/sandbox');
-  return startSandbox({ reset: true, log: () => undefined });
+  const sandbox = await startSandbox({ reset: true, log: () => undefined });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { loadEnv } = require('../common/env') as { loadEnv: () => Record<string, string> };
+  const relayUrl = loadEnv().KAVREL_PAYMENT_RELAY_URL;
+  if (!relayUrl) return sandbox;
+  try {
+    const { loadSettings } = await import('../sandbox/src/config');
+    const { relayConfigFromEnv, startRelay } = await import('../relay/src/relay');
+    const store = `${db}.relay.sqlite`;
+    for (const file of [store, `${store}-wal`, `${store}-shm`]) fs.rmSync(file, { force: true });
+    const relay = await startRelay({
+      config: relayConfigFromEnv({
+        ...loadSettings(),
+        KAVREL_API_BASE_URL: sandbox.apiBase,
+        KAVREL_AUX_SERVER_BASE_URL: sandbox.urls.aux,
+        KAVREL_QPAY_BASE_URL: sandbox.urls.qpay,
+        KAVREL_SOCIALPAY_BASE_URL: sandbox.urls.socialpay,
+        KAVREL_RELAY_HOST: new URL(relayUrl).hostname,
+        KAVREL_RELAY_PORT: new URL(relayUrl).port || '80',
+        KAVREL_RELAY_STORE: `sqlite:${store}`,
+        KAVREL_RELAY_WEB_ORIGINS: `http://127.0.0.1:${WEB_PORT}`,
+        // Every sign-in of the bench is one phone from one address.
+        KAVREL_RELAY_RATE_PER_PHONE: '100000',
+        KAVREL_RELAY_RATE_PER_ADDRESS: '100000',
+      }),
+      log: () => undefined,
+    });
+    return {
+      close: async () => {
+        await relay.close();
+        await sandbox.close();
+      },
+    };
+  } catch (e) {
+    await sandbox.close();
+    throw e;
+  }
 }
 
 async function sellerPost<T>(p: string, body: unknown): Promise<T> {
@@ -829,20 +869,27 @@ async function cartRow(last: Page, hasCards: boolean): Promise<void> {
 const SEARCH_TYPED = ['korvell 1.5', 'тисвел', 'halvin 0.5'];
 const SEARCH_BUTTON = 'Бүтээгдэхүүн хайх';
 
+interface Keystroke {
+  /** Key event → the next frame drawn with the field's new text (the frame after the input event). */
+  frame: number;
+  /** Key event → the end of the task the input event ran in (the app's work within the key). */
+  task: number;
+  /** Key event → the page's first change after it (the finds and the count said), if it changed. */
+  finds?: number;
+}
+
 interface Keystrokes {
-  times: number[];
-  /** The same measure on a bare input element the page is given, typing the first text only. */
-  bare: number[];
+  times: Keystroke[];
+  /** The same measures on a bare input element the page is given, typing the first text only. */
+  bare: Keystroke[];
   /** What was typed at each keystroke, and the text then in the field. */
   typed: string[];
-  /** Keystrokes after which the page's drawing changed (the results, the count said). */
-  changed: number;
 }
 
 /**
  * Opens the search on the home page and types into it under a 4× slower CPU; per keystroke, the
- * time from the key's event to the end of the app's work on it (the task after the input event,
- * when the results are drawn).
+ * time from the key's event to the next frame drawn after the field took the key, the end of the
+ * task the key ran in, and the page's first change after it (the finds drawn).
  */
 async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
   const opener = visibleButton(page, SEARCH_BUTTON).first();
@@ -855,62 +902,69 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
     return 'the search button opened no field';
   }
   await field.focus();
+  type Probe = { start: number; task: number; frame: number; changed: number };
   await page.evaluate(() => {
-    const w = window as unknown as { __key: { start: number; end: number; changed: boolean } };
-    w.__key = { start: NaN, end: NaN, changed: false };
+    const w = window as unknown as { __key: Probe };
+    w.__key = { start: NaN, task: NaN, frame: NaN, changed: NaN };
     const began = (e: Event) => {
       if (Number.isNaN(w.__key.start)) w.__key.start = e.timeStamp;
+    };
+    const afterTask = (done: () => void) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
     };
     document.addEventListener('keydown', began, true);
     document.addEventListener(
       'input',
       (e) => {
         began(e);
-        // A task of its own runs once the input event and the redraw it caused are done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__key.end = performance.now());
-        channel.port2.postMessage(0);
+        const k = w.__key;
+        // A task of its own runs once the input event and what it ran at once are done.
+        afterTask(() => (k.task = performance.now()));
+        // The field holds the key now; the frame that draws it is the next one, and a task
+        // posted from its animation callback runs once that frame is drawn.
+        requestAnimationFrame(() => afterTask(() => (k.frame = performance.now())));
       },
       true,
     );
-    new MutationObserver(() => (w.__key.changed = true)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
+    new MutationObserver(() => {
+      if (!Number.isNaN(w.__key.start) && Number.isNaN(w.__key.changed)) w.__key.changed = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   const cdp = await page.context().newCDPSession(page);
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const times: number[] = [];
+  const times: Keystroke[] = [];
   const typed: string[] = [];
   let text = '';
-  let changed = 0;
   const press = async (key: string) => {
     text = key === 'Backspace' ? text.slice(0, -1) : text + key;
     typed.push(`"${text}"`);
-    // Each key on a quiet page: what the last one set going (pictures answering, the grid's
-    // later batches) is done, so a keystroke is timed with its own work only.
+    // Each key on a quiet page: what the last one set going (the finds drawn, pictures answering,
+    // the grid's later batches) is done, so a keystroke is timed with its own work only.
     await page.evaluate(async () => {
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 }));
-      (window as unknown as { __key: object }).__key = { start: NaN, end: NaN, changed: false };
+      (window as unknown as { __key: Probe }).__key = { start: NaN, task: NaN, frame: NaN, changed: NaN };
     });
     if (key === 'Backspace' || /^[ -~]$/.test(key)) await page.keyboard.press(key);
     else await page.keyboard.insertText(key);
-    const handle = await page.waitForFunction(
-      () => {
-        const k = (window as unknown as { __key: { start: number; end: number; changed: boolean } }).__key;
-        return Number.isNaN(k.end) ? false : k;
-      },
-      undefined,
-      { timeout: 10_000 },
-    );
-    const k = (await handle.jsonValue()) as { start: number; end: number; changed: boolean };
-    times.push(k.end - k.start);
-    if (k.changed) changed += 1;
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __key: Probe }).__key.frame), undefined, {
+      timeout: 10_000,
+    });
+    // The finds follow the key's frame: read once the page is quiet again.
+    const k = await page.evaluate(async () => {
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 }));
+      return (window as unknown as { __key: Probe }).__key;
+    });
+    times.push({
+      frame: k.frame - k.start,
+      task: k.task - k.start,
+      ...(Number.isNaN(k.changed) ? {} : { finds: k.changed - k.start }),
+    });
     await page.waitForTimeout(100);
   };
-  const bare: number[] = [];
+  const bare: Keystroke[] = [];
   try {
     for (const typed of SEARCH_TYPED) {
       for (const ch of typed) await press(ch);
@@ -934,10 +988,15 @@ async function searchKeystrokes(page: Page): Promise<Keystrokes | string> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  return { times, bare, typed: typed.slice(0, times.length), changed };
+  return { times, bare, typed: typed.slice(0, times.length) };
 }
 
-/** The search row: keystrokes typed over the whole catalogue, p99 of their answers. */
+/** Median, p99 and max of one measure of the keystrokes, in ms. */
+function spread(xs: number[]): string {
+  return `median ${median(xs).toFixed(1)}, p99 ${percentile(xs, 99).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`;
+}
+
+/** The search row: keystrokes typed over the whole catalogue, p99 of the frames that show them. */
 async function searchRow(page: Page, hasCards: boolean): Promise<void> {
   const name = `search over ${PRODUCTS} products: keystroke answered, 4× CPU`;
   const target = 'p99 ≤ 16 ms';
@@ -948,19 +1007,21 @@ async function searchRow(page: Page, hasCards: boolean): Promise<void> {
   });
   const r = await searchKeystrokes(page);
   if (typeof r === 'string') return na(name, target, r);
-  const p99 = percentile(r.times, 99);
-  const slowest = r.times
+  const frames = r.times.map((t) => t.frame);
+  const p99 = percentile(frames, 99);
+  const slowest = frames
     .map((t, i) => [t, r.typed[i]] as const)
     .sort((a, b) => b[0] - a[0])
     .slice(0, 3)
     .map(([t, at]) => `${at} ${t.toFixed(1)} ms`)
     .join(', ');
+  const finds = r.times.flatMap((t) => (t.finds === undefined ? [] : [t.finds]));
   row(
     name,
     ms(p99),
     target,
     within(p99 <= 16),
-    `key event → the app's work on it done (results drawn): ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; median ${median(r.times).toFixed(1)}, max ${Math.max(...r.times).toFixed(1)} ms; ${r.changed} of them changed the page; slowest ${slowest}; a bare input on the same page, same measure: median ${median(r.bare).toFixed(1)}, max ${Math.max(...r.bare).toFixed(1)} ms`,
+    `key event → next frame drawn with the field's new text: ${r.times.length} keystrokes typing and taking back ${SEARCH_TYPED.map((t) => `"${t}"`).join(', ')}; ${spread(frames)} ms; slowest ${slowest}; key → end of its task ${spread(r.times.map((t) => t.task))} ms; the finds follow in a later task: key → page changed (${finds.length} keystrokes changed it) ${finds.length ? spread(finds) : 'n/a'} ms; a bare input on the same page, same measures: frame ${spread(r.bare.map((t) => t.frame))}, task ${spread(r.bare.map((t) => t.task))} ms; load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`,
   );
   await visibleButton(page, 'Хайлт хаах').first().click();
 }
@@ -1309,7 +1370,7 @@ async function steadyRows(
 
 /**
  * One Lighthouse category on one page: its mobile defaults (simulated slow 4G and 4× CPU), in a
- * fresh Chromium from PATH, so no run warms the next. Pinned at 12.2.3: later majors need Node 22.
+ * fresh Chromium from PATH, so no run warms the next.
  */
 async function lighthouseRun(url: string, category: 'accessibility' | 'performance') {
   const { default: lighthouse } = await import('lighthouse');
@@ -1402,6 +1463,7 @@ async function lcpElement(browser: Browser, url: string): Promise<string> {
 }
 
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+const LIGHTHOUSE = `Lighthouse ${(JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version}`;
 
 /** Lighthouse performance rows: the app's login screen beside the blank app, median of the runs. */
 async function lighthousePerformanceRows(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
@@ -1415,7 +1477,7 @@ async function lighthousePerformanceRows(browser: Browser, appUrl: string, blank
   const m = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') => median(xs.map((x) => x[k]));
   const each = (xs: LighthousePerf[], k: 'score' | 'lcp' | 'tbt' | 'tti') =>
     xs.map((x) => (k === 'score' ? String(x[k]) : String(Math.round(x[k])))).join(', ');
-  const of = `median of ${LIGHTHOUSE_RUNS}, Lighthouse 12.2.3 mobile (simulated slow 4G, 4× CPU)`;
+  const of = `median of ${LIGHTHOUSE_RUNS}, ${LIGHTHOUSE} mobile (simulated slow 4G, 4× CPU)`;
   const score = m(a, 'score');
   row(
     'Lighthouse performance, login screen',
@@ -1683,7 +1745,7 @@ async function main(): Promise<void> {
         String(a11y.score),
         '100',
         within(a11y.score === 100),
-        a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : 'Lighthouse 12.2.3, mobile',
+        a11y.failing.length ? `failing: ${a11y.failing.join(', ')}` : `${LIGHTHOUSE}, mobile`,
       );
       await relayRows(logs);
     }

@@ -59,54 +59,42 @@ const token = z.string().regex(PRINTABLE);
 const text = z.string();
 
 const historyAnswer = z.array(
-  z
-    .object({
-      document_no: text.nullish(),
-      status_id: z.number().int().nullish(),
-      amount: z.unknown(),
-      // Read only for what they say; a value of another form says nothing.
-      invoiceid: z.unknown(),
-      isQpay: z.unknown(),
-    })
-    .passthrough(),
+  z.looseObject({
+    document_no: text.nullish(),
+    status_id: z.number().int().nullish(),
+    amount: z.unknown().optional(),
+    // Read only for what they say; a value of another form says nothing.
+    invoiceid: z.unknown().optional(),
+    isQpay: z.unknown().optional(),
+  }),
 );
-const storedTokenAnswer = z.object({ refresh_token: text.nullish(), updateddate: text.nullish() }).passthrough();
-const tokenAnswer = z.object({ access_token: token }).passthrough();
-const invoiceAnswer = z
-  .object({
-    invoice_id: token.max(128),
-    urls: z.array(z.object({ link: text.nullish() }).passthrough()),
-  })
-  .passthrough();
-const checkAnswer = z
-  .object({
-    paid_amount: z.union([z.number(), text]).nullish(),
-    rows: z.array(
-      z
-        .object({
-          payment_status: text.nullish(),
-          payment_amount: z.union([z.number(), text]).nullish(),
-        })
-        .passthrough(),
-    ),
-  })
-  .passthrough();
-const socialInvoiceAnswer = z
-  .object({
-    invoice: token.max(128).refine(isPageToken),
-    checksum: text,
-    transactionId: text.nullish(),
-  })
-  .passthrough();
-const inquiryAnswer = z
-  .object({
-    errorDesc: text,
-    errorCode: text.nullish(),
-    amount: z.union([z.number(), text]).nullish(),
-    transactionId: text.nullish(),
-    checksum: text.nullish(),
-  })
-  .passthrough();
+const storedTokenAnswer = z.looseObject({ refresh_token: text.nullish(), updateddate: text.nullish() });
+const tokenAnswer = z.looseObject({ access_token: token });
+const invoiceAnswer = z.looseObject({
+  invoice_id: token.max(128),
+  urls: z.array(z.looseObject({ link: text.nullish() })),
+});
+const checkAnswer = z.looseObject({
+  paid_amount: z.union([z.number(), text]).nullish(),
+  rows: z.array(
+    z.looseObject({
+      payment_status: text.nullish(),
+      payment_amount: z.union([z.number(), text]).nullish(),
+    }),
+  ),
+});
+const socialInvoiceAnswer = z.looseObject({
+  invoice: token.max(128).refine(isPageToken),
+  checksum: text,
+  transactionId: text.nullish(),
+});
+const inquiryAnswer = z.looseObject({
+  errorDesc: text,
+  errorCode: text.nullish(),
+  amount: z.union([z.number(), text]).nullish(),
+  transactionId: text.nullish(),
+  checksum: text.nullish(),
+});
 
 export interface HistoryOrder {
   statusId: number;

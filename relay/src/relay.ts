@@ -35,16 +35,16 @@ const invoiceId = z.string().max(128).regex(PRINTABLE);
 const channel = z.enum(['QPay', 'SocialPay']);
 
 export const bodies = {
-  qpayInvoice: z.object({ orderNo, position: z.number().int().min(1).max(4), phone }).strict(),
-  socialPayInvoice: z.object({ orderNo, phone }).strict(),
-  paymentLog: z.object({ channel, orderNo, phone, invoice: invoiceId }).strict(),
+  qpayInvoice: z.strictObject({ orderNo, position: z.number().int().min(1).max(4), phone }),
+  socialPayInvoice: z.strictObject({ orderNo, phone }),
+  paymentLog: z.strictObject({ channel, orderNo, phone, invoice: invoiceId }),
   check: z.discriminatedUnion('channel', [
-    z.object({ channel: z.literal('QPay'), orderNo, phone, invoiceId }).strict(),
-    z.object({ channel: z.literal('SocialPay'), orderNo, phone }).strict(),
+    z.strictObject({ channel: z.literal('QPay'), orderNo, phone, invoiceId }),
+    z.strictObject({ channel: z.literal('SocialPay'), orderNo, phone }),
   ]),
   // The code as the confirmation screen sends it: what was typed, at most 4 characters.
-  session: z.object({ phone, code: z.string().max(4) }).strict(),
-  sessionEnd: z.object({ phone }).strict(),
+  session: z.strictObject({ phone, code: z.string().max(4) }),
+  sessionEnd: z.strictObject({ phone }),
 };
 
 /** A pino destination, or a function given each log line. */

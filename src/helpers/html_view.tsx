@@ -139,11 +139,11 @@ interface Ctx {
 const isPlain = (m: Marks) => !m.bold && !m.italic && !m.underline && !m.link;
 
 function runStyle(marks: Marks): TextStyle {
-  const style: TextStyle = {};
-  if (marks.bold) style.fontFamily = fontFor('700');
-  if (marks.italic) style.fontStyle = 'italic';
-  if (marks.underline || marks.link) style.textDecorationLine = 'underline';
-  return style;
+  return {
+    ...(marks.bold ? { fontFamily: fontFor('700') } : {}),
+    ...(marks.italic ? { fontStyle: 'italic' as const } : {}),
+    ...(marks.underline || marks.link ? { textDecorationLine: 'underline' as const } : {}),
+  };
 }
 
 function paragraph(key: string, runs: Run[], style: TextStyle, ctx: Ctx) {

@@ -11,6 +11,7 @@ import {
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { useScreenShown } from '@/helpers/use_screen';
@@ -75,7 +76,7 @@ export function MultiLevelDrawer({
   const [, setPreviousIndex] = useState(0);
   // Row geometry for sub-menus; no entry of this app has one, so nothing reads it yet.
   const [, setGeometry] = useState<{ rowHeight: number; rowPositions: number[] }>({ rowHeight: 0, rowPositions: [] });
-  const listRef = useRef<View>(null);
+  const listRef = useRef<ViewInstance>(null);
   const measured = useRef(false);
 
   const openSubDrawer = (index: number) => {

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type ViewInstance } from 'react-native';
 
 import type { Nav, RootStackParamList, ScreenName, StackNav } from '@/routes';
 import { focusScreenStart, restoreFocus } from '@/ui/focus';
@@ -98,7 +98,7 @@ function useNavigationShown(navigation: StackNav): boolean {
  * unless it took focus itself; a screen shown again gives focus back to the control that had it
  * last (the one that opened the screen above).
  */
-function usePageShown(node: RefObject<View | null>): boolean | undefined {
+function usePageShown(node: RefObject<ViewInstance | null>): boolean | undefined {
   const [shown, setShown] = useState<boolean | undefined>(undefined);
   const last = useRef<HTMLElement | null>(null);
   // What had focus when a screen went over this one: focus returns there.
@@ -137,7 +137,7 @@ function usePageShown(node: RefObject<View | null>): boolean | undefined {
 /** What each host draws around a screen: its context, and the page's main landmark. */
 export function ScreenHost({ navigation, route, children }: ScreenValue & { children: ReactNode }) {
   const value = useMemo(() => ({ navigation, route }), [navigation, route]);
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const onPhone = useNavigationShown(navigation);
   const inBrowser = usePageShown(ref);
   const shown = Platform.OS === 'web' ? inBrowser !== false : onPhone;

@@ -1,4 +1,4 @@
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { listenReturnLinks } from '@/platform/return_link';
 
@@ -22,7 +22,7 @@ export interface Lifecycle {
 // react-native-web drives AppState from the page's visibility, so one listener serves both.
 const deviceLifecycle: Lifecycle = {
   onForeground(listener) {
-    let last: AppStateStatus = AppState.currentState;
+    let last = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       const cameBack = last !== 'active' && next === 'active';
       last = next;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, type NativeSyntheticEvent, type TextInputSubmitEditingEventData } from 'react-native';
+import { StyleSheet, type TextInputSubmitEditingEvent } from 'react-native';
 
 import type { PhoneInputProps } from '@/platform/phone_input';
 
@@ -51,7 +51,7 @@ export function PhoneInput({
     if (onSubmitEditing) {
       e.preventDefault();
       e.nativeEvent.text = input.value;
-      onSubmitEditing(e as unknown as NativeSyntheticEvent<TextInputSubmitEditingEventData>);
+      onSubmitEditing(e as unknown as TextInputSubmitEditingEvent);
     }
     setTimeout(() => input.blur(), 0);
   };

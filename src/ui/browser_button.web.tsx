@@ -1,5 +1,11 @@
 import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type PressableStateCallbackType } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PressableStateCallbackType,
+  type ViewInstance,
+} from 'react-native';
 
 import { controlProps, type ButtonProps } from '@/ui/control_props';
 import { strayKeyClick, useFocusHandover } from '@/ui/focus_handover';
@@ -70,7 +76,7 @@ function usePressedLook(wanted: boolean, disabled: boolean | undefined) {
  * In the browser, the browser's own button element, which a pointer, a touch and the Enter and
  * Space keys all click, without React Native Web's press machinery.
  */
-export const BrowserButton = forwardRef<View, BrowserButtonProps>(function BrowserButton(
+export const BrowserButton = forwardRef<ViewInstance, BrowserButtonProps>(function BrowserButton(
   { label, role, selected, pressed, current, busy, expanded, disabled, controls, ...rest },
   ref,
 ) {

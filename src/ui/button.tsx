@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 
 import { strayKeyClick, useFocusHandover } from '@/ui/focus_handover';
-import { Platform, Pressable, View, type GestureResponderEvent } from 'react-native';
+import { Platform, Pressable, type GestureResponderEvent, type ViewInstance } from 'react-native';
 
 import { BrowserButton, type BrowserButtonProps } from '@/ui/browser_button.web';
 import { controlProps, type ButtonProps, type ControlRole, type ControlState } from '@/ui/control_props';
@@ -38,7 +38,7 @@ type Key = {
 };
 
 /** A pressable control with its role, its name and its states in one place. */
-export const Button = forwardRef<View, ButtonProps>(function Button(
+export const Button = forwardRef<ViewInstance, ButtonProps>(function Button(
   { label, role, selected, pressed, current, busy, expanded, disabled, controls, ...rest },
   ref,
 ) {

@@ -1,10 +1,10 @@
-import { Platform, type AccessibilityRole, type AccessibilityState, type PressableProps } from 'react-native';
+import { Platform, type AccessibilityState, type PressableProps } from 'react-native';
 
 // Every control the app draws takes its role, name and state from here, so that the phones'
 // screen readers (accessibilityState) and the browser (aria-*) hear the same thing. React Native
 // Web reads only the aria-* props, and drops roles it has no web role for ("imagebutton").
 
-export type ControlRole = Extract<AccessibilityRole, 'button' | 'tab' | 'menuitem' | 'link' | 'combobox' | 'checkbox'>;
+export type ControlRole = 'button' | 'tab' | 'menuitem' | 'link' | 'combobox' | 'checkbox';
 
 export interface ControlState {
   /** What assistive technology calls the control; required, as a picture or icon has no text of its own. */

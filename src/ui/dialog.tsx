@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenShown } from '@/helpers/use_screen';
 import { Button } from '@/ui/button';
@@ -55,7 +63,7 @@ export function Dialog({
   close: closeButton,
   children,
 }: DialogProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // A screen pushed over the dialog's own covers it too.
   const screenShown = useScreenShown();
   const active = own && screenShown;

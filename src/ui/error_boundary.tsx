@@ -1,5 +1,14 @@
 import { Component, useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 
 import { fontFor } from '@/helpers/fonts';
 import { appState } from '@/state';
@@ -22,8 +31,8 @@ function recoveryScreen(): RecoveryScreen {
 }
 
 function ErrorScreen({ onBack }: { onBack: () => void }) {
-  const heading = useRef<Text>(null);
-  const button = useRef<View>(null);
+  const heading = useRef<TextInstance>(null);
+  const button = useRef<ViewInstance>(null);
 
   useEffect(() => {
     // The browser moves the keyboard's focus to the way back; a screen reader on a phone starts

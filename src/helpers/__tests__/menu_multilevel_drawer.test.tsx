@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet, Text, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { DrawerFrame, getPositions, MultiLevelDrawer, type MLMenuItem } from '@/helpers/menu_multilevel_drawer';
 
@@ -103,7 +103,7 @@ describe('DrawerFrame', () => {
   });
 
   test("Android's back button closes an open menu and is left alone while it is closed", () => {
-    const handlers = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
+    const handlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };

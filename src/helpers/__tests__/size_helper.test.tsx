@@ -46,8 +46,8 @@ describe('helper texts', () => {
     const title = 'Захиалга';
     const bar = (units: { dw: number; dh: number }) => <>{appBar(units, title, { onBack: () => undefined })}</>;
     const arrowWidth = () =>
-      StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as StyleProp<ImageStyle>).width;
-    const barHeight = () => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style).height;
+      StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as StyleProp<ImageStyle>)?.width;
+    const barHeight = () => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)?.height;
     const { rerender } = render(bar(size));
     expect([styleOf(title).fontSize, arrowWidth(), barHeight()]).toEqual([16.8, 24, 56]);
     rerender(bar({ dw: 8, dh: 4 }));

@@ -212,8 +212,8 @@ function AddressForm({ state, logic, size }: { state: AddressState; logic: Addre
       <View>
         <FieldLabel text="Нэмэлт дугаар" size={size} />
         <TextInput
-          ref={(field: Focusable | null) => {
-            phone2Field.current = field;
+          ref={(field: unknown) => {
+            phone2Field.current = field as Focusable | null;
           }}
           mode="outlined"
           accessibilityLabel="Нэмэлт дугаар"

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useEffectEvent, useRef } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { memo, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { byWidth, colors, makeStyles, radius } from '@/theme';
 import { textStyle } from '@/helpers/const';
@@ -34,7 +34,8 @@ function findsOf(index: readonly SearchEntry[], query: string): Product[] | unde
 /**
  * The search field over the catalogue, in place of the category row and the brand strip. It
  * keeps its own text and hands the page the products found only when they change: a keystroke
- * that finds what the last one did redraws nothing.
+ * that finds what the last one did redraws nothing of the page, and one that finds others has
+ * them drawn after its own frame.
  */
 export const SearchBar = memo(function SearchBar({
   size,
@@ -49,24 +50,21 @@ export const SearchBar = memo(function SearchBar({
   onFound: (found: readonly Product[] | undefined) => void;
   onClose: () => void;
 }) {
-  // The field keeps its own text (not drawn from state): a keystroke redraws nothing of React's.
-  const typed = useRef('');
+  // The field keeps its own text (not drawn from it): the key is drawn by the browser at once,
+  // and what it finds is looked for after that frame, a key typed meanwhile taking its place.
+  const [query, setQuery] = useState('');
   const last = useRef<readonly Product[] | undefined>(undefined);
   const sized = sizedStyles(size);
-  const report = (found: readonly Product[] | undefined) => {
+  const report = useEffectEvent((found: readonly Product[] | undefined) => {
     if (sameFinds(last.current, found)) return;
     last.current = found;
-    onFound(found);
-  };
-  const change = (next: string) => {
-    typed.current = next;
-    report(findsOf(index, next));
-  };
-  // A catalogue loaded anew while the field is open: what is typed is looked for in it.
-  const refind = useEffectEvent(() => report(findsOf(index, typed.current)));
-  useEffect(() => refind(), [index]);
+    startTransition(() => onFound(found));
+  });
+  const change = (next: string) => startTransition(() => setQuery(next));
+  // Also a catalogue loaded anew while the field is open: what is typed is looked for in it.
+  useEffect(() => report(findsOf(index, query)), [index, query]);
   // Escape leaves the search as the close button does (the browser's keyboard).
-  const key = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const key = (e: TextInputKeyPressEvent) => {
     if (e.nativeEvent.key === 'Escape') onClose();
   };
   return (

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 
 import { byWidth, colors, layout, makeStyles } from '@/theme';
 import { text } from '@/helpers/const';
@@ -25,7 +25,7 @@ const tabNames = ['Нүүр', 'Захиалгын түүх', 'Урамшуула
 
 /** The top bar: the delivery address with its edit button, and on the home page the search button. */
 export const TopBar = forwardRef<
-  View,
+  ViewInstance,
   {
     size: SizeUnits;
     addressText: string;

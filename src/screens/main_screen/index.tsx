@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNav, useRouteKey } from '@/helpers/use_screen';
@@ -37,7 +37,7 @@ export function MainScreen() {
   const on = (page: Page) => m.currentPage === page;
   // The search over the catalogue; closing it gives focus back to its button.
   const [searching, setSearching] = useState(false);
-  const searchButton = useRef<View>(null);
+  const searchButton = useRef<ViewInstance>(null);
   const toggleSearch = useCallback(() => setSearching((open) => !open), []);
   const closeSearch = useCallback(() => {
     setSearching(false);
