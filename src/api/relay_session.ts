@@ -1,11 +1,13 @@
 import { RequestError, StatusFailure } from '@/api/failures';
 import { decodeUtf8, parseJsonText, send, type Headers, type HttpResponse } from '@/api/http';
+import { sessions } from '@/api/session_keeper';
 import { settings } from '@/settings';
 
 // The customer's session with the seller's payment relay: the relay confirms the code with the
-// backend and answers a session, which every payment request carries. Light on purpose: the
-// confirmation screen is on the first page. The session goes to the relay alone, in a header,
-// never into a URL or a log.
+// backend and answers a session, which every payment request carries. It comes after the
+// browser's first page, with the code screen: the first page holds only the stored sign-in's
+// keeper (api/session_keeper.ts). The session goes to the relay alone, in a header, never into a
+// URL or a log.
 
 export const RELAY_HEADERS: Headers = { 'content-type': 'application/json' };
 
@@ -15,25 +17,6 @@ const RENEWED_HEADER = 'kavrel-session';
 /** What a session may be as the app keeps it: printable ASCII without white space. */
 export const isSessionText = (value: unknown): value is string =>
   typeof value === 'string' && /^[\x21-\x7e]{1,512}$/.test(value);
-
-/** Where the sessions are kept: the device's stored sign-in (helpers/auth.ts installs it). */
-export interface SessionKeeper {
-  /** The session kept for `phone`, or undefined. */
-  get(phone: string): Promise<string | undefined>;
-  /** Puts `next` (undefined: none) in place of `current`, only while `current` is still the one kept. */
-  replace(phone: string, current: string, next: string | undefined): Promise<void>;
-}
-
-let keeper: SessionKeeper | undefined;
-
-export function keepSessionsIn(next: SessionKeeper): void {
-  keeper = next;
-}
-
-function sessions(): SessionKeeper {
-  if (keeper === undefined) throw new Error('no keeper of the relay sessions is installed');
-  return keeper;
-}
 
 export function relayUrl(path: `/v1/${string}`): string {
   if (settings.payments.mode !== 'relay') throw new Error('no payment relay in this build');

@@ -1,4 +1,4 @@
-import { keepSessionsIn } from '@/api/relay_session';
+import { keepSessionsIn } from '@/api/session_keeper';
 import { decodeObject, deviceStore } from '@/helpers/device_store';
 
 // The sign-in session, under its own key in the device store (helpers/device_store.ts), beside
