@@ -1026,8 +1026,12 @@ async function searchRow(page: Page, hasCards: boolean): Promise<void> {
   await visibleButton(page, 'Хайлт хаах').first().click();
 }
 
-/** `BENCH_ONLY=search`: one sign-in against the sandbox, then only the search row. */
-async function searchOnly(dist: string, logs: string): Promise<void> {
+/** `BENCH_ONLY=search` or `cart`: one sign-in against the sandbox, then only that row. */
+async function oneRowOnly(
+  dist: string,
+  logs: string,
+  measure: (page: Page, hasCards: boolean) => Promise<void>,
+): Promise<void> {
   const sandbox = await startBenchSandbox(path.join(logs, 'sandbox.sqlite'));
   const web = await serveDist(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
@@ -1036,25 +1040,7 @@ async function searchOnly(dist: string, logs: string): Promise<void> {
     const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
     const page = await newPage(browser);
     const run = await signIn(page, names);
-    await searchRow(page, run.firstCards !== undefined);
-  } finally {
-    await browser.close();
-    await new Promise((resolve) => web.close(resolve));
-    await sandbox.close();
-  }
-}
-
-/** `BENCH_ONLY=cart`: one sign-in against the sandbox, then only the cart row. */
-async function cartOnly(dist: string, logs: string): Promise<void> {
-  const sandbox = await startBenchSandbox(path.join(logs, 'sandbox.sqlite'));
-  const web = await serveDist(dist);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-  try {
-    const products = await sellerPost<{ productname?: string }[]>('/product', {});
-    const names = [...new Set(products.map((p) => p.productname ?? '').filter((n) => n !== ''))];
-    const page = await newPage(browser);
-    const run = await signIn(page, names);
-    await cartRow(page, run.firstCards !== undefined);
+    await measure(page, run.firstCards !== undefined);
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
@@ -1532,13 +1518,13 @@ async function main(): Promise<void> {
     await run('npm', ['run', 'build:web'], { cwd: ROOT, log: path.join(logs, 'app-export.log') });
   }
   if (ONLY_SEARCH) {
-    await searchOnly(dist, logs);
+    await oneRowOnly(dist, logs, searchRow);
     printTable(['Kavrel bench, search row only (BENCH_ONLY=search)']);
     fs.rmSync(logs, { recursive: true, force: true });
     return;
   }
   if (ONLY_CART) {
-    await cartOnly(dist, logs);
+    await oneRowOnly(dist, logs, cartRow);
     printTable(['Kavrel bench, cart row only (BENCH_ONLY=cart)']);
     fs.rmSync(logs, { recursive: true, force: true });
     return;

@@ -2,12 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import type { FastifyRequest } from 'fastify';
 import type { StoreSetting } from './config';
 import { UpstreamError } from './outward';
 import { Refusal } from './payments';
-import { BUSY_MS, whileBusy } from './store';
+import { BUSY_MS, boundedRedis, redisReady, whileBusy } from './store';
 
 // The customer's session with the relay: issued once the backend has confirmed the SMS code, and
 // required by every payment route, so that what the relay does for a phone number it does only
@@ -230,28 +230,11 @@ class RedisEnds implements SessionEnds {
     private readonly lifetimeMs: number,
     waitMs: number,
   ) {
-    this.client = new Redis(url, {
-      enableOfflineQueue: false,
-      maxRetriesPerRequest: 1,
-      connectTimeout: 2000,
-      commandTimeout: waitMs,
-    });
-    this.client.on('error', () => undefined);
+    this.client = boundedRedis(url, waitMs);
   }
 
   ready(timeoutMs = 3000): Promise<void> {
-    if (this.client.status === 'ready') return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.client.off('ready', done);
-        this.client.off('error', done);
-        resolve();
-      };
-      const timer = setTimeout(done, timeoutMs);
-      this.client.once('ready', done);
-      this.client.once('error', done);
-    });
+    return redisReady(this.client, timeoutMs);
   }
 
   async endedAt(phone: string): Promise<number | undefined> {

@@ -256,37 +256,49 @@ const CLAIMED = 'claimed:';
 // Deletes the key only while it still holds this holder's claim, never another's nor a finished one.
 const RELEASE = "if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0";
 
+/**
+ * A Redis client whose commands fail at once while the server cannot be reached, rather than
+ * waiting in a queue, and fail after `waitMs` when it is reached but does not answer.
+ */
+export function boundedRedis(url: string, waitMs: number): Redis {
+  const client = new Redis(url, {
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 2000,
+    commandTimeout: waitMs,
+  });
+  client.on('error', () => undefined);
+  return client;
+}
+
+/** Waits until the first connection is made or has failed; the client goes on reconnecting. */
+export function redisReady(client: Redis, timeoutMs: number): Promise<void> {
+  if (client.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      client.off('ready', done);
+      client.off('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    client.once('ready', done);
+    client.once('error', done);
+  });
+}
+
 export class RedisStore implements InvoiceStore {
   readonly client: Redis;
   private readonly claimMs: number;
 
   constructor(url: string, options: StoreOptions = {}) {
     this.claimMs = options.claimMs ?? CLAIM_MS;
-    // Commands fail at once while the server cannot be reached, rather than waiting in a queue,
-    // and fail after the time limit when it is reached but does not answer.
-    this.client = new Redis(url, {
-      enableOfflineQueue: false,
-      maxRetriesPerRequest: 1,
-      connectTimeout: 2000,
-      commandTimeout: options.waitMs ?? 10_000,
-    });
-    this.client.on('error', () => undefined);
+    this.client = boundedRedis(url, options.waitMs ?? 10_000);
   }
 
   /** Waits until the first connection is made or has failed; the client goes on reconnecting. */
   ready(timeoutMs = 3000): Promise<void> {
-    if (this.client.status === 'ready') return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.client.off('ready', done);
-        this.client.off('error', done);
-        resolve();
-      };
-      const timer = setTimeout(done, timeoutMs);
-      this.client.once('ready', done);
-      this.client.once('error', done);
-    });
+    return redisReady(this.client, timeoutMs);
   }
 
   async recordInvoice(r: InvoiceRecord): Promise<void> {
